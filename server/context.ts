@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Server as IoServer } from 'socket.io';
+import type { ServerState } from './state';
+
+/** One multipart part as received, in order. */
+export type MultipartPart =
+  | { kind: 'field'; name: string; value: string }
+  | { kind: 'file'; name: string; filename: string; contentType: string; data: Buffer };
+
+/** A request as the server received it, for tests to read. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The query text after "?", exactly as sent (still percent-encoded). */
+  rawQuery: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  /** The JSON body, the form fields of a form post, or undefined. */
+  body?: unknown;
+  /** Multipart parts in the order received. */
+  parts?: MultipartPart[];
+  /** The raw body text of non-multipart requests. */
+  rawBody?: string;
+}
+
+/** A canned answer that replaces a route's own, for testing bad answers. */
+export interface ForcedAnswer {
+  status: number;
+  body: string;
+  contentType?: string;
+  /** How many requests it answers; unlimited when absent. */
+  times?: number;
+}
+
+export interface ServerContext {
+  app: FastifyInstance;
+  io: IoServer;
+  state: ServerState;
+  /** Public URL of a server-relative path such as "storage/x.png". */
+  mediaPath(file: string): string;
+  /** Saves an uploaded file and returns its server-relative path. */
+  saveUpload(part: Extract<MultipartPart, { kind: 'file' }>): string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    recorded?: RecordedRequest;
+  }
+}
+
+/** The multipart text fields of a request by name. */
+export function fields(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of request.recorded?.parts ?? []) if (part.kind === 'field') out[part.name] = part.value;
+  return out;
+}
+
+export function filePart(request: FastifyRequest, name: string) {
+  return request.recorded?.parts?.find((p): p is Extract<MultipartPart, { kind: 'file' }> => p.kind === 'file' && p.name === name);
+}
+
+/** The query values of a request by name. */
+export function queryOf(request: FastifyRequest): Record<string, string> {
+  return request.recorded?.query ?? {};
+}
+
+/** The JSON body as a map of texts. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.recorded?.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}

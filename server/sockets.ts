@@ -1,0 +1,9 @@
+import type { ServerContext } from './context';
+
+/** Socket.IO: a connection's "globalRoom" query is its user's id, and it joins that user's room. */
+export function registerSockets(context: ServerContext): void {
+  context.io.on('connection', (socket) => {
+    const room = socket.handshake.query.globalRoom;
+    if (typeof room === 'string' && room) void socket.join(room);
+  });
+}

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A record as the server keeps and sends it. */
+export type Doc = Record<string, unknown> & { _id: string };
+
+export interface Seed {
+  setting: Record<string, unknown>;
+  users: Doc[];
+  [collection: string]: unknown;
+}
+
+export function loadSeed(file = join(__dirname, 'seed.json')): Seed {
+  return JSON.parse(readFileSync(file, 'utf8')) as Seed;
+}
+
+/**
+ * The server's whole state, in memory. Collections are plain arrays of documents; routes add the
+ * collections they need and find them here by name.
+ */
+export class ServerState {
+  setting: Record<string, unknown>;
+  users: Doc[];
+  collections = new Map<string, Doc[]>();
+  private counter = 0;
+
+  constructor(seed: Seed) {
+    const copy = structuredClone(seed);
+    this.setting = copy.setting;
+    this.users = copy.users;
+    for (const [name, value] of Object.entries(copy)) {
+      if (name !== 'setting' && name !== 'users' && Array.isArray(value)) this.collections.set(name, value as Doc[]);
+    }
+  }
+
+  collection(name: string): Doc[] {
+    let docs = this.collections.get(name);
+    if (!docs) {
+      docs = [];
+      this.collections.set(name, docs);
+    }
+    return docs;
+  }
+
+  /** A new 24-hex-digit id, like the real server's. */
+  newId(): string {
+    this.counter += 1;
+    return (Date.now().toString(16) + this.counter.toString(16).padStart(8, '0')).padStart(24, '0').slice(-24);
+  }
+
+  user(id: string | undefined): Doc | undefined {
+    return id ? this.users.find((u) => u._id === id) : undefined;
+  }
+}

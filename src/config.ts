@@ -1,0 +1,36 @@
+import { registerSecret } from './core/log';
+
+/**
+ * Build settings, fixed when the bundle is built. Expo inlines only literal
+ * `process.env.EXPO_PUBLIC_*` reads, so each is spelled out in full.
+ */
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const config = {
+  /** The app server's base URL, ending in "/". */
+  baseUrl: withSlash(process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1:5050/'),
+  /** The `key` header's value. Never logged, shown or stored. */
+  apiKey: process.env.EXPO_PUBLIC_API_KEY ?? '',
+  /** The IP-geolocation service's JSON endpoint. */
+  ipLocationUrl: process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://127.0.0.1:5050/json',
+  /** The card processor's API base and the merchant id shown by the payment sheet. */
+  cardApiBase: withSlash(process.env.EXPO_PUBLIC_CARD_API_BASE ?? 'http://127.0.0.1:5050/'),
+  cardMerchantId: process.env.EXPO_PUBLIC_CARD_MERCHANT_ID ?? 'merchant.local.glimra',
+  /** The domain that share links are made on. */
+  shareLinkDomain: process.env.EXPO_PUBLIC_SHARE_LINK_DOMAIN ?? 'glimra.test.app.link',
+  /** The local Google account that the local sign-in provider signs in. */
+  testGoogleEmail: process.env.EXPO_PUBLIC_TEST_GOOGLE_EMAIL ?? 'tester@example.com',
+  testGoogleName: process.env.EXPO_PUBLIC_TEST_GOOGLE_NAME ?? 'Test Tester',
+};
+
+registerSecret(config.apiKey);
+
+/** Tests point the app at their own server. */
+export function overrideConfig(values: Partial<typeof config>): void {
+  Object.assign(config, values);
+  if (values.baseUrl) config.baseUrl = withSlash(values.baseUrl);
+  if (values.cardApiBase) config.cardApiBase = withSlash(values.cardApiBase);
+  registerSecret(config.apiKey);
+}
