@@ -1,0 +1,83 @@
+// Shared by the start and test commands: install what is missing, build the web export, serve it.
+import { execSync, spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+/** A test value: the local server accepts it, nothing real does. */
+export const LOCAL_API_KEY = 'LocalKey0123456789abcdefghijklmno';
+
+export function run(command, options = {}) {
+  execSync(command, { stdio: 'inherit', cwd: root, ...options });
+}
+
+/** npm packages when node_modules is missing or older than the lock file. */
+export function ensureNodeModules() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (!existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)) {
+    console.log('Installing npm packages…');
+    run(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
+  }
+}
+
+export function findChromium() {
+  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (candidate && existsSync(candidate)) return candidate;
+  }
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Debian's chromium, installed when absent (as root, the way this machine runs). */
+export function ensureChromium() {
+  if (findChromium()) return findChromium();
+  if (process.getuid?.() !== 0) throw new Error('Chromium is missing: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+  console.log('Installing Debian\'s chromium…');
+  run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null', { shell: '/bin/bash' });
+  return findChromium();
+}
+
+/** The build settings that point a web build at a local server. */
+export function localBuildEnv(serverPort) {
+  const base = `http://127.0.0.1:${serverPort}/`;
+  return {
+    EXPO_PUBLIC_BASE_URL: base,
+    EXPO_PUBLIC_API_KEY: LOCAL_API_KEY,
+    EXPO_PUBLIC_IP_LOCATION_URL: `${base}json`,
+    EXPO_PUBLIC_CARD_API_BASE: base,
+    EXPO_PUBLIC_SHARE_LINK_DOMAIN: 'glimra.test.app.link',
+  };
+}
+
+export function exportWeb(outDir, env) {
+  console.log(`Building the web app into ${outDir}…`);
+  run(`npx expo export --platform web --output-dir ${outDir} --clear`, {
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.wasm': 'application/wasm', '.css': 'text/css', '.ico': 'image/x-icon' };
+
+/** Serves a web export on 127.0.0.1; unknown paths get index.html. */
+export function serveStatic(dir, port) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+      let file = join(dir, path);
+      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+    });
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+export function spawnLogged(command, args, options = {}) {
+  return spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+}

@@ -1,0 +1,64 @@
+// npm test: install what is missing, type-check, run every Jest project and the browser tests,
+// and end with one line "N passed, N failed".
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureNodeModules, exportWeb, localBuildEnv, root, serveStatic } from './lib.mjs';
+
+const E2E_SERVER_PORT = 5061;
+const E2E_WEB_PORT = 5062;
+
+ensureNodeModules();
+const chromium = ensureChromium();
+
+let passed = 0;
+let failed = 0;
+
+console.log('Type-checking…');
+const tsc = spawnSync('npx', ['tsc', '--noEmit', '-p', '.'], { cwd: root, stdio: 'inherit' });
+if (tsc.status !== 0) {
+  console.log('type check failed');
+  failed += 1;
+}
+
+const report = join(root, 'node_modules', '.cache', 'jest-report.json');
+rmSync(report, { force: true });
+spawnSync('npx', ['jest', '--ci', '--forceExit', '--json', `--outputFile=${report}`], { cwd: root, stdio: 'inherit' });
+if (existsSync(report)) {
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed += summary.numPassedTests;
+  failed += summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+} else {
+  console.log('jest wrote no report');
+  failed += 1;
+}
+
+const outDir = join(root, 'dist-e2e');
+exportWeb(outDir, localBuildEnv(E2E_SERVER_PORT));
+const web = await serveStatic(outDir, E2E_WEB_PORT);
+// Not spawnSync: this process serves the web build while the browser tests run.
+const e2eOutput = await new Promise((resolve) => {
+  let out = '';
+  const child = spawn('npx', ['tsx', 'e2e/run.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, CHROMIUM_PATH: chromium, GLIMRA_E2E_SERVER_PORT: String(E2E_SERVER_PORT), GLIMRA_E2E_WEB_PORT: String(E2E_WEB_PORT) },
+  });
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+    process.stdout.write(chunk);
+  });
+  child.on('close', () => resolve(out));
+});
+web.close();
+const counts = /browser: (\d+) passed, (\d+) failed/.exec(e2eOutput);
+if (counts) {
+  passed += Number(counts[1]);
+  failed += Number(counts[2]);
+} else {
+  console.log('the browser tests did not finish');
+  failed += 1;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);

@@ -1,0 +1,148 @@
+import type { FastifyRequest } from 'fastify';
+import { format } from 'date-fns';
+import type { Doc, ServerState } from '../../state';
+
+/** The answer envelope. */
+export function ok(message: string, payload: Record<string, unknown> = {}) {
+  return { status: true, message, ...payload };
+}
+
+export function refuse(message: string, payload: Record<string, unknown> = {}) {
+  return { status: false, message, ...payload };
+}
+
+/** This server's own origin as the client reached it, ending in "/". */
+export function origin(request: FastifyRequest): string {
+  return `http://${request.headers.host ?? '127.0.0.1'}/`;
+}
+
+/** A server-relative media path as a full URL; full URLs and empty values pass unchanged. */
+export function absolute(request: FastifyRequest, path: unknown): string {
+  if (typeof path !== 'string' || path === '' || /^[a-z]+:/i.test(path)) return typeof path === 'string' ? path : '';
+  return origin(request) + path;
+}
+
+export function isoNow(): string {
+  return new Date().toISOString();
+}
+
+/** The date form of chat messages and lists: "M/d/yyyy, h:mm:ss a". */
+export function displayDate(date: Date = new Date()): string {
+  return format(date, 'M/d/yyyy, h:mm:ss a');
+}
+
+/** Stamps a new document. */
+export function stamped<T extends Record<string, unknown>>(state: ServerState, fields: T): Doc & T {
+  const now = isoNow();
+  return { _id: state.newId(), ...fields, createdAt: now, updatedAt: now } as Doc & T;
+}
+
+export function remove(docs: Doc[], test: (doc: Doc) => boolean): number {
+  let removed = 0;
+  for (let i = docs.length - 1; i >= 0; i--) {
+    if (test(docs[i])) {
+      docs.splice(i, 1);
+      removed++;
+    }
+  }
+  return removed;
+}
+
+/** A whole, non-negative number sent as text, or undefined. */
+export function wholeNumber(value: unknown): number | undefined {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+// --- the social graph ---------------------------------------------------------------------------
+
+export function follows(state: ServerState, from: string, to: string): boolean {
+  return state.collection('follow').some((f) => f.from === from && f.to === to);
+}
+
+export function blocked(state: ServerState, from: string, to: string): boolean {
+  return state.collection('block').some((b) => b.from === from && b.to === to);
+}
+
+/** The viewer's relation to a user, worded as the app expects it. */
+export function friendsText(state: ServerState, viewerId: string, userId: string): 'Follow' | 'Following' | 'Friends' {
+  if (!follows(state, viewerId, userId)) return 'Follow';
+  return follows(state, userId, viewerId) ? 'Friends' : 'Following';
+}
+
+export function followCounts(state: ServerState, userId: string) {
+  const all = state.collection('follow');
+  return {
+    followers: all.filter((f) => f.to === userId).length,
+    following: all.filter((f) => f.from === userId).length,
+  };
+}
+
+// --- users -------------------------------------------------------------------------------------
+
+// Never sent about anyone but the user themself.
+const PRIVATE_KEYS = ['fcm_token', 'identity', 'email', 'mobileNumber'];
+
+/** A user as the answers carry them; a user's own view adds their private fields. */
+export function userView(request: FastifyRequest, state: ServerState, user: Doc, viewerId?: string): Record<string, unknown> {
+  const own = viewerId === undefined || viewerId === user._id;
+  const view: Record<string, unknown> = { ...user, ...followCounts(state, user._id) };
+  if (!own) for (const key of PRIVATE_KEYS) delete view[key];
+  view.profileImage = absolute(request, user.profileImage);
+  view.coverImage = absolute(request, user.coverImage);
+  if (user.video) view.video = absolute(request, user.video);
+  return view;
+}
+
+/** Fake users' avatars go out as server paths in the lists whose screens add the base URL. */
+export function listAvatar(request: FastifyRequest, user: Doc | undefined): string {
+  if (!user) return '';
+  return user.isFake ? String(user.profileImage ?? '') : absolute(request, user.profileImage);
+}
+
+export function notify(state: ServerState, receiverId: string, userId: string, fields: Record<string, unknown>): void {
+  if (receiverId === userId) return;
+  state.collection('notification').push(stamped(state, { receiverId, userId, ...fields }));
+}
+
+// --- coins -------------------------------------------------------------------------------------
+
+export const HistoryType = { gift: 0, call: 1, purchase: 2, admin: 3, withdrawal: 4 } as const;
+
+export function coinsOf(user: Doc): number {
+  return typeof user.coin === 'number' ? user.coin : 0;
+}
+
+export function addHistory(state: ServerState, fields: Record<string, unknown>): Doc {
+  const entry = stamped(state, { date: displayDate(), ...fields });
+  state.collection('history').push(entry);
+  return entry;
+}
+
+/**
+ * Moves coins from a sender to a receiver after checking the sender's balance; a fake receiver
+ * earns nothing. Writes one history entry per side. The socket's live gifts and call charges use
+ * this too.
+ */
+export function transferCoins(
+  state: ServerState,
+  move: { senderId: string; receiverId: string; coin: number; type: number; giftId?: string; callId?: string },
+): { ok: true; sender: Doc; receiver: Doc } | { ok: false; message: string } {
+  const sender = state.user(move.senderId);
+  const receiver = state.user(move.receiverId);
+  if (!sender || !receiver) return { ok: false, message: 'User does not exist' };
+  if (!Number.isInteger(move.coin) || move.coin <= 0) return { ok: false, message: 'Invalid coin amount' };
+  if (coinsOf(sender) < move.coin) return { ok: false, message: 'Insufficient coins' };
+  sender.coin = coinsOf(sender) - move.coin;
+  const extra = { type: move.type, giftId: move.giftId ?? null, callUniqueId: move.callId ?? null };
+  addHistory(state, { userId: sender._id, receiverId: receiver._id, isIncome: false, coin: move.coin, diamond: 0, ...extra });
+  if (!receiver.isFake) {
+    receiver.coin = coinsOf(receiver) + move.coin;
+    addHistory(state, { userId: receiver._id, receiverId: sender._id, isIncome: true, coin: move.coin, diamond: 0, ...extra });
+  }
+  return { ok: true, sender, receiver };
+}
+
+export function giftOf(state: ServerState, giftId: unknown): Doc | undefined {
+  return state.collection('gift').find((g) => g._id === giftId);
+}

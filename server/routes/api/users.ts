@@ -1,0 +1,214 @@
+import type { ServerContext } from '../../context';
+import { fields, filePart, queryOf } from '../../context';
+import {
+  absolute,
+  blocked,
+  follows,
+  friendsText,
+  isoNow,
+  listAvatar,
+  notify,
+  ok,
+  refuse,
+  remove,
+  stamped,
+  userView,
+} from './shared';
+
+/** Sign-in, profiles, the push token, the inbox, follows and blocks. */
+export function registerUserRoutes({ app, state, saveUpload }: ServerContext): void {
+  app.get('/setting', async () => ok('Success', { setting: state.setting }));
+
+  app.get('/flag', async (request) =>
+    ok('Success', { flag: state.collection('flag').map((f) => ({ ...f, flag: absolute(request, f.flag) })) }),
+  );
+
+  // Found by identity (one tap) or by e-mail (Google); created on first sign-in.
+  app.post('/user/login', async (request) => {
+    const f = fields(request);
+    const loginType = Number(f.loginType ?? 0);
+    const google = loginType === 1;
+    const image = filePart(request, 'profileImage');
+    let user = state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
+    if (user) {
+      for (const key of ['name', 'country', 'gender'] as const) if (f[key]) user[key] = f[key];
+      user.fcm_token = f.fcm_token ?? '';
+      if (image) user.profileImage = saveUpload(image);
+      user.isOnline = true;
+      user.updatedAt = isoNow();
+    } else {
+      user = stamped(state, {
+        name: f.name ?? '',
+        bio: '',
+        platformType: 0,
+        email: f.email ?? '',
+        token: '',
+        channel: '',
+        liveStreamingId: '',
+        mobileNumber: '',
+        profileImage: image ? saveUpload(image) : 'media/avatar-default.png',
+        coverImage: '',
+        dob: '',
+        diamond: 0,
+        coin: typeof state.setting.coin === 'number' ? state.setting.coin : 0,
+        country: f.country ?? '',
+        isOnline: true,
+        isBusy: false,
+        isLive: false,
+        isBlock: false,
+        isFake: false,
+        identity: f.identity ?? '',
+        fcm_token: f.fcm_token ?? '',
+        loginType,
+        gender: f.gender ?? '',
+        uniqueId: 100000 + state.users.length + 1,
+      });
+      state.users.push(user);
+    }
+    return ok('Login successfully', { user: userView(request, state, user) });
+  });
+
+  app.get('/user/profile', async (request) => {
+    const { loginUserId, profileUserId } = queryOf(request);
+    const user = state.user(profileUserId);
+    if (!user) return refuse('Login user not exist');
+    const posts = state.collection('post').filter((p) => p.userId === user._id);
+    const likes = state.collection('like');
+    return ok('Success', {
+      userProfile: {
+        ...userView(request, state, user, loginUserId),
+        userPost: posts.map((p) => ({
+          _id: p._id,
+          description: p.description,
+          userId: p.userId,
+          postImage: absolute(request, p.postImage),
+          createdAt: p.createdAt,
+          like: likes.filter((l) => l.postId === p._id).length,
+        })),
+        totalLike: posts.reduce((n, p) => n + likes.filter((l) => l.postId === p._id).length, 0),
+        TotalPost: posts.length,
+        friends: friendsText(state, loginUserId ?? '', user._id),
+      },
+    });
+  });
+
+  app.patch('/user', async (request) => {
+    const user = state.user(queryOf(request).userId);
+    if (!user) return refuse('User does not exist');
+    const f = fields(request);
+    for (const key of ['name', 'gender', 'bio', 'dob'] as const) if (f[key] !== undefined) user[key] = f[key];
+    const image = filePart(request, 'profileImage');
+    if (image) user.profileImage = saveUpload(image);
+    user.updatedAt = isoNow();
+    return ok('Profile updated successfully', { user: userView(request, state, user) });
+  });
+
+  app.delete('/user/deleteUserAccount', async (request) => {
+    const id = queryOf(request).userId;
+    if (!state.user(id)) return refuse('User does not exist');
+    remove(state.users, (u) => u._id === id);
+    for (const name of ['follow', 'block']) remove(state.collection(name), (d) => d.from === id || d.to === id);
+    remove(state.collection('liveHost'), (h) => h.userId === id);
+    return ok('Account deleted successfully');
+  });
+
+  app.patch('/notification/updateFCM', async (request) => {
+    const { userId, fcm_token } = queryOf(request);
+    const user = state.user(userId);
+    if (!user) return refuse('User does not exist');
+    user.fcm_token = fcm_token ?? '';
+    return ok('FCM token updated');
+  });
+
+  app.get('/notification', async (request) => {
+    const userId = queryOf(request).userId;
+    if (!state.user(userId)) return refuse('User does not exist');
+    const notes = state.collection('notification').filter((n) => n.receiverId === userId);
+    return ok('Success', {
+      notification: [...notes].reverse().map((n) => {
+        const from = state.user(String(n.userId));
+        return {
+          ...n,
+          name: from?.name ?? '',
+          profileImage: absolute(request, from?.profileImage),
+          postImage: absolute(request, n.postImage),
+          image: absolute(request, n.image),
+          friends: from ? follows(state, String(userId), from._id) : false,
+        };
+      }),
+    });
+  });
+
+  app.delete('/notification', async (request) => {
+    const userId = queryOf(request).userId;
+    if (!state.user(userId)) return refuse('User does not exist');
+    remove(state.collection('notification'), (n) => n.receiverId === userId);
+    return ok('Notifications deleted');
+  });
+
+  app.post('/follow/request', async (request) => {
+    const { userToId, userFromId } = queryOf(request);
+    const to = state.user(userToId);
+    if (!to || !state.user(userFromId) || userToId === userFromId) return refuse('User does not exist');
+    const all = state.collection('follow');
+    if (remove(all, (f) => f.from === userFromId && f.to === userToId) > 0) return ok('Unfollowed', { isFollow: false });
+    all.push(stamped(state, { from: userFromId, to: userToId }));
+    notify(state, to._id, userFromId, { type: 0, from: userFromId, to: userToId, title: 'New follower', message: 'started following you' });
+    return ok('Followed', { isFollow: true });
+  });
+
+  app.get('/follow/showFriends', async (request) => {
+    const { userId, type } = queryOf(request);
+    if (!state.user(userId)) return refuse('User does not exist');
+    const all = state.collection('follow');
+    if (type === 'followers') {
+      const userFollow = all
+        .filter((f) => f.to === userId)
+        .flatMap((f) => {
+          const from = state.user(String(f.from));
+          if (!from) return [];
+          const shown = { ...userView(request, state, from, userId), profileImage: listAvatar(request, from) };
+          return [{ _id: f._id, from: shown, to: userId, friends: follows(state, userId, from._id), createdAt: f.createdAt }];
+        });
+      return ok('Success', { userFollow });
+    }
+    if (type === 'following') {
+      const userFollow = all
+        .filter((f) => f.from === userId)
+        .flatMap((f) => {
+          const to = state.user(String(f.to));
+          if (!to) return [];
+          return [{ _id: f._id, friends: follows(state, to._id, userId), from: userId, to: userView(request, state, to, userId), createdAt: f.createdAt }];
+        });
+      return ok('Success', { userFollow });
+    }
+    return refuse('Unknown type');
+  });
+
+  app.post('/block/blockUser', async (request) => {
+    const { from, to } = queryOf(request);
+    if (!state.user(from) || !state.user(to) || from === to) return refuse('User does not exist');
+    const all = state.collection('block');
+    if (remove(all, (b) => b.from === from && b.to === to) > 0) return ok('User unblocked', { isBlock: false });
+    all.push(stamped(state, { from, to }));
+    return ok('User blocked', { isBlock: true });
+  });
+
+  app.get('/block/showBlockUser', async (request) => {
+    const userId = queryOf(request).userId;
+    if (!state.user(userId)) return refuse('User does not exist');
+    const block = state
+      .collection('block')
+      .filter((b) => b.from === userId)
+      .flatMap((b) => {
+        const user = state.user(String(b.to));
+        return user ? [{ _id: b._id, from: b.from, to: b.to, profileImage: absolute(request, user.profileImage), name: user.name, isFake: user.isFake === true }] : [];
+      });
+    return ok('Success', { block });
+  });
+}
+
+/** Whether either user has blocked the other. */
+export function eitherBlocked(state: ServerContext['state'], a: string, b: string): boolean {
+  return blocked(state, a, b) || blocked(state, b, a);
+}

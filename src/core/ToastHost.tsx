@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { notices } from './toast';
+import { AppText } from './ui';
+
+/** Toasts at the bottom, snack bars at the top, over every route. */
+export const ToastHost = observer(function ToastHost() {
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View style={styles.top}>
+        {notices
+          .filter((n) => n.kind === 'snackbar')
+          .map((n) => (
+            <View key={n.id} style={styles.snackbar} accessibilityRole="alert">
+              <AppText style={styles.snackTitle}>{n.title}</AppText>
+              <AppText style={styles.snackText}>{n.message}</AppText>
+            </View>
+          ))}
+      </View>
+      <View style={styles.bottom}>
+        {notices
+          .filter((n) => n.kind === 'toast')
+          .map((n) => (
+            <View key={n.id} style={styles.toast} accessibilityRole="alert">
+              <AppText style={styles.toastText}>{n.message}</AppText>
+            </View>
+          ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { position: 'absolute', top: 40, left: 12, right: 12 },
+  bottom: { position: 'absolute', bottom: 60, left: 24, right: 24, alignItems: 'center' },
+  toast: { backgroundColor: 'rgba(40,43,57,0.92)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, marginTop: 6 },
+  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  snackbar: { backgroundColor: 'rgba(40,43,57,0.95)', borderRadius: 10, padding: 12, marginBottom: 6 },
+  snackTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+  snackText: { color: '#FFFFFF', fontSize: 13 },
+});

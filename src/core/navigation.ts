@@ -1,0 +1,176 @@
+import type { ReactElement } from 'react';
+import { observable, runInAction } from 'mobx';
+import { registry } from './registry';
+
+/** Something the route manager can show: a screen built with its arguments. */
+export interface ScreenObject {
+  /** The class name; the route is "/" + name. */
+  readonly name: string;
+  render(): ReactElement;
+  /** Registers the controllers the screen makes when it is constructed; owned by its route. */
+  setup?(): void;
+}
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface Route {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly screen: ScreenObject;
+  /** Sheets and dialogs: whether a tap on the barrier or the system back closes them. */
+  readonly dismissible: boolean;
+  /** Set by a screen that intercepts the system back. */
+  onBack?: () => void;
+  /** Bottom sheets: whether the sheet may take the full height. */
+  readonly fullHeight?: boolean;
+}
+
+export interface NamedRoute {
+  name: string;
+  screen: () => ScreenObject;
+  /** Registers the route's controllers lazily. */
+  binding?: () => void;
+}
+
+/**
+ * Declares a screen; the route name is fixed here, so minified builds keep it.
+ * `setup` is the screen's construction step: the controllers it registers belong to its route.
+ */
+export function defineScreen<P extends object = Record<string, never>>(
+  name: string,
+  render: (props: P) => ReactElement,
+  setup?: (props: P) => void,
+): (props?: P) => ScreenObject {
+  const make = (props?: P): ScreenObject => {
+    const p = (props ?? {}) as P;
+    return { name, render: () => render(p), setup: setup ? () => setup(p) : undefined };
+  };
+  return Object.assign(make, { routeName: `/${name}` });
+}
+
+interface Pending {
+  route: Route;
+  resolve: (result: unknown) => void;
+}
+
+let nextId = 1;
+
+/**
+ * The route manager: an observable stack of pages, bottom sheets and dialogs. Removing a route
+ * drops the controllers it registered; screens below the top stay mounted.
+ */
+class Navigation {
+  readonly stack = observable.array<Route>([], { deep: false });
+  private table = new Map<string, NamedRoute>();
+  private results = new Map<number, Pending>();
+
+  setRouteTable(routes: readonly NamedRoute[]): void {
+    this.table = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  get top(): Route | undefined {
+    return this.stack.at(-1);
+  }
+
+  /** The route names from bottom to top. */
+  get names(): string[] {
+    return this.stack.map((r) => r.name);
+  }
+
+  /** Opens a route of the table by name. */
+  toNamed(name: string): Promise<unknown> {
+    const named = this.table.get(name);
+    if (!named) throw new Error(`No route named ${name}`);
+    const screen = named.screen();
+    return this.push(this.create(name, 'page', screen, true, named.binding));
+  }
+
+  /** Pushes a screen. Completes with the result that `back` gives it. */
+  to(screen: ScreenObject): Promise<unknown> {
+    return this.push(this.create(`/${screen.name}`, 'page', screen));
+  }
+
+  /** Replaces the top route with a screen. */
+  off(screen: ScreenObject): Promise<unknown> {
+    const old = this.top;
+    const done = this.push(this.create(`/${screen.name}`, 'page', screen));
+    if (old) this.remove(old);
+    return done;
+  }
+
+  /** Clears the stack and opens a screen. */
+  offAll(screen: ScreenObject): Promise<unknown> {
+    const old = [...this.stack];
+    const done = this.push(this.create(`/${screen.name}`, 'page', screen));
+    for (const route of old.reverse()) this.remove(route);
+    return done;
+  }
+
+  bottomSheet(screen: ScreenObject, options: { dismissible?: boolean; fullHeight?: boolean } = {}): Promise<unknown> {
+    const route = this.create(`/${screen.name}`, 'sheet', screen, options.dismissible ?? true, undefined, options.fullHeight);
+    return this.push(route);
+  }
+
+  dialog(screen: ScreenObject, options: { dismissible?: boolean } = {}): Promise<unknown> {
+    return this.push(this.create(`/${screen.name}`, 'dialog', screen, options.dismissible ?? true));
+  }
+
+  /** Closes the top route (page, sheet or dialog), handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    const top = this.top;
+    if (top && this.stack.length > 1) this.remove(top, result);
+  }
+
+  /** Removes a given route wherever it stands. */
+  removeRoute(route: Route, result?: unknown): void {
+    if (this.stack.includes(route)) this.remove(route, result);
+  }
+
+  /** The system back (Android back button, browser back): a screen may intercept it. */
+  systemBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.onBack) return top.onBack();
+    if (top.kind !== 'page' && !top.dismissible) return;
+    this.back();
+  }
+
+  /** Tests start from an empty stack. */
+  reset(): void {
+    for (const route of [...this.stack].reverse()) this.remove(route);
+  }
+
+  private create(
+    name: string,
+    kind: RouteKind,
+    screen: ScreenObject,
+    dismissible = true,
+    binding?: () => void,
+    fullHeight?: boolean,
+  ): Route {
+    const route: Route = { id: nextId++, name, kind, screen, dismissible, fullHeight };
+    registry.withOwner(route.id, () => {
+      binding?.();
+      screen.setup?.();
+    });
+    return route;
+  }
+
+  private push(route: Route): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.results.set(route.id, { route, resolve });
+      runInAction(() => this.stack.push(route));
+    });
+  }
+
+  private remove(route: Route, result?: unknown): void {
+    runInAction(() => this.stack.remove(route));
+    registry.releaseRoute(route.id);
+    const pending = this.results.get(route.id);
+    this.results.delete(route.id);
+    pending?.resolve(result);
+  }
+}
+
+export const navigation = new Navigation();

@@ -1,0 +1,32 @@
+import { observable, runInAction } from 'mobx';
+
+export interface Notice {
+  id: number;
+  kind: 'toast' | 'snackbar';
+  title?: string;
+  message: string;
+}
+
+let nextId = 1;
+
+/** Toasts and snack bars on show, oldest first. */
+export const notices = observable.array<Notice>([], { deep: false });
+
+const TOAST_MS = 2500;
+const SNACKBAR_MS = 3000;
+
+function show(notice: Omit<Notice, 'id'>, ms: number): void {
+  const entry = { ...notice, id: nextId++ };
+  runInAction(() => notices.push(entry));
+  setTimeout(() => runInAction(() => notices.remove(entry)), ms);
+}
+
+/** A short message at the bottom of the screen. */
+export function showToast(message: string): void {
+  show({ kind: 'toast', message }, TOAST_MS);
+}
+
+/** A bar with a title and a message. */
+export function showSnackbar(title: string, message: string): void {
+  show({ kind: 'snackbar', title, message }, SNACKBAR_MS);
+}

@@ -1,0 +1,88 @@
+import { installPlatform, type PlatformServices, type PermissionStatus, type PushMessage } from './index';
+import { MemoryDisk, PersistentStore } from './keyValueStore';
+
+/** Test doubles of the platform services; each records what the app asked of it. */
+export class FakeDeviceInfo {
+  id = 'fake-device-id';
+  fail = false;
+  async readDeviceId(): Promise<string> {
+    if (this.fail) throw new Error('device info unavailable');
+    return this.id;
+  }
+}
+
+export class FakePush {
+  token: string | undefined = 'fake-fcm-token';
+  permission: PermissionStatus = 'denied';
+  requested = 0;
+  initialized = 0;
+  backgroundHandler?: (message: PushMessage) => Promise<void>;
+  async initialize() {
+    this.initialized++;
+  }
+  async notificationPermission() {
+    return this.permission;
+  }
+  async requestNotificationPermission() {
+    this.requested++;
+    this.permission = 'granted';
+    return this.permission;
+  }
+  async getToken() {
+    return this.token;
+  }
+  async setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+}
+
+export class FakeSystemUi {
+  statusBarTransparent = false;
+  portraitLocked = false;
+  setStatusBarTransparent() {
+    this.statusBarTransparent = true;
+  }
+  async lockPortrait() {
+    this.portraitLocked = true;
+  }
+}
+
+export class FakeProcess {
+  exitCodes: number[] = [];
+  exit(code: number) {
+    this.exitCodes.push(code);
+  }
+}
+
+export class FakeCardPayment {
+  publishableKeys: string[] = [];
+  setPublishableKey(key: string) {
+    this.publishableKeys.push(key);
+  }
+}
+
+export interface FakePlatform {
+  store: PersistentStore;
+  disk: MemoryDisk;
+  deviceInfo: FakeDeviceInfo;
+  push: FakePush;
+  systemUi: FakeSystemUi;
+  process: FakeProcess;
+  cardPayment: FakeCardPayment;
+}
+
+/** Installs a fresh set of fakes (store loaded and empty unless `disk` holds values) and returns them. */
+export async function installFakePlatform(disk = new MemoryDisk()): Promise<FakePlatform> {
+  const fakes: FakePlatform = {
+    disk,
+    store: new PersistentStore(disk),
+    deviceInfo: new FakeDeviceInfo(),
+    push: new FakePush(),
+    systemUi: new FakeSystemUi(),
+    process: new FakeProcess(),
+    cardPayment: new FakeCardPayment(),
+  };
+  installPlatform(fakes satisfies Partial<PlatformServices>);
+  await fakes.store.init();
+  return fakes;
+}

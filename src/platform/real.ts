@@ -1,0 +1,43 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import * as Notifications from 'expo-notifications';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { BackHandler } from 'react-native';
+import { installPlatform, type PermissionStatus, type PushMessage } from './index';
+import { PersistentStore } from './keyValueStore';
+import { LocalCardPayment } from './localCardPayment';
+
+/** Android: the real platform services. */
+export function installRealPlatform(): void {
+  installPlatform({
+    store: new PersistentStore(AsyncStorage),
+    deviceInfo: { readDeviceId: async () => Application.getAndroidId() },
+    push: {
+      initialize: async () => undefined,
+      notificationPermission: async () => permissionOf(await Notifications.getPermissionsAsync()),
+      requestNotificationPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
+      getToken: async () => (await Notifications.getDevicePushTokenAsync()).data as string,
+      setBackgroundMessageHandler: async (handler: (message: PushMessage) => Promise<void>) => {
+        backgroundHandler = handler;
+      },
+    },
+    systemUi: {
+      // Edge-to-edge: the bar is transparent and content runs under it; keep its icons dark.
+      setStatusBarTransparent: () => setStatusBarStyle('dark'),
+      lockPortrait: async () => {
+        await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+      },
+    },
+    process: { exit: () => BackHandler.exitApp() },
+    cardPayment: new LocalCardPayment(),
+  });
+}
+
+/** The handler for messages that arrive while the app is not in the foreground. */
+export let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+
+function permissionOf(answer: Notifications.NotificationPermissionsStatus): PermissionStatus {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
