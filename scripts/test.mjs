@@ -1,7 +1,7 @@
 // npm test: install what is missing, type-check, run every Jest project and the browser tests,
 // and end with one line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules, exportWeb, localBuildEnv, root, serveStatic } from './lib.mjs';
 
@@ -22,6 +22,7 @@ if (tsc.status !== 0) {
 }
 
 const report = join(root, 'node_modules', '.cache', 'jest-report.json');
+mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true });
 rmSync(report, { force: true });
 spawnSync('npx', ['jest', '--ci', '--forceExit', '--json', `--outputFile=${report}`], { cwd: root, stdio: 'inherit' });
 if (existsSync(report)) {
