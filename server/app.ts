@@ -135,6 +135,7 @@ function sendFile(reply: FastifyReply, file: string) {
     '.mp3': 'audio/mpeg',
     '.svg': 'image/svg+xml',
     '.json': 'application/json',
+    '.html': 'text/html; charset=utf-8',
   };
   return reply.header('Content-Type', types[extname(file)] ?? 'application/octet-stream').send(createReadStream(file));
 }

@@ -1,5 +1,17 @@
 import type { ServerContext } from '../context';
+import { registerChatRoutes } from './api/chat';
+import { registerLiveRoutes } from './api/live';
+import { registerOutsideRoutes } from './api/outside';
+import { registerPostRoutes } from './api/posts';
+import { registerUserRoutes } from './api/users';
+import { registerWalletRoutes } from './api/wallet';
 
+/** Every REST operation the app calls, answered from the in-memory state. */
 export function registerApiRoutes(context: ServerContext): void {
-  context.app.get('/setting', async () => ({ status: true, message: 'Success', setting: context.state.setting }));
+  registerUserRoutes(context);
+  registerLiveRoutes(context);
+  registerChatRoutes(context);
+  registerPostRoutes(context);
+  registerWalletRoutes(context);
+  registerOutsideRoutes(context);
 }

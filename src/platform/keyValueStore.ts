@@ -1,4 +1,5 @@
-import { decodeJson, type JsonValue } from '../core/json';
+import { decodeJson, JsonReal, type JsonValue } from '../core/json';
+import { realText } from '../core/textForm';
 
 /**
  * The app's one key-value store: loaded whole once, then read synchronously; every write updates
@@ -48,7 +49,7 @@ export class PersistentStore implements KeyValueStore {
   }
 
   async write(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
+    const text = encodeKeepingReals(value);
     if (text === undefined) return this.remove(key);
     this.values.set(key, decodeJson(text));
     await this.disk.setItem(key, text);
@@ -75,4 +76,21 @@ export class MemoryDisk implements AsyncStorageLike {
   async removeItem(key: string) {
     this.items.delete(key);
   }
+}
+
+/** JSON text in which an integral real keeps its fraction (40.0), so it reads back as a real. */
+export function encodeKeepingReals(value: unknown): string | undefined {
+  const reals: number[] = [];
+  const mark = `\u0000real${Math.random().toString(36).slice(2)}:`;
+  const text = JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
+    const original = this[key];
+    return original instanceof JsonReal ? `${mark}${reals.push(original.value) - 1}` : v;
+  });
+  if (text === undefined || reals.length === 0) return text;
+  const escaped = JSON.stringify(mark).slice(1, -1);
+  return text.split(`"${escaped}`).map((piece, i) => {
+    if (i === 0) return piece;
+    const end = piece.indexOf('"');
+    return realText(reals[Number(piece.slice(0, end))]) + piece.slice(end + 1);
+  }).join('');
 }

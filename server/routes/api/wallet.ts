@@ -1,0 +1,104 @@
+import { parse } from 'date-fns';
+import type { ServerContext } from '../../context';
+import { bodyOf, queryOf } from '../../context';
+import { addHistory, coinsOf, displayDate, HistoryType, ok, refuse, stamped, wholeNumber } from './shared';
+
+const GATEWAYS = ['Google Pay', 'RAZORPAY', 'Stripe Pay'];
+
+/** Coin plans, purchase records, withdrawal methods and requests, and the coin history. */
+export function registerWalletRoutes({ app, state }: ServerContext): void {
+  app.get('/coinPlan/appPlan', async () => ok('Success', { coinPlan: state.collection('coinPlan').filter((p) => p.isActive) }));
+
+  // Each record credits its plan's coins and extra coins once.
+  app.post('/coinPlan/createHistory', async (request) => {
+    const { userId, coinPlanId, paymentGateway } = bodyOf(request);
+    const user = state.user(String(userId ?? ''));
+    const plan = state.collection('coinPlan').find((p) => p._id === coinPlanId && p.isActive);
+    if (!user) return refuse('User does not exist');
+    if (!plan) return refuse('Coin plan does not exist');
+    if (!GATEWAYS.includes(String(paymentGateway))) return refuse('Unknown payment gateway');
+    const coin = Number(plan.coin ?? 0) + Number(plan.extraCoin ?? 0);
+    user.coin = coinsOf(user) + coin;
+    const history = addHistory(state, {
+      receiverId: null,
+      giftId: null,
+      isIncome: true,
+      coin,
+      diamond: 0,
+      dollar: plan.dollar,
+      callUniqueId: null,
+      callConnect: false,
+      callStartTime: null,
+      callEndTime: null,
+      duration: 0,
+      userId: user._id,
+      coinPlanId: plan._id,
+      type: HistoryType.purchase,
+      paymentGateway,
+    });
+    return ok('Purchase recorded', { history });
+  });
+
+  app.get('/withdraw', async () => ok('Success', { withdraw: state.collection('withdraw') }));
+
+  app.get('/withdrawRequest', async (request) => {
+    const userId = queryOf(request).userId;
+    if (!state.user(userId)) return refuse('User does not exist');
+    return ok('Success', { withdrawRequest: [...state.collection('withdrawRequest').filter((w) => w.userId === userId)].reverse() });
+  });
+
+  app.post('/withdrawRequest', async (request) => {
+    const { userId, paymentGateway, details, diamond } = bodyOf(request);
+    const user = state.user(String(userId ?? ''));
+    const amount = wholeNumber(diamond);
+    const limit = Number(state.setting.withdrawLimit ?? 0);
+    if (!user) return refuse('User does not exist');
+    if (!state.collection('withdraw').some((w) => w.name === paymentGateway)) return refuse('Unknown withdrawal method');
+    if (typeof details !== 'string' || details.trim() === '') return refuse('Enter your payment details');
+    if (amount === undefined || amount <= 0) return refuse('Invalid amount');
+    if (amount > coinsOf(user)) return refuse('Not enough coins');
+    if (amount < limit) return refuse(`You need at least ${limit} coins to withdraw`);
+    user.coin = coinsOf(user) - amount;
+    const requestDoc = stamped(state, { status: 0, details, userId: user._id, diamond: amount, paymentGateway, date: displayDate() });
+    state.collection('withdrawRequest').push(requestDoc);
+    addHistory(state, { userId: user._id, isIncome: false, coin: amount, diamond: amount, type: HistoryType.withdrawal, paymentGateway });
+    return ok('Withdrawal request sent');
+  });
+
+  // startDate and endDate are "yyyy-MM-dd" or "All"; start is the page number from 1.
+  app.get('/history/userHistory', async (request) => {
+    const { userId, startDate, endDate, start, limit } = queryOf(request);
+    if (!state.user(userId)) return refuse('User does not exist');
+    const from = dayStart(startDate);
+    const to = dayStart(endDate);
+    const page = Math.max(1, wholeNumber(start) ?? 1);
+    const size = Math.max(1, wholeNumber(limit) ?? 20);
+    const entries = state
+      .collection('history')
+      .filter((h) => h.userId === userId)
+      .filter((h) => {
+        const at = Date.parse(String(h.createdAt));
+        return (from === undefined || at >= from) && (to === undefined || at < to + 86_400_000);
+      })
+      .reverse()
+      .slice((page - 1) * size, page * size);
+    const data = entries.map((h) => ({
+      _id: h._id,
+      isIncome: h.isIncome,
+      coin: h.coin,
+      diamond: h.diamond ?? 0,
+      dollar: h.dollar ?? 0,
+      type: h.type,
+      paymentGateway: h.paymentGateway ?? '',
+      date: h.date,
+      receiverName: state.user(String(h.receiverId ?? ''))?.name ?? '',
+    }));
+    return ok('Success', { data });
+  });
+}
+
+function dayStart(text: string | undefined): number | undefined {
+  if (!text || text === 'All') return undefined;
+  const day = parse(text, 'yyyy-MM-dd', new Date(0));
+  return Number.isNaN(day.getTime()) ? undefined : day.getTime();
+}

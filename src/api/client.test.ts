@@ -1,0 +1,174 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalServer, type LocalServer } from '../../server/app';
+import type { MultipartPart } from '../../server/context';
+import { config, overrideConfig } from '../config';
+import { setLogSink } from '../core/log';
+import { resetGlobals, globals } from '../data/globals';
+import { apiUrl, fileNameOf, HttpStatusError, nativeFilePartReader, send } from './client';
+import { RecordReadError } from './models/fields';
+import { CreatePostServices } from './services/CreatePostServices';
+import { FakeGiftSend } from './services/FakeGiftSend';
+import { GetGiftService } from './services/GetGiftService';
+import { NotificationServices } from './services/NotificationServices';
+import { OldChatServices } from './services/OldChatServices';
+import { SendLikeServices } from './services/SendLikeServices';
+import { SuccessPurchasService } from './services/SuccessPurchasService';
+import { UserProfileServices } from './services/UserProfileServices';
+
+const AARAV = '650000000000000000000001';
+let server: LocalServer;
+const lines: string[] = [];
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+const dir = mkdtempSync(join(tmpdir(), 'glimra-client-'));
+
+beforeAll(async () => {
+  process.on('unhandledRejection', onUnhandled);
+  setLogSink((line) => lines.push(line));
+  server = await startLocalServer({ apiKey: config.apiKey });
+  overrideConfig({ baseUrl: server.url });
+});
+afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await server.close();
+});
+beforeEach(() => {
+  resetGlobals();
+  globals.currentUserId = AARAV;
+  server.clearForced();
+});
+
+const last = () => server.requests.at(-1)!;
+
+describe('URL', () => {
+  test('every query key and value is percent-encoded, in order', async () => {
+    const value = 'a b&c=d#e?f/é+';
+    await new OldChatServices().oldChatServices(value);
+    expect(last().rawQuery).toBe('topicId=a%20b%26c%3Dd%23e%3Ff%2F%C3%A9%2B');
+    expect(last().query).toEqual({ topicId: value });
+    expect(apiUrl('x', [['k y', '1'], ['a', '']], 'http://h/')).toBe('http://h/x?k%20y=1&a=');
+  });
+
+  test('a path without a query has no "?"', () => {
+    expect(apiUrl('setting', [], 'http://h/')).toBe('http://h/setting');
+  });
+});
+
+describe('bodies', () => {
+  test('multipart: text fields in order, then file parts read at sending time', async () => {
+    const file = join(dir, 'photo 1.jpg');
+    writeFileSync(file, 'first');
+    const sending = new CreatePostServices().createPostServices('hello', file);
+    writeFileSync(file, 'bytes at sending time');
+    await sending;
+    const parts = last().parts!;
+    expect(parts.map((p) => [p.kind, p.name])).toEqual([
+      ['field', 'userId'],
+      ['field', 'description'],
+      ['file', 'postImage'],
+    ]);
+    const image = parts[2] as Extract<MultipartPart, { kind: 'file' }>;
+    expect([image.filename, image.contentType, image.data.toString()]).toEqual(['photo 1.jpg', 'application/octet-stream', 'bytes at sending time']);
+    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  test('a JSON header set on a multipart body still sends the multipart type', async () => {
+    await send({ method: 'POST', url: apiUrl('nothing'), headers: 'json', body: { kind: 'multipart', fields: [['a', '1']], files: [] }, label: 'T' });
+    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  test('an unreadable file part rejects before anything is sent', async () => {
+    const before = server.requests.length;
+    await expect(new CreatePostServices().createPostServices('x', join(dir, 'missing.jpg'))).rejects.toThrow(/ENOENT/);
+    expect(server.requests.length).toBe(before);
+  });
+
+  test('React Native parts are {uri, name, type} descriptors', async () => {
+    const appended: unknown[] = [];
+    const form = { append: (...args: unknown[]) => appended.push(args) } as unknown as FormData;
+    await nativeFilePartReader.append(form, 'image', '/data/pic.png', 'pic.png', 'application/octet-stream');
+    expect(appended).toEqual([['image', { uri: 'file:///data/pic.png', name: 'pic.png', type: 'application/octet-stream' }]]);
+  });
+
+  test.each([
+    ['/a/b/c.m4a', 'c.m4a'],
+    ['file:///x/voice%20note.m4a', 'voice note.m4a'],
+    ['blob:http://h/1234-abcd', '1234-abcd'],
+  ])('file name of %s is %s', (path, name) => expect(fileNameOf(path)).toBe(name));
+});
+
+// One operation of each result kind, against answers that the server is forced to give.
+const html = '<html><body>Bad gateway</body></html>';
+const notification = () => new NotificationServices().notificationServics();
+const profile = () => new UserProfileServices().userProfileServices(AARAV, AARAV);
+const createPost = () => {
+  const file = join(dir, 'p.png');
+  writeFileSync(file, 'png');
+  return new CreatePostServices().createPostServices('d', file);
+};
+const like = () => new SendLikeServices().sendLike('p1');
+const purchase = () => new SuccessPurchasService().successPurchas('plan', 'Stripe Pay');
+const fakeGift = () => new FakeGiftSend().fakeGiftSend('g', 'h');
+
+type Outcome = { value: unknown } | { fields: Record<string, unknown> } | { rejects: RegExp | (new (...a: never[]) => Error) };
+
+describe('bad answers give each result kind its documented result', () => {
+  test.each<[string, string, string, number, string, () => Promise<unknown>, Outcome]>([
+    ['record on success', 'GET', 'notification', 500, '{"status":false,"message":"x"}', notification, { value: null }],
+    ['record on success', 'GET', 'notification', 502, html, notification, { value: null }],
+    ['record on success', 'GET', 'notification', 201, '{"status":true}', notification, { value: null }],
+    ['record on success', 'GET', 'notification', 200, html, notification, { rejects: SyntaxError }],
+    ['record on success', 'GET', 'notification', 200, '{"status":true,"notification":[{"_id":"n"', notification, { rejects: SyntaxError }],
+    ['record on success', 'GET', 'notification', 200, '{"status":"yes"}', notification, { rejects: RecordReadError }],
+    ['record on success', 'GET', 'notification', 200, '{"status":true,"notification":"none"}', notification, { rejects: RecordReadError }],
+    ['record on success', 'GET', 'notification', 200, '{"status":true,"notification":[3]}', notification, { rejects: RecordReadError }],
+    ['record on success', 'GET', 'notification', 200, '[]', notification, { rejects: TypeError }],
+    ['record on success', 'GET', 'notification', 200, '{"status":true,"message":"ok"}', notification, { fields: { status: true, message: 'ok', notification: undefined } }],
+    ['record on any status', 'POST', 'post', 500, '{"status":false,"message":"x"}', createPost, { fields: { status: false, message: 'x' } }],
+    ['record on any status', 'POST', 'post', 502, html, createPost, { rejects: SyntaxError }],
+    ['record on any status (wrapped)', 'GET', 'gift', 404, '{"status":false,"message":"none"}', () => GetGiftService.getGift(), { fields: { status: false, message: 'none' } }],
+    ['record on any status (wrapped)', 'GET', 'gift', 200, '{"status":tr', () => GetGiftService.getGift(), { rejects: /^SyntaxError: / }],
+    ['record on any status (wrapped)', 'GET', 'gift', 200, '{"gift":[{"coin":"5"}]}', () => GetGiftService.getGift(), { rejects: /^RecordReadError: GetGiftModel\.gift\[0\]\.coin/ }],
+    ['decoded value', 'GET', 'user/profile', 500, '{"status":true}', profile, { value: null }],
+    ['decoded value', 'GET', 'user/profile', 200, html, profile, { rejects: SyntaxError }],
+    ['decoded value', 'GET', 'user/profile', 200, '"text"', profile, { rejects: TypeError }],
+    ['body text', 'POST', 'like', 200, html, like, { value: html }],
+    ['body text', 'POST', 'like', 404, '{"status":true}', like, { value: null }],
+    ['record or error', 'POST', 'coinPlan/createHistory', 500, '{"status":true}', purchase, { rejects: HttpStatusError }],
+    ['record or error', 'POST', 'coinPlan/createHistory', 200, '{"status":true,"history":{"coin":"many"}}', purchase, { rejects: RecordReadError }],
+    ['no result', 'POST', 'userFake/fakeUserCutCoin', 500, '{"status":true}', fakeGift, { value: false }],
+    ['no result', 'POST', 'userFake/fakeUserCutCoin', 200, html, fakeGift, { value: false }],
+  ])('%s: %s %s answering %i %s', async (_kind, method, path, status, body, run, outcome) => {
+    server.force(method, path, { status, body, times: 1 });
+    const result = run();
+    if ('rejects' in outcome) await expect(result).rejects.toThrow(outcome.rejects);
+    else if ('value' in outcome) await expect(result).resolves.toBe(outcome.value);
+    else await expect(result).resolves.toMatchObject(outcome.fields);
+  });
+
+  test('a refused connection rejects, except where nobody waits for the answer', async () => {
+    const closed = await startLocalServer({ apiKey: config.apiKey });
+    const url = closed.url;
+    await closed.close();
+    overrideConfig({ baseUrl: url });
+    try {
+      await expect(notification()).rejects.toThrow('fetch failed');
+      await expect(GetGiftService.getGift()).rejects.toThrow(/^TypeError: fetch failed/);
+      await expect(fakeGift()).resolves.toBe(false);
+    } finally {
+      overrideConfig({ baseUrl: server.url });
+    }
+  });
+});
+
+test('no line of the log carries a header or the API key, and nothing rejected unhandled', () => {
+  expect(lines.length).toBeGreaterThan(0);
+  const joined = lines.join('\n');
+  expect(joined).not.toContain(config.apiKey);
+  // The log's scrubber masks registered secrets with "***": nothing should have needed it.
+  expect(lines.filter((l) => l.includes('***'))).toEqual([]);
+  expect(joined).not.toMatch(/\bkey\s*[:=]/i);
+  expect(unhandled).toEqual([]);
+});

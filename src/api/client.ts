@@ -1,0 +1,272 @@
+/**
+ * Request conventions shared by every server operation: the URL, the three header sets, JSON and
+ * multipart bodies, one exchange, the result kinds and the log rules.
+ *
+ * Log rules: no line carries a request header, the API key, a push or video token, or a value of
+ * the settings answer. Answers that can carry such values are logged by their status only, which is
+ * why a body is logged only when the operation asks for it.
+ */
+import { config } from '../config';
+import { decodeJson, JsonReal, type JsonValue } from '../core/json';
+import { log } from '../core/log';
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** key: the `key` header; json: the JSON content type and `key`; none: no header of our own. */
+export type HeaderSet = 'key' | 'json' | 'none';
+
+/** Query pairs in the order they go out. */
+export type Query = ReadonlyArray<readonly [string, string]>;
+
+export type JsonObject = { [key: string]: JsonValue };
+
+export interface FileField {
+  /** The part's field name. */
+  name: string;
+  /** A local path or URI, read when the request is sent. */
+  path: string;
+}
+
+export type Body =
+  | { kind: 'json'; fields: Readonly<Record<string, string>> }
+  | { kind: 'multipart'; fields: Query; files: readonly FileField[] };
+
+export interface ApiRequest {
+  method: Method;
+  url: string;
+  headers: HeaderSet;
+  body?: Body;
+  /** Label of this operation's log lines. */
+  label: string;
+  /** Log the URL without its query (a query that carries the push token). */
+  hideQuery?: boolean;
+  /** Log the answer's body; only for answers that cannot carry a secret. */
+  logBody?: boolean;
+}
+
+export interface ApiAnswer {
+  status: number;
+  /** The reason phrase of the status line. */
+  reason: string;
+  text: string;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+/**
+ * The base URL, the path, then the query. Every key and value is percent-encoded, so a value can
+ * never add a pair of its own or cut the URL short ("&", "=", "#", "?" and spaces are escaped).
+ */
+export function apiUrl(path: string, query: Query = [], base: string = config.baseUrl): string {
+  if (query.length === 0) return base + path;
+  const pairs = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return `${base + path}?${pairs.join('&')}`;
+}
+
+export function headersFor(set: HeaderSet): Record<string, string> {
+  switch (set) {
+    case 'key':
+      return { key: config.apiKey };
+    case 'json':
+      return { 'Content-Type': JSON_CONTENT_TYPE, key: config.apiKey };
+    default:
+      return {};
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// File parts
+
+/**
+ * Puts a local file into a multipart form. The platforms differ: React Native's FormData takes a
+ * `{uri, name, type}` descriptor and reads the file itself, the web needs a Blob (fetched from the
+ * blob:/file URI the picker gave), and Node reads the file from disk.
+ */
+export interface FilePartReader {
+  append(form: FormData, field: string, path: string, fileName: string, type: string): Promise<void>;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** React Native: the native networking layer streams the file from its URI. */
+export const nativeFilePartReader: FilePartReader = {
+  async append(form, field, path, fileName, type) {
+    const uri = SCHEME.test(path) ? path : `file://${path}`;
+    form.append(field, { uri, name: fileName, type } as unknown as Blob);
+  },
+};
+
+type NodeFs = { readFile(path: string | URL): Promise<Uint8Array<ArrayBuffer>> };
+
+function nodeFs(): NodeFs | undefined {
+  // Looked up at run time so that app bundles never try to resolve a Node module.
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  return proc?.getBuiltinModule?.('node:fs/promises') as NodeFs | undefined;
+}
+
+/** Web and Node: the file's bytes as a Blob. */
+export const blobFilePartReader: FilePartReader = {
+  async append(form, field, path, fileName, type) {
+    const fs = nodeFs();
+    let blob: Blob;
+    if (fs && (!SCHEME.test(path) || path.startsWith('file:'))) {
+      const bytes = await fs.readFile(path.startsWith('file:') ? new URL(path) : path);
+      blob = new Blob([bytes], { type });
+    } else {
+      const res = await fetch(path);
+      if (!res.ok && res.status !== 0) throw new Error(`Cannot read file ${fileName}: status ${res.status}`);
+      blob = new Blob([await res.arrayBuffer()], { type });
+    }
+    form.append(field, blob, fileName);
+  },
+};
+
+const isReactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+let filePartReader: FilePartReader = isReactNative ? nativeFilePartReader : blobFilePartReader;
+
+export function setFilePartReader(reader: FilePartReader): void {
+  filePartReader = reader;
+}
+
+/** The last segment of a local path or URI. */
+export function fileNameOf(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  const segment = clean.split(/[/\\]/).pop() ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The exchange
+
+async function bodyInit(body: Body | undefined, headers: Record<string, string>): Promise<BodyInit | undefined> {
+  if (!body) return undefined;
+  if (body.kind === 'json') return JSON.stringify(body.fields);
+  // fetch writes the multipart type with its boundary; a preset content type would hide it.
+  delete headers['Content-Type'];
+  const form = new FormData();
+  for (const [name, value] of body.fields) form.append(name, value);
+  for (const file of body.files) {
+    await filePartReader.append(form, file.name, file.path, fileNameOf(file.path), 'application/octet-stream');
+  }
+  return form;
+}
+
+function loggedUrl(request: ApiRequest): string {
+  return request.hideQuery ? request.url.split('?')[0] : request.url;
+}
+
+/** One exchange; transport errors and unreadable file parts reject. */
+export async function send(request: ApiRequest): Promise<ApiAnswer> {
+  const headers = headersFor(request.headers);
+  const body = await bodyInit(request.body, headers);
+  log(`${request.label} url :: `, `${request.method} ${loggedUrl(request)}`);
+  const res = await fetch(request.url, {
+    method: request.method,
+    headers,
+    body,
+  });
+  const text = await readText(res);
+  log(`${request.label} StatusCode :- `, String(res.status));
+  if (request.logBody) log(`${request.label} response :: `, text);
+  return { status: res.status, reason: res.statusText, text };
+}
+
+/** The body as text, in the charset that the answer names (UTF-8 when it names none). */
+async function readText(res: Response): Promise<string> {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.toLowerCase();
+  if (!charset || charset === 'utf-8' || charset === 'utf8' || typeof TextDecoder === 'undefined') return res.text();
+  const bytes = await res.arrayBuffer();
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Answers
+
+/** A record class of `src/api/models`. */
+export interface RecordType<T> {
+  new (): T;
+  fromJson(value: unknown): unknown;
+}
+
+/** Decodes an answer that must be a JSON object. */
+export function decodeObject(text: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
+  return value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+export function readAs<T>(type: RecordType<T>, value: unknown): T {
+  return type.fromJson(value) as T;
+}
+
+/** Raised by the operation whose result kind is "record or error" on a status other than 200. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, reason: string) {
+    super(`Request failed with status ${status}${reason ? ` ${reason}` : ''}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** Record on success: the record on 200, null otherwise. */
+export async function recordOnSuccess<T>(request: ApiRequest, type: RecordType<T>): Promise<T | null> {
+  const answer = await send(request);
+  return answer.status === 200 ? readAs(type, decodeObject(answer.text)) : null;
+}
+
+/** Record on any status: whatever status, the body is read into the record. */
+export async function recordOnAnyStatus<T>(request: ApiRequest, type: RecordType<T>): Promise<T> {
+  const answer = await send(request);
+  return readAs(type, decodeObject(answer.text));
+}
+
+/** Decoded value: the decoded object on 200, null otherwise. */
+export async function decodedValue(request: ApiRequest): Promise<JsonObject | null> {
+  const answer = await send(request);
+  return answer.status === 200 ? decodeObject(answer.text) : null;
+}
+
+/** Body text: the body on 200, null otherwise. */
+export async function bodyText(request: ApiRequest): Promise<string | null> {
+  const answer = await send(request);
+  return answer.status === 200 ? answer.text : null;
+}
+
+/** Record or error: the record on 200; any other status raises `HttpStatusError`. */
+export async function recordOrError<T>(request: ApiRequest, type: RecordType<T>): Promise<T> {
+  const answer = await send(request);
+  if (answer.status !== 200) throw new HttpStatusError(answer.status, answer.reason);
+  return readAs(type, decodeObject(answer.text));
+}
+
+/** No result: the answer is only logged. */
+export async function noResult(request: ApiRequest): Promise<void> {
+  await send(request);
+}
+
+/**
+ * The operations that wrap their whole work raise one general error whose message is the caught
+ * error's text.
+ */
+export async function wrapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw new Error(errorText(e));
+  }
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}

@@ -1,0 +1,68 @@
+import { log } from '../../core/log';
+import { textForm } from '../../core/textForm';
+import { globals } from '../../data/globals';
+import { apiUrl, decodeObject, isJsonObject, readAs, send } from '../client';
+import { MakeCallModel } from '../models/MakeCallModel';
+
+/** What the outgoing-call screen is opened with, each a text ("null" when the answer lacks it). */
+export interface OutgoingCall {
+  receiverImage: string;
+  receiverName: string;
+  channel: string;
+  token: string;
+  receiverId: string;
+  callId: string;
+  callerId: string;
+}
+
+export type OutgoingCallOpener = (call: OutgoingCall) => void;
+
+let openOutgoingCall: OutgoingCallOpener | undefined;
+
+/** The calls screen sets how the outgoing-call screen is pushed on top of the current one. */
+export function setOutgoingCallOpener(opener: OutgoingCallOpener | undefined): void {
+  openOutgoingCall = opener;
+}
+
+/**
+ * POST "history/makeCall" starts a paid call: the callee hears "callRequest" with the server's
+ * call object as it came, and the outgoing-call screen opens, whether or not the socket is there.
+ * The answer holds the call's video token, so only its status is logged.
+ */
+export class MakeCallServices {
+  async mekeCallServices(
+    callerImage: string,
+    callerName: string,
+    callerId: string,
+    receiverImage: string,
+    receiverName: string,
+    receiverId: string,
+  ): Promise<MakeCallModel | null> {
+    const answer = await send({
+      method: 'POST',
+      url: apiUrl('history/makeCall'),
+      headers: 'json',
+      body: { kind: 'json', fields: { callerUserId: callerId, receiverUserId: receiverId, callerImage, callerName } },
+      label: 'Make call',
+    });
+    if (answer.status !== 200) return null;
+    const decoded = decodeObject(answer.text);
+    const model = readAs(MakeCallModel, decoded);
+    if (decoded.status === true) {
+      const call = isJsonObject(decoded.callId) ? decoded.callId : {};
+      if (globals.appSocket && isJsonObject(decoded.callId)) globals.appSocket.emit('callRequest', decoded.callId);
+      const opened: OutgoingCall = {
+        receiverImage,
+        receiverName,
+        channel: textForm(call.channel),
+        token: textForm(call.token),
+        receiverId: textForm(call.receiverId),
+        callId: textForm(call.callId),
+        callerId: textForm(call.callerId),
+      };
+      if (openOutgoingCall) openOutgoingCall(opened);
+      else log('Make call :: ', 'no outgoing-call screen to open');
+    }
+    return model;
+  }
+}
