@@ -24,7 +24,7 @@ const WORDS = 'sunset city night vibes coffee morning beach travel happy weekend
 const USERS = Array.from({ length: 400 }, () => ({
   id: hex(24),
   name: pick(NAMES),
-  image: `https://cdn.glimra.test/avatar/${hex(12)}.jpg`,
+  image: `storage/user/${hex(8)}.jpg`,
 }));
 
 /**
@@ -38,19 +38,19 @@ function feedText(): string {
   const posts = Array.from({ length: POSTS }, (_, p) => {
     const postId = hex(24);
     const author = pick(USERS);
-    const likers = Array.from({ length: pick([0, 0, 1, 1, 2, 3]) }, () => {
+    const likers = Array.from({ length: pick([0, 0, 1, 1, 2]) }, () => {
       const u = pick(USERS);
       return { _id: hex(24), postId, userId: u.id, name: u.name, profileImage: u.image };
     });
-    const gifters = Array.from({ length: pick([0, 0, 0, 1, 1, 2]) }, () => {
+    const gifters = Array.from({ length: pick([0, 0, 0, 1, 1]) }, () => {
       const u = pick(USERS);
       const coin = pick([`${REAL}12.0`, 5, `${REAL}50.0`, 100]);
       return { _id: hex(24), postId, userId: u.id, name: u.name, profileImage: u.image, gift: '', coin };
     });
     return {
       _id: postId,
-      description: Array.from({ length: 2 + Math.floor(random() * 8) }, () => pick(WORDS)).join(' '),
-      postImage: `https://cdn.glimra.test/post/${hex(16)}.jpg`,
+      description: Array.from({ length: 1 + Math.floor(random() * 5) }, () => pick(WORDS)).join(' '),
+      postImage: `storage/post/${hex(10)}.jpg`,
       date: isoDate(),
       createdAt: isoDate(),
       userLike: likers,

@@ -198,7 +198,13 @@ export interface RecordType<T> {
 
 /** Decodes an answer that must be a JSON object. */
 export function decodeObject(text: string): JsonObject {
-  const value = decodeJson(text);
+  let value: JsonValue;
+  try {
+    value = decodeJson(text);
+  } catch {
+    // The parser's own message quotes the text, which may hold settings values: say only what failed.
+    throw new SyntaxError('The answer is not valid JSON');
+  }
   if (!isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
   return value;
 }

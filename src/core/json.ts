@@ -24,140 +24,156 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | { [
 /**
  * Decodes JSON text; throws `SyntaxError` on anything that is not JSON (cut-off text included).
  *
- * Fast path: find the integral reals by hopping between '.', 'e' and 'E' characters (number tokens
- * in value position only), wrap each in a marked string, let `JSON.parse` do the work and turn the
- * marked strings back into `JsonReal`s. A token that only looks like a value but sits inside a
- * string cannot fool it: the inserted quote ends that string early, which is always a syntax
- * error, and such text is decoded again by the exact scanner.
+ * `JSON.parse` does the work; then one walk over the result, in document order, keeps a cursor in
+ * the text so that each number's own token is looked at where it stands, and an integral number
+ * whose token has a fraction or exponent becomes a `JsonReal`. String tokens are stepped over by
+ * their decoded length (escapes, found up front, are scanned), so the walk reads only a few
+ * characters per member and never searches the text. Should the text and the parse result ever
+ * disagree (keys that are array indices enumerate out of text order; a repeated key leaves the
+ * object short), the text is decoded again by the exact scanner.
  */
 export function decodeJson(text: string): JsonValue {
-  const spans = integralRealSpans(text);
-  if (spans.length === 0) return JSON.parse(text) as JsonValue;
-  // A string the server sent could begin with the marker; such rare text takes the exact path.
-  if (text.indexOf('\\u0000') !== -1) return decodeExact(text);
-  let value: JsonValue;
-  try {
-    value = JSON.parse(markSpans(text, spans)) as JsonValue;
-  } catch {
-    return decodeExact(text);
-  }
-  if (typeof value === 'string') return restoreMarked(value);
-  pending = spans.length >> 1;
-  restoreIn(value);
-  return value;
+  const value = JSON.parse(text) as JsonValue;
+  const backslash = text.indexOf('\\');
+  nextBackslash = backslash === -1 ? Infinity : backslash;
+  const root: JsonValue[] = [value];
+  const end = valueEnd(text, 0, value, root, 0);
+  if (end < 0 || skipSpace(text, end) !== text.length) return decodeExact(text);
+  return root[0];
 }
 
-const MARK = '"\\u0000';
+// Position of the next backslash at or after the walk's cursor: strings before it have no escapes.
+let nextBackslash = Infinity;
+
+type Holder = JsonValue[] | { [key: string]: JsonValue };
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
-/** After a value: ',', '}', ']', whitespace or the end of the text. */
-function endsValue(text: string, i: number): boolean {
-  if (i >= text.length) return true;
-  const c = text.charCodeAt(i);
-  return c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9;
+function skipSpace(t: string, i: number): number {
+  let c = t.charCodeAt(i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++i);
+  return i;
 }
 
-/** Before a value: ':', ',', '[' (whitespace skipped) or the start of the text. */
-function startsValue(text: string, i: number): boolean {
-  let p = i - 1;
-  let c = text.charCodeAt(p);
-  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--p);
-  return p < 0 || c === 58 || c === 44 || c === 91;
-}
-
-/** Start and end of every number token in value position whose value is integral but which has a fraction or exponent. */
-function integralRealSpans(text: string): number[] {
-  const spans: number[] = [];
-  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
-    if (!isDigit(text.charCodeAt(i - 1)) || !isDigit(text.charCodeAt(i + 1))) continue;
-    let end = i + 1;
-    let zeros = true;
-    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) if (c !== 48) zeros = false;
-    const next = text.charCodeAt(end);
-    if (next === 101 || next === 69) continue; // an exponent: the 'e' hop below takes it
-    if (!zeros || !endsValue(text, end)) continue;
-    let start = i - 1;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (text.charCodeAt(start - 1) === 45) start--;
-    if (startsValue(text, start)) spans.push(start, end);
+/** End of the string token opening at `i` whose decoded text is `length` long; -1 if malformed. */
+function stringEnd(t: string, i: number, length: number): number {
+  const end = i + length + 2;
+  if (nextBackslash >= end) return end;
+  let j = i + 1;
+  for (let c = t.charCodeAt(j); c !== 34; c = t.charCodeAt(j)) {
+    if (j >= t.length) return -1;
+    j += c === 92 ? 2 : 1;
   }
-  const exponents = exponentSpans(text, 'e', exponentSpans(text, 'E', []));
-  if (exponents.length === 0) return spans;
-  const all: [number, number][] = [];
-  for (const list of [spans, exponents]) for (let k = 0; k < list.length; k += 2) all.push([list[k], list[k + 1]]);
-  all.sort((a, b) => a[0] - b[0]);
-  return all.flat();
+  nextBackslash = t.indexOf('\\', j);
+  if (nextBackslash === -1) nextBackslash = Infinity;
+  return j + 1;
 }
 
-function exponentSpans(text: string, letter: string, spans: number[]): number[] {
-  for (let i = text.indexOf(letter); i !== -1; i = text.indexOf(letter, i + 1)) {
-    if (!isDigit(text.charCodeAt(i - 1))) continue;
-    let end = i + 1;
-    let c = text.charCodeAt(end);
-    if (c === 43 || c === 45) c = text.charCodeAt(++end);
-    if (!isDigit(c)) continue;
-    while (isDigit(text.charCodeAt(end))) end++;
-    if (!endsValue(text, end)) continue;
-    let start = i - 1;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    if (text.charCodeAt(start - 1) === 46) {
-      start--;
-      while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+/** End of the number token opening at `i`; turns `holder[key]` into a `JsonReal` when the token says real. */
+function numberEnd(t: string, i: number, value: number, holder: Holder, key: string | number): number {
+  const start = i;
+  let real = false;
+  let c = t.charCodeAt(++i);
+  while (isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45) {
+    if (c === 46 || c === 101 || c === 69) real = true;
+    c = t.charCodeAt(++i);
+  }
+  if (real && Number.isInteger(value)) {
+    if (!Object.is(Number(t.slice(start, i)), value)) return -1;
+    (holder as Record<string, JsonValue>)[key] = new JsonReal(value);
+  }
+  return i;
+}
+
+/** End of the token of `value` at `i` (after optional whitespace); -1 where text and value disagree. */
+function valueEnd(t: string, i: number, value: JsonValue, holder: Holder, key: string | number): number {
+  let c = t.charCodeAt(i);
+  if (c <= 32) c = t.charCodeAt((i = skipSpace(t, i)));
+  switch (typeof value) {
+    case 'string':
+      return c === 34 ? stringEnd(t, i, value.length) : -1;
+    case 'number':
+      return c === 45 || isDigit(c) ? numberEnd(t, i, value, holder, key) : -1;
+    case 'boolean':
+      return c === (value ? 116 : 102) ? i + (value ? 4 : 5) : -1;
+    default:
+      if (value === null) return c === 110 ? i + 4 : -1;
+      if (Array.isArray(value)) return c === 91 ? arrayEnd(t, i + 1, value) : -1;
+      return c === 123 ? objectEnd(t, i + 1, value as { [key: string]: JsonValue }) : -1;
+  }
+}
+
+function arrayEnd(t: string, i: number, list: JsonValue[]): number {
+  const n = list.length;
+  if (n === 0) {
+    i = skipSpace(t, i);
+    return t.charCodeAt(i) === 93 ? i + 1 : -1;
+  }
+  for (let k = 0; k < n; k++) {
+    i = valueEnd(t, i, list[k], list, k);
+    if (i < 0) return -1;
+    let c = t.charCodeAt(i);
+    if (c <= 32) c = t.charCodeAt((i = skipSpace(t, i)));
+    if (c !== (k === n - 1 ? 93 : 44)) return -1;
+    i++;
+  }
+  return i;
+}
+
+/** Whether `c` can open a JSON value. */
+function opensValue(c: number): boolean {
+  return c === 34 || isDigit(c) || c === 45 || c === 123 || c === 91 || c === 116 || c === 102 || c === 110;
+}
+
+function objectEnd(t: string, i: number, object: { [key: string]: JsonValue }): number {
+  let closed = false;
+  let first = true;
+  for (const key in object) {
+    if (closed) return -1; // the text closed the object before this member: a key was repeated
+    // Keys that may be array indices are enumerated first, out of text order.
+    if (first && isDigit(key.charCodeAt(0))) return -1;
+    first = false;
+    let c = t.charCodeAt(i);
+    if (c <= 32) c = t.charCodeAt((i = skipSpace(t, i)));
+    if (c !== 34) return -1;
+    const keyEnd = i + key.length + 2;
+    i = nextBackslash >= keyEnd ? keyEnd : stringEnd(t, i, key.length);
+    if (i < 0) return -1;
+    // After a key come only whitespace and ':', so a value can open one character on only when
+    // that character is the ':'.
+    c = t.charCodeAt(i + 1);
+    if (opensValue(c)) {
+      i++;
+    } else {
+      i = skipSpace(t, i);
+      if (t.charCodeAt(i) !== 58) return -1;
+      c = t.charCodeAt((i = skipSpace(t, i + 1)));
     }
-    if (text.charCodeAt(start - 1) === 45) start--;
-    if (startsValue(text, start) && Number.isInteger(Number(text.slice(start, end)))) spans.push(start, end);
-  }
-  return spans;
-}
-
-function markSpans(text: string, spans: number[]): string {
-  let out = '';
-  let last = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    out += text.slice(last, spans[k]) + MARK + text.slice(spans[k], spans[k + 1]) + '"';
-    last = spans[k + 1];
-  }
-  return out + text.slice(last);
-}
-
-function restoreMarked(value: string): JsonReal {
-  return new JsonReal(Number(value.slice(1)));
-}
-
-// Marked strings still to restore; the walk stops once all are found.
-let pending = 0;
-
-function restoreIn(node: JsonValue[] | { [key: string]: JsonValue }): void {
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const v = node[i];
-      if (typeof v === 'object') {
-        if (v !== null) {
-          restoreIn(v as JsonValue[]);
-          if (pending === 0) return;
-        }
-      } else if (typeof v === 'string' && v.charCodeAt(0) === 0) {
-        node[i] = restoreMarked(v);
-        if (--pending === 0) return;
-      }
+    const value = object[key];
+    if (typeof value === 'string') {
+      if (c !== 34) return -1;
+      const end = i + value.length + 2;
+      i = nextBackslash >= end ? end : stringEnd(t, i, value.length);
+    } else if (typeof value === 'number') {
+      if (c !== 45 && !isDigit(c)) return -1;
+      i = numberEnd(t, i, value, object, key);
+    } else {
+      i = valueEnd(t, i, value, object, key);
     }
-    return;
+    if (i < 0) return -1;
+    c = t.charCodeAt(i);
+    if (c <= 32) c = t.charCodeAt((i = skipSpace(t, i)));
+    if (c === 125) closed = true;
+    else if (c !== 44) return -1;
+    i++;
   }
-  for (const key in node) {
-    const v = node[key];
-    if (typeof v === 'object') {
-      if (v !== null) {
-        restoreIn(v as JsonValue[]);
-        if (pending === 0) return;
-      }
-    } else if (typeof v === 'string' && v.charCodeAt(0) === 0) {
-      node[key] = restoreMarked(v);
-      if (--pending === 0) return;
-    }
+  if (first) {
+    i = skipSpace(t, i);
+    return t.charCodeAt(i) === 125 ? i + 1 : -1;
   }
+  return closed ? i : -1; // a ',' after the last member: the text has more members than the value
 }
 
 /**
