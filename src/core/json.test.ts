@@ -28,6 +28,16 @@ describe('decodeJson keeps integer and real apart', () => {
     expect(() => decodeJson('{"a":1.0')).toThrow(SyntaxError);
   });
 
+  test.each([
+    ['pretty-printed', '{\n  "a": 12.0,\n  "b": [ 1 , 2.50 ]\n}', { a: new JsonReal(12), b: [1, 2.5] }],
+    ['keys that look like indices', '{"0":1.0,"1":2,"x":{"2":3.0}}', { 0: new JsonReal(1), 1: 2, x: { 2: new JsonReal(3) } }],
+    ['a repeated key keeps the last value', '{"a":1.0,"a":2}', { a: 2 }],
+    ['escapes and unicode before a real', String.raw`{"s":"\u00e9\n\"x","n":7.0}`, { s: 'é\n"x', n: new JsonReal(7) }],
+    ['a bare real', ' 3.0 ', new JsonReal(3)],
+  ])('%s', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
   test('escaped quotes inside strings do not confuse the exact path', () => {
     expect(decodeJson('{"s":"a\\"b:1.0,","n":3.0}')).toEqual({ s: 'a"b:1.0,', n: new JsonReal(3) });
   });
