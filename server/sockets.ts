@@ -1,4 +1,6 @@
 import type { ServerContext } from './context';
+import { registerEngineSockets } from './sockets/engine';
+import { registerLiveSockets } from './sockets/live';
 
 /** Socket.IO: a connection's "globalRoom" query is its user's id, and it joins that user's room. */
 export function registerSockets(context: ServerContext): void {
@@ -6,4 +8,6 @@ export function registerSockets(context: ServerContext): void {
     const room = socket.handshake.query.globalRoom;
     if (typeof room === 'string' && room) void socket.join(room);
   });
+  registerLiveSockets(context);
+  registerEngineSockets(context);
 }

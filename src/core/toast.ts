@@ -27,6 +27,13 @@ export function showToast(message: string): void {
 }
 
 /** A bar with a title and a message. */
-export function showSnackbar(title: string, message: string): void {
-  show({ kind: 'snackbar', title, message }, SNACKBAR_MS);
+export function showSnackbar(title: string, message: string, ms = SNACKBAR_MS): void {
+  show({ kind: 'snackbar', title, message }, ms);
+}
+
+/** Removes the snack bars on show. */
+export function clearSnackbars(): void {
+  runInAction(() => {
+    for (const notice of notices.filter((n) => n.kind === 'snackbar')) notices.remove(notice);
+  });
 }

@@ -1,5 +1,7 @@
 import { installPlatform, type PlatformServices, type PermissionStatus, type PushMessage } from './index';
 import { MemoryDisk, PersistentStore } from './keyValueStore';
+import { makeShellFakes, type ShellFakes } from './shellFakes';
+import { makeMediaFakes, type MediaFakes } from './liveFakes';
 
 /** Test doubles of the platform services; each records what the app asked of it. */
 export class FakeDeviceInfo {
@@ -61,7 +63,7 @@ export class FakeCardPayment {
   }
 }
 
-export interface FakePlatform {
+export interface FakePlatform extends ShellFakes, MediaFakes {
   store: PersistentStore;
   disk: MemoryDisk;
   deviceInfo: FakeDeviceInfo;
@@ -81,6 +83,8 @@ export async function installFakePlatform(disk = new MemoryDisk()): Promise<Fake
     systemUi: new FakeSystemUi(),
     process: new FakeProcess(),
     cardPayment: new FakeCardPayment(),
+    ...makeShellFakes(),
+    ...makeMediaFakes(),
   };
   installPlatform(fakes satisfies Partial<PlatformServices>);
   await fakes.store.init();

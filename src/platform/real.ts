@@ -7,6 +7,9 @@ import { BackHandler } from 'react-native';
 import { installPlatform, type PermissionStatus, type PushMessage } from './index';
 import { PersistentStore } from './keyValueStore';
 import { LocalCardPayment } from './localCardPayment';
+import { setExpoBackgroundMessageHandler } from './expoPush';
+import { androidShellServices } from './shellAndroid';
+import { mediaServices } from './liveServices';
 
 /** Android: the real platform services. */
 export function installRealPlatform(): void {
@@ -20,6 +23,7 @@ export function installRealPlatform(): void {
       getToken: async () => (await Notifications.getDevicePushTokenAsync()).data as string,
       setBackgroundMessageHandler: async (handler: (message: PushMessage) => Promise<void>) => {
         backgroundHandler = handler;
+        await setExpoBackgroundMessageHandler(handler);
       },
     },
     systemUi: {
@@ -31,6 +35,8 @@ export function installRealPlatform(): void {
     },
     process: { exit: () => BackHandler.exitApp() },
     cardPayment: new LocalCardPayment(),
+    ...androidShellServices(),
+    ...mediaServices(),
   });
 }
 

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installPlatform, type PermissionStatus, type PushMessage } from './index';
 import { PersistentStore } from './keyValueStore';
 import { LocalCardPayment } from './localCardPayment';
+import { webShellServices } from './shellWeb';
+import { mediaServices } from './liveServices';
 
 const DEVICE_ID_KEY = 'glimra.deviceId';
 
@@ -19,6 +21,7 @@ export function installRealPlatform(): void {
       getToken: async () => `web-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`,
       setBackgroundMessageHandler: async (handler: (message: PushMessage) => Promise<void>) => {
         backgroundHandler = handler;
+        if (window.__glimraPush) window.__glimraPush.backgroundHandler = handler;
       },
     },
     systemUi: { setStatusBarTransparent: () => undefined, lockPortrait: async () => undefined },
@@ -30,6 +33,8 @@ export function installRealPlatform(): void {
       },
     },
     cardPayment: new LocalCardPayment(),
+    ...webShellServices(),
+    ...mediaServices(),
   });
 }
 

@@ -2,14 +2,28 @@ import type { NamedRoute } from '../core/navigation';
 import { registry } from '../core/registry';
 import { SplashScreenController } from '../modules/splashScreen/controllers/SplashScreenController';
 import { SplashScreenView } from '../modules/splashScreen/views/SplashScreenView';
+import { MyAppBinding } from '../modules/myApp/bindings/MyAppBinding';
+import { MyApp } from '../modules/myApp/views/MyApp';
+import { HomeBinding } from '../modules/home/bindings/HomeBinding';
+import { HomeView } from '../modules/home/views/HomeView';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
   routes: [
     {
+      name: '/home',
+      screen: () => HomeView(),
+      binding: () => HomeBinding.dependencies(),
+    },
+    {
       name: '/splash-screen',
       screen: () => SplashScreenView(),
       binding: () => registry.lazyPut(SplashScreenController, () => new SplashScreenController()),
+    },
+    {
+      name: '/my-app',
+      screen: () => MyApp(),
+      binding: () => MyAppBinding.dependencies(),
     },
   ],
 };

@@ -1,4 +1,254 @@
+import { makeObservable, observable } from 'mobx';
+import { errorText, isJsonObject, type JsonObject } from '../../../api/client';
+import type { Setting, SettingModel } from '../../../api/models/SettingModel';
+import { SettingService } from '../../../api/services/SettingService';
+import { UpdateFCMServices } from '../../../api/services/UpdateFCMServices';
+import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { Controller } from '../../../core/controller';
+import { isJsonNumber, numberOf } from '../../../core/json';
+import { log, registerSecret } from '../../../core/log';
+import { navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { textForm } from '../../../core/textForm';
+import { AppVariable } from '../../../data/AppVariable';
+import { globals } from '../../../data/globals';
+import { restoreSignIn } from '../../../data/signInRestore';
+import { coinsFrom, StoreKey } from '../../../data/storeKeys';
+import { platform, type PushMessage } from '../../../platform';
+import type { LocalNotifications } from '../../../platform/pushEvents';
+import { BranchIOController } from '../../branchIO/BranchIOController';
+import { NotificationScreen } from '../../home/views/NotificationScreen';
+import { MyApp } from '../../myApp/views/MyApp';
+import { pushScreens } from '../pushScreens';
+import { localNotification } from '../localNotification';
 
-/** The splash's state: the settings check and the own-profile check. */
-export class SplashScreenController extends Controller {}
+/** The process-wide local-notification service, stored each time a foreground message is handled. */
+export let localNotifier: LocalNotifications | undefined;
+
+/**
+ * The splash's state: restores a stored sign-in, loads the server's settings, checks the user's own
+ * profile and opens the main tab frame; it also sets up push messages for the whole run.
+ */
+export class SplashScreenController extends Controller {
+  appNotWorking = false;
+  userBlocked = false;
+  settingModel: SettingModel | undefined = undefined;
+  profileData: JsonObject | undefined = undefined;
+
+  constructor() {
+    super();
+    registry.put(new BranchIOController());
+    makeObservable(this, {
+      appNotWorking: observable,
+      userBlocked: observable,
+      settingModel: observable.ref,
+      profileData: observable.ref,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.settingCall();
+    void this.initFirebase();
+    if (AppVariable.getstorage.read(StoreKey.login) === true) {
+      restoreSignIn();
+      new UpdateFCMServices().updateFCMServices().catch((error) => log('Update FCM error :: ', errorText(error)));
+    }
+  }
+
+  async settingCall(): Promise<void> {
+    let model: SettingModel | null;
+    try {
+      model = await SettingService.settingService();
+    } catch (error) {
+      log('Setting error :: ', errorText(error));
+      return;
+    }
+    this.settingModel = model ?? undefined;
+    if (!model || model.status === undefined || !model.setting) return;
+    if (model.status !== true || model.setting.isAppActive !== true) {
+      this.appNotWorking = true;
+      return;
+    }
+    if (!copySettings(model.setting)) return;
+
+    const profile = await this.ownProfile();
+    this.profileData = profile ?? undefined;
+    if (profile?.message === 'Login user not exist') {
+      void AppVariable.getstorage.write(StoreKey.login, false);
+      void navigation.offAll(MyApp());
+      return;
+    }
+    if (AppVariable.getstorage.read(StoreKey.login) === true) {
+      void this.profileGet();
+      return;
+    }
+    void navigation.offAll(MyApp());
+  }
+
+  async profileGet(): Promise<void> {
+    const profile = await this.ownProfile();
+    this.profileData = profile ?? undefined;
+    const userProfile = isJsonObject(profile?.userProfile) ? profile.userProfile : undefined;
+    const isBlock = userProfile?.isBlock;
+    const login = AppVariable.getstorage.read(StoreKey.login);
+    if (profile && profile.status === true && login === true && isBlock === false) {
+      const coins = coinsFrom(userProfile?.coin);
+      if (coins !== undefined) AppVariable.userCoins = coins;
+      void AppVariable.getstorage.write(StoreKey.userCoins, AppVariable.userCoins);
+      if (!AppVariable.notificationVisit && !AppVariable.branchIOVisit) void navigation.offAll(MyApp());
+      return;
+    }
+    if (login === false && isBlock === false) {
+      void navigation.offAll(MyApp());
+      return;
+    }
+    if (isBlock === true) this.userBlocked = true;
+  }
+
+  /** The signed-in user's own profile; a failed request, whatever its kind, is no answer. */
+  private async ownProfile(): Promise<JsonObject | null> {
+    try {
+      return await new UserProfileServices().userProfileServices(globals.currentUserId, globals.currentUserId);
+    } catch (error) {
+      log('Profile error :: ', errorText(error));
+      return null;
+    }
+  }
+
+  // --- push messages ---------------------------------------------------------------------------
+
+  async initFirebase(): Promise<void> {
+    try {
+      await platform.push.requestNotificationPermission();
+    } catch (error) {
+      log('Notification permission: ', errorText(error));
+    }
+    try {
+      const token = await platform.push.getToken();
+      registerSecret(token);
+      globals.currentFcmToken = token ?? '';
+    } catch (error) {
+      log('Error FCM token: ', errorText(error));
+    }
+    const launch = await platform.pushEvents.getInitialMessage().catch((error) => {
+      log('Launch message error :: ', errorText(error));
+      return undefined;
+    });
+    if (launch) {
+      AppVariable.notificationVisit = !AppVariable.notificationVisit;
+      void this.handleMessage(launch);
+    }
+    platform.pushEvents.onMessageOpenedApp((message) => void this.handleMessage(message));
+    platform.pushEvents.onMessage((message) => this.onForegroundMessage(message));
+  }
+
+  /** A message that arrives while the app is in the foreground. */
+  onForegroundMessage(message: PushMessage): void {
+    localNotifier = platform.localNotifications;
+    localNotifier
+      .initialize({ scope: 'app', icon: 'mipmap/ic_notification', onTap: () => void this.handleMessage(message) })
+      .catch((error) => log('Local notification error :: ', errorText(error)));
+    // A chat screen on top shows its messages itself.
+    if (topPageName() === '/MessageShow') return;
+    void this._showNotificationWithSound(message);
+  }
+
+  async _showNotificationWithSound(message: PushMessage): Promise<void> {
+    if (!localNotifier) return;
+    try {
+      await localNotifier.show(localNotification(message), 'app');
+    } catch (error) {
+      log('Local notification error :: ', errorText(error));
+    }
+  }
+
+  /** Opens the screen that a tapped message points to, over whatever is on top. */
+  async handleMessage(message: PushMessage): Promise<void> {
+    const data = message.data;
+    switch (data.type) {
+      case 'ADMIN':
+        void navigation.to(NotificationScreen());
+        return;
+      case 'CHAT': {
+        const open = pushScreens.chat;
+        if (!open) return;
+        void navigation.to(
+          open({
+            profileImage: data.senderProfileImage,
+            name: data.senderName,
+            receiverId: data.senderId,
+            chatTopicId: data.chatRoom,
+            senderId: globals.currentUserId,
+          }),
+        );
+        return;
+      }
+      case 'LIVE': {
+        const open = pushScreens.live;
+        if (!open) return;
+        void navigation.to(
+          open({
+            token: textForm(data.token),
+            channel: textForm(data.channel),
+            userId: textForm(data._id),
+            clientRole: 'audience',
+            liveStreamingId: textForm(data.liveStreamingId),
+            name: textForm(data.name),
+            profileImage: textForm(data.profileImage),
+            mongoId: textForm(data.mongoId),
+            userCoin: textForm(data.diamond),
+            friends: '',
+          }),
+        );
+        return;
+      }
+      default:
+    }
+  }
+}
+
+/** The name of the topmost page; sheets and dialogs over it do not count. */
+function topPageName(): string | undefined {
+  const pages = navigation.stack.filter((route) => route.kind === 'page');
+  return pages.at(-1)?.name;
+}
+
+/**
+ * Copies the settings into the settings globals in the record's order. A number, a flag or a video
+ * engine key that is absent stops the copy there, and the splash stays as it is.
+ */
+function copySettings(setting: Setting): boolean {
+  const whole = (value: unknown): number | undefined => (isJsonNumber(value) ? Math.trunc(numberOf(value)) : undefined);
+  const text = (value: string | undefined): string => {
+    registerSecret(value);
+    return value ?? '';
+  };
+
+  const diamond = whole(setting.diamond);
+  if (diamond === undefined) return false;
+  globals.diamondsPerDollar = diamond;
+  const withdrawLimit = whole(setting.withdrawLimit);
+  if (withdrawLimit === undefined) return false;
+  globals.withdrawLimit = withdrawLimit;
+  const videoCallCharge = whole(setting.videoCallCharge);
+  if (videoCallCharge === undefined) return false;
+  globals.videoCallCharge = videoCallCharge;
+  if (setting.stripeSwitch === undefined) return false;
+  globals.stripeEnabled = setting.stripeSwitch;
+  globals.activeStripePublishableKey = text(setting.stripePublishableKey);
+  globals.activeStripeSecretKey = text(setting.stripeSecretKey);
+  platform.cardPayment.setPublishableKey(globals.activeStripePublishableKey);
+  if (setting.googlePlaySwitch === undefined) return false;
+  globals.googlePlayBillingEnabled = setting.googlePlaySwitch;
+  if (setting.razorPay === undefined) return false;
+  globals.razorpayEnabled = setting.razorPay;
+  globals.activeRazorpaySecretKey = text(setting.razorSecretKey);
+  if (setting.agoraCertificate === undefined || setting.agoraKey === undefined) return false;
+  registerSecret(setting.agoraCertificate);
+  globals.agoraAppKey = text(setting.agoraKey);
+  globals.privacyPolicyUrl = setting.privacyPolicyLink ?? '';
+  globals.contactSupportUrl = setting.contactSupport ?? '';
+  globals.howToWithdrawUrl = setting.howToWithdraw ?? '';
+  return true;
+}

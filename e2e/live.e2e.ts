@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import type { LocalServer } from '../server/app';
+import type { Doc } from '../server/state';
+import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+
+function seedUser(server: LocalServer, name: string): Doc {
+  const user = server.state.users.find((u) => u.name === name);
+  if (!user) throw new Error(`No seed user ${name}`);
+  return user;
+}
+
+/** Starts the app signed in as a server user, as a stored sign-in would, and waits for the main frame. */
+async function signedInAs(page: Page, user: Doc): Promise<void> {
+  const entries: Array<[string, unknown]> = [
+    ['login', true],
+    ['UserID', user._id],
+    ['UserName', user.name],
+    ['UserProfile', ''],
+    ['UserCoins', user.coin],
+    ['Gender', user.gender ?? ''],
+    ['Country', user.country ?? ''],
+    ['UserBio', ''],
+    ['UserDOB', ''],
+    ['userDiamond', 0],
+  ];
+  await page.evaluate((pairs) => {
+    for (const [key, value] of pairs) window.localStorage.setItem(key, value);
+  }, entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
+  await page.reload();
+  await frameShown(page);
+}
+
+async function frameShown(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Coins' }).waitFor({ timeout: 20_000 });
+}
+
+async function textOf(page: Page, label: string): Promise<string> {
+  return (await page.getByLabel(label, { exact: true }).first().textContent()) ?? '';
+}
+
+/** Opens the gift sheet, picks the gift of that price and the quantity, and sends. */
+async function sendGift(page: Page, price: number, quantity: number): Promise<void> {
+  await page.getByLabel('Gifts', { exact: true }).click();
+  await page.getByLabel(`Gift ${price}`, { exact: true }).click();
+  await page.getByLabel('Gift quantity').click();
+  await page.getByLabel(`Quantity ${quantity}`, { exact: true }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the host ends into the summary', async ({ server, openApp }) => {
+  const sofia = seedUser(server, 'Sofia Rossi');
+  const aarav = seedUser(server, 'Aarav Mehta');
+  const rose = server.state.collection('gift').find((g) => g.image === 'media/gift-rose.png')!;
+  const crown = server.state.collection('gift').find((g) => g.image === 'media/gift-crown.png')!;
+  const start = Number(aarav.coin);
+
+  // The host goes live from the centre button and sees the clock run.
+  const host = await openApp();
+  await signedInAs(host, sofia);
+  await host.getByRole('button', { name: 'Go live' }).click();
+  await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 }); // the set-up is on show
+  await host.getByRole('button', { name: 'Go live' }).click();
+  await host.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
+  await eventually(async () => (await textOf(host, 'Broadcast clock')) >= '00:00:02', 10_000, 'the clock to run');
+  const live = server.state.collection('liveHost').find((h) => h.userId === sofia._id);
+  if (!live) throw new Error('the broadcast was not registered');
+
+  // A viewer opens the host from the home grid; the host's view count shows 1.
+  const viewer = await openApp();
+  await signedInAs(viewer, aarav);
+  await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).click();
+  await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
+  await eventually(async () => (await textOf(host, 'View count')) === '1', 10_000, 'the host view count 1');
+
+  // A viewer comment appears on both screens.
+  await viewer.getByLabel('Comment', { exact: true }).click();
+  await viewer.getByPlaceholder('Say something.....').fill('Hello from Aarav');
+  await viewer.getByLabel('Send comment').click();
+  await host.getByText('Hello from Aarav').waitFor({ timeout: 10_000 });
+  await viewer.getByText('Hello from Aarav').waitFor({ timeout: 10_000 });
+
+  // A gift of five roses costs five times the price once, and both sides show the overlay.
+  await sendGift(viewer, Number(rose.coin), 5);
+  await viewer.getByLabel('Gift overlay').waitFor({ timeout: 10_000 });
+  await host.getByLabel('Gift overlay').waitFor({ timeout: 10_000 });
+  const paid = start - 5 * Number(rose.coin);
+  await eventually(async () => (await storedValue(viewer, 'UserCoins')) === paid, 5_000, 'the stored balance');
+  expectEqual(server.state.user(aarav._id)!.coin, paid, 'the server balance');
+  expectEqual(await textOf(host, 'Coins received'), String(5 * Number(rose.coin)), 'coins received by the host');
+
+  // A gift beyond the balance shows the toast and takes nothing.
+  await sendGift(viewer, Number(crown.coin), 5);
+  await viewer.getByText('Not sufficient coins in your wallet').waitFor({ timeout: 5_000 });
+  expectEqual(await storedValue(viewer, 'UserCoins'), paid, 'the stored balance after a refused gift');
+  expectEqual(server.state.user(aarav._id)!.coin, paid, 'the server balance after a refused gift');
+  await viewer.mouse.click(195, 60); // close the sheet
+
+  // The host ends through "End Broadcast" into the summary with its figures.
+  await host.getByLabel('Close', { exact: true }).click();
+  await host.getByText('Are you sure you want to end broadcast?').waitFor();
+  await host.getByRole('button', { name: 'End Broadcast' }).click();
+  await host.getByText('Live show ended').waitFor({ timeout: 10_000 });
+  await host.getByLabel('Joined Users 1').waitFor({ timeout: 10_000 });
+  await host.getByLabel('Received Gifts 5').waitFor();
+  await host.getByLabel('Comments 1').waitFor();
+  await host.getByLabel(`diamond +${5 * Number(rose.coin)}`).waitFor();
+  await host.getByLabel(/^Live Duration \d\d:\d\d:\d\d$/).waitFor();
+
+  // The viewer sees the room end: the main frame replaces the room.
+  await frameShown(viewer);
+  await eventually(async () => (await viewer.getByLabel('View count').count()) === 0, 10_000, 'the room to close');
+
+  // "Back to the homepage" returns the host to the main frame; the live is over on the server.
+  await host.getByRole('button', { name: 'Back to the homepage' }).click();
+  await frameShown(host);
+  expectEqual(server.state.collection('liveHost').some((h) => h.userId === sofia._id), false, 'the host off the live list');
+});
+
+e2eTest('live: a fake host room plays its video, shows 198, adds a canned comment every 3 s and charges a gift', async ({ server, openApp }) => {
+  const aarav = seedUser(server, 'Aarav Mehta');
+  const ava = seedUser(server, 'Ava Bloom');
+  const rose = server.state.collection('gift').find((g) => g.image === 'media/gift-rose.png')!;
+  const start = Number(aarav.coin);
+  const page = await openApp();
+  await signedInAs(page, aarav);
+
+  await page.getByLabel(`Live host ${ava.name}`).filter({ visible: true }).click();
+  const opened = Date.now();
+  await page.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
+  await eventually(
+    () => page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused && v.currentTime > 0)),
+    15_000,
+    'the video to play',
+  );
+
+  // The first canned comment after 3 s, the next after 6 s.
+  await eventually(async () => (await page.getByLabel(/^Comment by /).count()) >= 2, 12_000, 'two canned comments');
+  const elapsed = Date.now() - opened;
+  if (elapsed < 5_500) throw new Error(`two canned comments after ${elapsed} ms, sooner than every 3 s`);
+
+  await page.getByLabel(`Quick gift ${rose.coin}`, { exact: true }).click();
+  await page.getByLabel('Gift overlay').waitFor({ timeout: 5_000 });
+  await eventually(() => server.requests.some((r) => r.path === '/userFake/fakeUserCutCoin'), 5_000, 'the charge request');
+  const charge = server.requests.find((r) => r.path === '/userFake/fakeUserCutCoin')!;
+  expectEqual(charge.method, 'POST', 'the charge method');
+  expectEqual(charge.query, { senderId: aarav._id, receiverId: ava._id, giftId: rose._id }, 'the charge query');
+  const paid = start - Number(rose.coin);
+  await eventually(async () => (await storedValue(page, 'UserCoins')) === paid, 5_000, 'the stored balance');
+  await eventually(() => server.state.user(aarav._id)!.coin === paid, 5_000, 'the server balance');
+});

@@ -1,0 +1,43 @@
+import { io } from 'socket.io-client';
+import { startLocalServer, type LocalServer } from '../app';
+
+const apiKey = 'TestKey0123456789abcdefghijklmnopq';
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer({ apiKey });
+});
+afterAll(() => server.close());
+
+test.each(['male', 'female'])('the completion form\'s default %s avatar is served without the key', async (gender) => {
+  const res = await fetch(`${server.url}storage/${gender}.png`);
+  expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+  expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
+});
+
+test('a fresh device\'s one-tap account comes back without name or country', async () => {
+  const form = new FormData();
+  for (const [k, v] of [['identity', 'new-device'], ['platformType', '0'], ['fcm_token', 't'], ['loginType', '0'], ['email', 'new-device'], ['name', ''], ['country', ''], ['gender', '']]) form.append(k, v);
+  const res = await fetch(`${server.url}user/login`, { method: 'POST', headers: { key: apiKey }, body: form });
+  const answer = await res.json();
+  expect([answer.status, answer.user.name, answer.user.country, typeof answer.user._id]).toEqual([true, '', '', 'string']);
+});
+
+test('an event to a user reaches every connection in that user\'s "globalRoom" and no other', async () => {
+  const url = server.url;
+  const connect = (room: string) => io(url, { transports: ['websocket'], query: { globalRoom: room }, forceNew: true });
+  const [a1, a2, b] = [connect('user-a'), connect('user-a'), connect('user-b')];
+  const heard: string[] = [];
+  a1.on('callRequest', () => heard.push('a1'));
+  a2.on('callRequest', () => heard.push('a2'));
+  b.on('callRequest', () => heard.push('b'));
+  await new Promise<void>((resolve) => {
+    const check = () => (a1.connected && a2.connected && b.connected ? resolve() : setTimeout(check, 10));
+    check();
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  server.io.to('user-a').emit('callRequest', { callId: 'c' });
+  await new Promise((r) => setTimeout(r, 150));
+  expect(heard.sort()).toEqual(['a1', 'a2']);
+  for (const s of [a1, a2, b]) s.disconnect();
+});

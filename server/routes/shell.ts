@@ -1,0 +1,14 @@
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerContext } from '../context';
+
+const MEDIA_DIR = join(__dirname, '..', 'media');
+
+/** What the app shell needs beside the API: the completion form's default avatars. */
+export function registerShellRoutes({ app }: ServerContext): void {
+  for (const gender of ['male', 'female'] as const) {
+    app.get(`/storage/${gender}.png`, async (_request, reply) =>
+      reply.header('Content-Type', 'image/png').send(createReadStream(join(MEDIA_DIR, `default-${gender}.png`))),
+    );
+  }
+}

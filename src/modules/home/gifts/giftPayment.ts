@@ -1,0 +1,98 @@
+import { runInAction } from 'mobx';
+import { JsonReal } from '../../../core/json';
+import { log } from '../../../core/log';
+import { showToast } from '../../../core/toast';
+import { AppVariable } from '../../../data/AppVariable';
+import { StoreKey } from '../../../data/storeKeys';
+
+/**
+ * The coin test and deduction shared by every gift sheet: check first, deduct once, give the coins
+ * back when the gift could not be sent.
+ */
+export const NOT_ENOUGH_COINS = 'Not sufficient coins in your wallet';
+
+export type GiftRefusal = 'invalidPrice' | 'insufficient';
+
+export interface GiftCharge {
+  /** Price times quantity, taken from the balance. */
+  readonly total: number;
+  /** Gives the coins back; only the first call counts. */
+  refund(): void;
+}
+
+/** A price in whole coins: a whole, non-negative number (5 and 5.0 alike), else undefined. */
+export function wholePrice(coin: unknown): number | undefined {
+  const value = coin instanceof JsonReal ? coin.value : coin;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
+function storeBalance(): void {
+  void AppVariable.getstorage.write(StoreKey.userCoins, AppVariable.userCoins).catch((error) => log('Store coins: ', error));
+}
+
+/**
+ * The coin test: a balance of 0 or below price times quantity shows the toast and takes nothing.
+ * Otherwise the total leaves the balance, the new balance is stored under "UserCoins", and the
+ * caller sends the gift, refunding the charge when that fails.
+ */
+export function chargeGift(price: unknown, quantity: number): GiftCharge | GiftRefusal {
+  const unit = wholePrice(price);
+  if (unit === undefined || !Number.isSafeInteger(quantity) || quantity < 1) {
+    log('Gift not sent: ', 'no whole price');
+    return 'invalidPrice';
+  }
+  const total = unit * quantity;
+  const balance = AppVariable.userCoins;
+  if (balance === 0 || balance < total) {
+    showToast(NOT_ENOUGH_COINS);
+    return 'insufficient';
+  }
+  runInAction(() => (AppVariable.userCoins = balance - total));
+  storeBalance();
+  let refunded = false;
+  return {
+    total,
+    refund() {
+      if (refunded) return;
+      refunded = true;
+      // Added back rather than reset: other changes since the charge stay.
+      runInAction(() => (AppVariable.userCoins += total));
+      storeBalance();
+    },
+  };
+}
+
+export type GiftOutcome = 'sent' | 'notSent' | GiftRefusal;
+
+/**
+ * Charges, then sends. `send` gets the total and tells whether the gift went out, at once or later;
+ * a gift that did not go out (false, or an error) costs nothing. `delivered` settles when that is
+ * known.
+ */
+export function payForGift(
+  price: unknown,
+  quantity: number,
+  send: (total: number) => boolean | Promise<boolean>,
+): { outcome: GiftOutcome; delivered: Promise<boolean> } {
+  const charge = chargeGift(price, quantity);
+  if (typeof charge === 'string') return { outcome: charge, delivered: Promise.resolve(false) };
+  const failed = (error?: unknown) => {
+    if (error !== undefined) log('Gift not sent: ', error);
+    charge.refund();
+    return false;
+  };
+  let result: boolean | Promise<boolean>;
+  try {
+    result = send(charge.total);
+  } catch (error) {
+    failed(error);
+    return { outcome: 'notSent', delivered: Promise.resolve(false) };
+  }
+  if (result === false) {
+    failed();
+    return { outcome: 'notSent', delivered: Promise.resolve(false) };
+  }
+  if (result === true) return { outcome: 'sent', delivered: Promise.resolve(true) };
+  const delivered = result.then((ok) => (ok ? true : failed()), failed);
+  return { outcome: 'sent', delivered };
+}

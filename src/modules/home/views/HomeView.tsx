@@ -1,0 +1,234 @@
+import { Image as CachedImage } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { User } from '../../../api/models/UserThumbListModel';
+import { UserProfileServices } from '../../../api/services/UserProfileServices';
+import { LottiePlayer } from '../../../core/LottiePlayer';
+import { log } from '../../../core/log';
+import { defineScreen, navigation } from '../../../core/navigation';
+import { useBackIntercept, useFindOrPut } from '../../../core/routeContext';
+import { textForm } from '../../../core/textForm';
+import { AppText } from '../../../core/ui';
+import { AppVariable } from '../../../data/AppVariable';
+import { animationSource, assetSource } from '../../../data/assets';
+import { globals } from '../../../data/globals';
+import { ThemeColor } from '../../../data/ThemeColor';
+import { MyAppController } from '../../myApp/controllers/MyAppController';
+import { UserProfileController } from '../../userProfile/controllers/UserProfileController';
+import { showCloseAppDialog } from '../../utils/CloseAppDialog';
+import { ShimmerBox } from '../../utils/Shimmer';
+import { HomeController } from '../controllers/HomeController';
+import { laterScreens } from '../laterScreens';
+import { NotificationScreen } from './NotificationScreen';
+import { FakeLiveStreaming } from './FakeLiveStreaming';
+import { LiveStreamingScreen } from './LiveStreamingScreen';
+import { PinIcon } from './liveRoom/Glyphs';
+
+const PLACEHOLDER_TILES = 10;
+
+/** Opens a host's room: the simulated room for a fake host, the viewer screen otherwise. */
+export function openHost(entry: User, home: HomeController): void {
+  if (entry.isFake === true) {
+    const { name, video, profileImage, coin, userId } = entry;
+    if (name === undefined || video === undefined || profileImage === undefined || coin === undefined || userId === undefined) return;
+    void navigation.to(FakeLiveStreaming({ name, video, profileImage, coin: textForm(coin), userId }));
+    return;
+  }
+  const { token, channel, userId, liveStreamingId, name, profileImage } = entry;
+  if ([token, channel, userId, liveStreamingId, name, profileImage].some((v) => v === undefined)) return;
+  void navigation
+    .to(
+      LiveStreamingScreen({
+        token: token!,
+        userId: userId!,
+        channel: channel!,
+        clientRole: 'audience',
+        liveStreamingId: liveStreamingId!,
+        name: name!,
+        profileImage: profileImage!,
+        mongoId: textForm(entry.id),
+        userCoin: textForm(entry.coin),
+        friends: textForm(entry.friends),
+      }),
+    )
+    .then(() => void home.thumbList());
+}
+
+const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
+  const avatar = AppVariable.userProfile;
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={() => laterScreens.openUserProfile()} accessibilityLabel="My profile">
+        {avatar === '' ? (
+          <Image source={assetSource('Images/Profile/male_user.png')} style={styles.avatar} />
+        ) : (
+          <CachedImage source={{ uri: avatar }} placeholder={assetSource('Images/profile_placeholder.png')} cachePolicy="disk" style={styles.avatar} />
+        )}
+      </Pressable>
+      <Pressable style={styles.coinPill} onPress={() => myApp.changeTabIndex(4)} accessibilityLabel="My coins">
+        <Image source={assetSource('Images/coin.png')} style={styles.coin} />
+        <AppText style={styles.coinText} accessibilityLabel="Coin balance">
+          {String(AppVariable.userCoins)}
+        </AppText>
+      </Pressable>
+      <View style={styles.flex} />
+      <Pressable onPress={() => laterScreens.openFollowing()} accessibilityLabel="Following">
+        <Image source={assetSource('Images/Addfriend.png')} style={styles.headerIcon} />
+      </Pressable>
+      <Pressable onPress={() => void navigation.to(NotificationScreen())} accessibilityLabel="Notifications">
+        <Image source={assetSource('Images/notification3.png')} style={styles.headerIcon} />
+      </Pressable>
+    </View>
+  );
+});
+
+function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Pressable style={styles.tile} onPress={onPress} accessibilityLabel={`Live host ${entry.name ?? ''}`}>
+      {failed ? (
+        <View style={[StyleSheet.absoluteFill, styles.grey]} />
+      ) : (
+        <CachedImage
+          source={{ uri: textForm(entry.coverImage) }}
+          placeholder={assetSource('Images/centerIcon.png')}
+          placeholderContentFit="contain"
+          contentFit="cover"
+          cachePolicy="disk"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+        />
+      )}
+      <View style={styles.viewers}>
+        <LottiePlayer source={animationSource('lottie/wave.json')} mode="bounce" style={styles.wave} />
+        <AppText style={styles.viewersText}>{textForm(entry.totalUser)}</AppText>
+      </View>
+      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.band}>
+        <View style={styles.ring}>
+          <Image source={entry.profileImage ? { uri: entry.profileImage } : undefined} style={styles.hostPhoto} />
+        </View>
+        <View style={styles.flex}>
+          <AppText style={styles.hostName}>{entry.name ?? ''}</AppText>
+          <View style={styles.countryRow}>
+            <PinIcon />
+            <AppText style={styles.country} numberOfLines={1}>
+              {entry.country ?? ''}
+            </AppText>
+          </View>
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const Grid = observer(function Grid({ home }: { home: HomeController }) {
+  home.groupVersion();
+  if (home.isLoading) {
+    return (
+      <View style={styles.grid} accessibilityLabel="Loading hosts">
+        {Array.from({ length: PLACEHOLDER_TILES }, (_, i) => (
+          <ShimmerBox key={i} style={styles.tile} />
+        ))}
+      </View>
+    );
+  }
+  const hosts = home.userThumbListModel?.user ?? [];
+  if (hosts.length === 0) {
+    return (
+      <View style={styles.noData}>
+        <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.noDataImage} accessibilityLabel="No one is live" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.grid}>
+      {hosts.map((entry, i) => (
+        <HostTile key={entry.id ?? i} entry={entry} onPress={() => openHost(entry, home)} />
+      ))}
+    </View>
+  );
+});
+
+const Home = observer(function Home() {
+  const home = useFindOrPut(HomeController, () => new HomeController());
+  const myApp = useFindOrPut(MyAppController, () => new MyAppController());
+  const profile = useFindOrPut(UserProfileController, () => new UserProfileController());
+  const [outerRefreshing, setOuterRefreshing] = useState(false);
+  const [innerRefreshing, setInnerRefreshing] = useState(false);
+
+  // The tab on show handles the back key: this one on the home tabs, and as the route "/home".
+  const onHomeTab = myApp.tabIndex === 0 || myApp.tabIndex === 2;
+  useBackIntercept(onHomeTab ? showCloseAppDialog : undefined);
+
+  const outerRefresh = async () => {
+    setOuterRefreshing(true);
+    try {
+      log('Refresh');
+      await profile.profileget().catch((error) => log('Profile refresh error :: ', error));
+      await new UserProfileServices().userProfileServices(globals.currentUserId, globals.currentUserId).catch(() => null);
+      await home.thumbList();
+    } finally {
+      setOuterRefreshing(false);
+    }
+  };
+  const innerRefresh = async () => {
+    setInnerRefreshing(true);
+    try {
+      await home.thumbList();
+    } finally {
+      setInnerRefreshing(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header myApp={myApp} />
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.flexGrow}
+        refreshControl={<RefreshControl refreshing={outerRefreshing} onRefresh={outerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+      >
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.flexGrow}
+          nestedScrollEnabled
+          bounces
+          refreshControl={<RefreshControl refreshing={innerRefreshing} onRefresh={innerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+        >
+          <Grid home={home} />
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+});
+
+/** The home grid of live hosts: tab 0 and 2 of the main frame, and the route "/home". */
+export const HomeView = defineScreen('HomeView', () => <Home />);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColor.white, paddingTop: 40 },
+  flex: { flex: 1 },
+  flexGrow: { flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 10 },
+  avatar: { width: 38, height: 38, borderRadius: 19 },
+  coinPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColor.dialogGrey, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  coin: { width: 18, height: 18, marginRight: 5 },
+  coinText: { fontFamily: 'abold', fontSize: 14, color: ThemeColor.black },
+  headerIcon: { width: 26, height: 26, marginLeft: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 10, rowGap: 10 },
+  tile: { width: '48.5%', aspectRatio: 0.8, borderRadius: 14, overflow: 'hidden', backgroundColor: ThemeColor.colorGrey2 },
+  grey: { backgroundColor: ThemeColor.textGray },
+  viewers: { position: 'absolute', top: 8, left: 8, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  wave: { width: 14, height: 10, marginRight: 4 },
+  viewersText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 11 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', padding: 8, paddingTop: 24 },
+  ring: { width: 34, height: 34, borderRadius: 17, borderWidth: 2, borderColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  hostPhoto: { width: 28, height: 28, borderRadius: 14, backgroundColor: ThemeColor.graylight },
+  hostName: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 13 },
+  countryRow: { flexDirection: 'row', alignItems: 'center' },
+  country: { color: ThemeColor.white, fontFamily: 'alight', fontSize: 11 },
+  noData: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 60 },
+  noDataImage: { width: 200, height: 200 },
+});

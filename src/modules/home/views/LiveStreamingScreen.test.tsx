@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GetGiftModel } from '../../../api/models/GetGiftModel';
+import { GetGiftService } from '../../../api/services/GetGiftService';
+import { UserProfileServices } from '../../../api/services/UserProfileServices';
+import { CreateChatTopicServices } from '../../../api/services/CreateChatTopicServices';
+import { setLogSink } from '../../../core/log';
+import { defineScreen, navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { RouteHost } from '../../../core/RouteHost';
+import { ToastHost } from '../../../core/ToastHost';
+import { AppVariable, resetAppVariable } from '../../../data/AppVariable';
+import { dummyCommentList } from '../../../data/fakeData/HostComment';
+import { globals, resetGlobals } from '../../../data/globals';
+import { installFakePlatform } from '../../../platform/fakes';
+import { FakeSocket } from '../../../testing/FakeSocket';
+import { LiveStreamingScreen } from './LiveStreamingScreen';
+
+jest.mock('../../myApp/views/MyApp', () => {
+  const { defineScreen: screenOf } = jest.requireActual('../../../core/navigation');
+  return { MyApp: screenOf('MyApp', () => null) };
+});
+
+const CATALOGUE = { status: true, gift: [{ _id: 'g1', image: 'media/rose.png', coin: 10 }, { _id: 'g2', image: 'media/crown.png', coin: 1000 }] };
+const Frame = defineScreen('Frame', () => <></>);
+let socket: FakeSocket;
+
+beforeEach(async () => {
+  await installFakePlatform();
+  resetGlobals();
+  resetAppVariable();
+  registry.reset();
+  navigation.reset();
+  dummyCommentList.clear();
+  setLogSink(() => undefined);
+  socket = new FakeSocket();
+  Object.assign(globals, { appSocket: socket.asSocket(), currentUserId: 'me', currentUserName: 'Me' });
+  AppVariable.userCoins = 100;
+  jest.spyOn(GetGiftService, 'getGift').mockResolvedValue(GetGiftModel.fromJson(CATALOGUE));
+  jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(() => new Promise(() => undefined));
+  jest.spyOn(CreateChatTopicServices.prototype, 'createChatTopic').mockImplementation(() => new Promise(() => undefined));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openViewer(name = 'Mei Chen') {
+  render(
+    <>
+      <RouteHost />
+      <ToastHost />
+    </>,
+  );
+  await act(async () => void navigation.to(Frame()));
+  await act(async () => {
+    void navigation.to(
+      LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name, profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' }),
+    );
+  });
+}
+
+async function openSheet() {
+  await act(async () => fireEvent.press(screen.getByLabelText('Gifts')));
+}
+
+describe('the viewer gift sheet', () => {
+  test('five of a gift: taken once on a double tap, the sheet closes, and reopens with the new balance and the same choice', async () => {
+    await openViewer();
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('Gift 10'));
+    fireEvent.press(screen.getByLabelText('Gift quantity'));
+    expect(screen.getByText('  x5')).toBeTruthy();
+    expect(screen.getByText(' x10')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Quantity 5'));
+    const send = screen.getByText('Send');
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(AppVariable.userCoins).toBe(50);
+    expect(socket.sent('gift')).toHaveLength(1);
+    expect(screen.queryByText('Send')).toBeNull();
+    await openSheet();
+    expect(screen.getByLabelText('Gift sheet balance')).toHaveTextContent('50');
+    expect(screen.getByText('  x5')).toBeTruthy();
+    expect(screen.getByLabelText('Gift 10')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  test('beyond the balance: the toast, the sheet stays, nothing taken', async () => {
+    await openViewer();
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('Gift 1000'));
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(screen.getByText('Not sufficient coins in your wallet')).toBeTruthy();
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect([AppVariable.userCoins, socket.sent('gift')]).toEqual([100, []]);
+  });
+
+  test('the quick strip sends one even when the sheet holds another quantity', async () => {
+    await openViewer();
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('Gift quantity'));
+    fireEvent.press(screen.getByLabelText('Quantity 5'));
+    await act(async () => navigation.back());
+    await act(async () => fireEvent.press(screen.getByLabelText('Quick gift 10')));
+    expect((socket.sent('gift')[0] as { count: string }).count).toBe('x1');
+    expect(AppVariable.userCoins).toBe(90);
+  });
+});
+
+describe('the viewer screen', () => {
+  test.each([
+    ['Thirteen char', 'Thirteen char'],
+    ['Fourteen chars', 'Fourteen chars...'],
+  ])('a host named %p shows %p', async (name, shown) => {
+    await openViewer(name);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('a comment row of someone else opens the profile sheet; an own row opens nothing', async () => {
+    await openViewer();
+    await act(async () => {
+      socket.receive('comment', { liveStreamingId: 'l1', message: 'mine', user: 'Me', image: '', userID: 'me' });
+      socket.receive('comment', { liveStreamingId: 'l1', message: 'Joined', user: 'Liam', image: '', userID: 'u2' });
+    });
+    expect(screen.getByText('Joined')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Comment by Me')));
+    expect(navigation.names.at(-1)).toBe('/LiveStreamingScreen');
+    await act(async () => fireEvent.press(screen.getByLabelText('Comment by Liam')));
+    expect(navigation.names.at(-1)).toBe('/ProfileDailog');
+  });
+
+  test('an ended live shows the ended page; "Back to the homepage" closes it without "lessView"', async () => {
+    await openViewer();
+    await act(async () => socket.receive('checkLiveStreamStatus', { liveStatus: false }));
+    expect(screen.getByText('Live show ended')).toBeTruthy();
+    expect(screen.getByText('Mei Chen just wrapped up the live show,\nStay tuned for the next session, scheduled to go live soon.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Back to the homepage')));
+    expect(navigation.names).toEqual(['/Frame']);
+    expect(socket.sent('lessView')).toEqual([]);
+  });
+
+  test('the back arrow sends "lessView" and closes the room', async () => {
+    await openViewer();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(navigation.names).toEqual(['/Frame']);
+    expect(socket.sent('lessView')).toHaveLength(1);
+  });
+});

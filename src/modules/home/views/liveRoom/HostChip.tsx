@@ -1,0 +1,54 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '../../../../core/ui';
+import { assetSource } from '../../../../data/assets';
+import { ThemeColor } from '../../../../data/ThemeColor';
+
+/** A name of 14 or more characters shows its first 14 followed by "...". */
+export function shortName(name: string): string {
+  return name.length >= 14 ? `${name.slice(0, 14)}...` : name;
+}
+
+interface Props {
+  name: string;
+  photo: string;
+  coinText: string;
+  /** The round pink mark at the chip's end, or none. */
+  badge?: 'plus' | 'check';
+  onPressBadge?(): void;
+  onPress?(): void;
+}
+
+/** The host's chip of the viewer's and the simulated room's bottom row. */
+export function HostChip({ name, photo, coinText, badge, onPressBadge, onPress }: Props) {
+  return (
+    <Pressable style={styles.chip} onPress={onPress} accessibilityLabel="Host">
+      <Image source={photo ? { uri: photo } : undefined} style={styles.photo} />
+      <View style={styles.texts}>
+        <AppText style={styles.name} numberOfLines={1}>
+          {shortName(name)}
+        </AppText>
+        <View style={styles.coinRow}>
+          <Image source={assetSource('Images/coin.png')} style={styles.coin} />
+          <AppText style={styles.coinText}>{`  ${coinText}`}</AppText>
+        </View>
+      </View>
+      {badge ? (
+        <Pressable style={styles.badge} onPress={onPressBadge} disabled={!onPressBadge} accessibilityLabel={badge === 'plus' ? 'Follow' : 'Following'}>
+          <AppText style={styles.badgeText}>{badge === 'plus' ? '+' : '✓'}</AppText>
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 46, marginHorizontal: 8, paddingHorizontal: 4, borderRadius: 23, backgroundColor: 'rgba(0,0,0,0.35)' },
+  photo: { width: 38, height: 38, borderRadius: 19, backgroundColor: ThemeColor.graylight },
+  texts: { flex: 1, marginLeft: 8 },
+  name: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 13 },
+  coinRow: { flexDirection: 'row', alignItems: 'center' },
+  coin: { width: 14, height: 14 },
+  coinText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 12 },
+  badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  badgeText: { color: ThemeColor.white, fontSize: 16, fontFamily: 'abold' },
+});

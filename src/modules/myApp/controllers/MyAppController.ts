@@ -1,0 +1,103 @@
+import { makeObservable, observable } from 'mobx';
+import { errorText } from '../../../api/client';
+import { LoginServices } from '../../../api/services/LoginServices';
+import { UserLocation } from '../../../api/services/UserLocation';
+import { Controller } from '../../../core/controller';
+import { log } from '../../../core/log';
+import { navigation } from '../../../core/navigation';
+import { AppVariable } from '../../../data/AppVariable';
+import { globals } from '../../../data/globals';
+import { platform } from '../../../platform';
+import { FirebaseAuthError, type GoogleAccount, type GoogleSignInClient } from '../../../platform/googleAuth';
+import { shuffleInPlace, writeAvatarFile } from '../../utils/avatarFile';
+import { ProgressDialog } from '../../utils/ProgressDialog';
+import { MyApp } from '../views/MyApp';
+
+/** The main tab frame's state: the visible tab and the Google sign-in. */
+export class MyAppController extends Controller {
+  /** 0 home, 1 feed, 2 a second home, 3 messages, 4 coin store. */
+  tabIndex = 0;
+  readonly googleSignIn: GoogleSignInClient = platform.googleAuth.createClient();
+  googleAccount: GoogleAccount | undefined = undefined;
+  ipCountry: string | undefined = undefined;
+  /** A Google sign-in runs; a second tap meanwhile is ignored. */
+  private googleBusy = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { tabIndex: observable, ipCountry: observable });
+  }
+
+  changeTabIndex(index: number): void {
+    this.tabIndex = index;
+    this.update();
+  }
+
+  async userLocation(): Promise<void> {
+    const answer = await UserLocation.userLocation();
+    if (!answer || answer.country === undefined) return;
+    log('Ip country :: ', answer.country);
+    this.ipCountry = answer.country;
+    this.update();
+  }
+
+  async googleLogin(): Promise<void> {
+    if (this.googleBusy) return;
+    this.googleBusy = true;
+    try {
+      await this.runGoogleLogin();
+    } finally {
+      this.googleBusy = false;
+    }
+  }
+
+  private async runGoogleLogin(): Promise<void> {
+    void navigation.dialog(ProgressDialog(), { dismissible: false });
+    const progress = navigation.top;
+    const lookup = this.userLocation().catch((error) => log('Ip location error :: ', errorText(error)));
+
+    let account: GoogleAccount | undefined;
+    try {
+      account = await this.googleSignIn.signIn();
+    } catch (error) {
+      log('Google sign-in error :: ', errorText(error));
+      return;
+    } finally {
+      if (progress) navigation.removeRoute(progress);
+    }
+    if (!account) return;
+    this.googleAccount = account;
+
+    try {
+      const authentication = await this.googleSignIn.authentication(account);
+      await platform.googleAuth.firebaseAuth.signInWithGoogleCredential(authentication);
+    } catch (error) {
+      log('Firebase auth error :: ', error instanceof FirebaseAuthError ? error.code : errorText(error));
+      return;
+    }
+
+    if (platform.googleAuth.firebaseAuth.currentUser()) {
+      try {
+        const avatar = shuffleInPlace(AppVariable.googleLoginImage)[0];
+        const file = await writeAvatarFile(avatar);
+        await lookup;
+        if (this.ipCountry === undefined) return;
+        if (account.displayName === undefined) return;
+        await new LoginServices().loginServices(
+          this.ipCountry,
+          account.email,
+          globals.currentFcmToken,
+          '',
+          globals.currentDeviceId,
+          '1',
+          account.displayName,
+          { profileImage: file },
+        );
+      } catch (error) {
+        log('Google login error :: ', errorText(error));
+        return;
+      }
+    }
+    void navigation.offAll(MyApp());
+  }
+}

@@ -1,0 +1,97 @@
+import { UserGoLiveModel } from '../../../api/models/UserGoLiveModel';
+import { UserGoLive } from '../../../api/services/UserGoLive';
+import { setLogSink } from '../../../core/log';
+import { defineScreen, navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { BroadcastScreenController } from './BroadcastScreenController';
+import { GoLiveController } from './GoLiveController';
+
+jest.mock('../views/MyApp', () => {
+  const { defineScreen: screen } = jest.requireActual('../../../core/navigation');
+  return { MyApp: screen('MyApp', () => null) };
+});
+
+let fakes: FakePlatform;
+const lines: string[] = [];
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const Frame = defineScreen('Frame', () => <></>);
+const SetUp = defineScreen('BroadCastScreen', () => <></>);
+
+beforeEach(async () => {
+  fakes = await installFakePlatform();
+  registry.reset();
+  navigation.reset();
+  void navigation.to(Frame());
+  lines.length = 0;
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const liveHost = { _id: 'm1', liveStreamingId: 'l1', token: 't1', channel: 'c1', userId: 'u1' };
+
+describe('go live', () => {
+  test('a second tap while the request runs registers nothing more; the set-up gives way to the host screen', async () => {
+    let answer!: (value: UserGoLiveModel | null) => void;
+    const request = jest.spyOn(UserGoLive.prototype, 'userGoLiveService').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    void navigation.to(SetUp());
+    const controller = registry.put(new GoLiveController());
+    void controller.userGoLive(false, 'u1', { coverImage: '/tmp/cover.jpg' });
+    void controller.userGoLive(false, 'u1');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('u1', { couverImage: '/tmp/cover.jpg' });
+    expect(controller.isLoading).toBe(true);
+    answer(UserGoLiveModel.fromJson({ status: true, liveHost }));
+    await settle();
+    expect(navigation.names).toEqual(['/Frame', '/LiveView']);
+  });
+
+  test.each([
+    ['no answer', null],
+    ['no broadcast in the answer', UserGoLiveModel.fromJson({ status: true })],
+    ['a broadcast without its token', UserGoLiveModel.fromJson({ status: true, liveHost: { ...liveHost, token: undefined } })],
+  ])('%s: the set-up stays and the button is ready again', async (_name, value) => {
+    jest.spyOn(UserGoLive.prototype, 'userGoLiveService').mockResolvedValue(value);
+    void navigation.to(SetUp());
+    const controller = registry.put(new GoLiveController());
+    await controller.userGoLive(false, 'u1');
+    expect([navigation.names, controller.isLoading]).toEqual([['/Frame', '/BroadCastScreen'], false]);
+  });
+});
+
+describe('the set-up camera and cover', () => {
+  test('opens the last camera listed at the medium preset; a switch opens the first back camera at high', async () => {
+    fakes.camera.cameras = [
+      { id: 'b1', lensDirection: 'back' },
+      { id: 'b2', lensDirection: 'back' },
+      { id: 'f1', lensDirection: 'front' },
+    ];
+    const controller = registry.put(new BroadcastScreenController());
+    await settle();
+    expect(controller.cameraController).toMatchObject({ camera: { id: 'f1' }, preset: 'medium' });
+    await controller.onSwitchCamera();
+    expect([controller.lensDirection, controller.cameraController?.camera.id, controller.cameraController?.preset]).toEqual(['back', 'b1', 'high']);
+  });
+
+  test('a camera that cannot be listed is logged and leaves the preview black', async () => {
+    fakes.camera.fail = true;
+    const controller = registry.put(new BroadcastScreenController());
+    await settle();
+    expect(controller.cameraController).toBeUndefined();
+    expect(lines.some((l) => l.startsWith('Error initializing camera: '))).toBe(true);
+  });
+
+  test('a cancelled pick keeps the cover; a second pick replaces the first', async () => {
+    const controller = registry.put(new BroadcastScreenController());
+    fakes.imagePicker.next = '/a.jpg';
+    expect(await controller.pickImage()).toBe(true);
+    fakes.imagePicker.next = undefined;
+    expect(await controller.cameraImage()).toBe(false);
+    expect(controller.coverImageFile).toBe('/a.jpg');
+    fakes.imagePicker.next = '/b.jpg';
+    await controller.cameraImage();
+    expect([controller.coverImageFile, fakes.imagePicker.requests]).toEqual(['/b.jpg', ['gallery', 'camera', 'camera']]);
+  });
+});

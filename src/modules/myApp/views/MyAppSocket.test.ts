@@ -1,0 +1,97 @@
+import { AppVariable } from '../../../data/AppVariable';
+import { globals } from '../../../data/globals';
+import { settle, startShellTest, stopShellTest, until, type ShellTest } from '../../../testing/shellTestKit';
+import { setIncomingCallOpener, socketConnect } from './MyAppSocket';
+
+let t: ShellTest | undefined;
+let rooms: unknown[];
+let calls: unknown[][];
+
+async function start(stored: Record<string, unknown>) {
+  t = await startShellTest(stored);
+  rooms = [];
+  calls = [];
+  t.server.io.on('connection', (socket) => rooms.push(socket.handshake.query.globalRoom));
+  setIncomingCallOpener((...args) => calls.push(args));
+  return t;
+}
+
+afterEach(async () => {
+  setIncomingCallOpener(undefined);
+  await stopShellTest(t);
+  t = undefined;
+});
+
+describe('the app socket', () => {
+  test('signed in: one websocket connection with "globalRoom" = the user id, however many frames', async () => {
+    await start({ login: true });
+    globals.currentUserId = 'user-1';
+    socketConnect();
+    socketConnect(); // a second frame while the first connection is still connecting
+    await until(() => globals.socketConnected, 'the connection');
+    socketConnect(); // a frame built after "connect"
+    await settle();
+    expect(rooms).toEqual(['user-1']);
+    expect(globals.appSocket?.io.opts.transports).toEqual(['websocket']);
+  });
+
+  test('signed out: no connection', async () => {
+    await start({ login: false });
+    globals.currentUserId = 'user-1';
+    socketConnect();
+    await settle();
+    expect([rooms, globals.appSocket]).toEqual([[], undefined]);
+  });
+
+  test('"callRequest" opens the incoming call in the foreground only, with absent values as "null"', async () => {
+    const { server } = await start({ login: true });
+    globals.currentUserId = 'user-1';
+    socketConnect();
+    await until(() => globals.socketConnected, 'the connection');
+    const call = { callerId: 'c-1', callerName: 'Mei', callerImage: 'http://x/mei.png', callId: 'call-1', channel: 'ch' };
+
+    AppVariable.bgCall = true;
+    server.io.to('user-1').emit('callRequest', call);
+    await settle();
+    expect(calls).toEqual([]);
+
+    AppVariable.bgCall = false;
+    server.io.to('user-1').emit('callRequest', call);
+    server.io.to('user-2').emit('callRequest', call);
+    server.io.to('user-1').emit('callRequest', { callerName: 'Bob' });
+    await until(() => calls.length === 2, 'the two calls');
+    await settle();
+    expect(calls).toEqual([
+      ['http://x/mei.png', 'Mei', 'call-1', call],
+      ['null', 'Bob', 'null', { callerName: 'Bob' }],
+    ]);
+  });
+
+  test('after a log-out a new sign-in connects once with its own id, and each call opens one screen', async () => {
+    const { server } = await start({ login: true });
+    globals.currentUserId = 'user-1';
+    socketConnect();
+    await until(() => globals.socketConnected, 'the first connection');
+
+    // Log-out, as the account screen does it.
+    globals.appSocket?.disconnect();
+    globals.socketConnected = false;
+    void AppVariable.getstorage.write('login', false);
+    socketConnect();
+    await settle();
+    expect(rooms).toEqual(['user-1']);
+
+    void AppVariable.getstorage.write('login', true);
+    globals.currentUserId = 'user-2';
+    socketConnect();
+    socketConnect();
+    await until(() => globals.socketConnected, 'the second connection');
+    expect(rooms).toEqual(['user-1', 'user-2']);
+    expect((await server.io.fetchSockets()).map((s) => s.handshake.query.globalRoom)).toEqual(['user-2']);
+
+    server.io.to('user-2').emit('callRequest', { callerName: 'Ava', callerImage: 'i', callId: 'k' });
+    await until(() => calls.length === 1, 'the call');
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,277 @@
+import { navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { AppVariable } from '../../../data/AppVariable';
+import { globals } from '../../../data/globals';
+import { didChangeAppLifecycleState } from '../views/SplashScreenView';
+import { pushScreens, type ChatScreenArgs, type LiveScreenArgs } from '../pushScreens';
+import { requestsTo, settle, startShellTest, stopShellTest, until, type ShellTest } from '../../../testing/shellTestKit';
+import { stubScreen } from '../../../testing/screenStubs';
+import { SplashScreenController } from './SplashScreenController';
+
+jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
+jest.mock('../../home/views/NotificationScreen', () => ({
+  NotificationScreen: require('../../../testing/screenStubs').stubScreen('NotificationScreen'),
+}));
+jest.mock('../../home/views/LiveStreamingScreen', () => ({
+  LiveStreamingScreen: require('../../../testing/screenStubs').stubScreen('LiveStreamingScreen'),
+}));
+jest.mock('../views/SplashScreenView', () => ({
+  didChangeAppLifecycleState: (state: string) => {
+    const { AppVariable: app } = require('../../../data/AppVariable');
+    if (state === 'paused') app.bgCall = true;
+    else if (state === 'resumed') app.bgCall = false;
+  },
+}));
+
+const chatScreen = stubScreen<ChatScreenArgs>('MessageShow');
+const liveScreen = stubScreen<LiveScreenArgs>('LiveStreamingScreen');
+const aarav = '650000000000000000000001';
+const bob = '650000000000000000000005';
+
+let t: ShellTest | undefined;
+afterEach(async () => {
+  await stopShellTest(t);
+  t = undefined;
+  pushScreens.chat = undefined;
+});
+
+const signedIn = (userId: string, extra: Record<string, unknown> = {}) => ({ login: true, UserID: userId, UserCoins: 7, ...extra });
+
+/** The splash as the route table opens it: the controller belongs to the splash route. */
+async function openSplash(stored: Record<string, unknown> = {}, before?: (t: ShellTest) => void) {
+  t = await startShellTest(stored);
+  before?.(t);
+  const splash = stubScreen('SplashScreenView');
+  void navigation.to({ ...splash(), setup: () => void registry.put(new SplashScreenController()) });
+  return { t, controller: registry.find(SplashScreenController) };
+}
+
+const settingAnswer = (setting: Record<string, unknown>, status = true) => ({
+  status: 200,
+  body: JSON.stringify({ status, message: 'Success', setting }),
+});
+
+describe('settings check', () => {
+  test.each([
+    ['switched off', { isAppActive: false }, true],
+    ['status false', {}, false],
+    ['isAppActive absent', { isAppActive: undefined }, true],
+  ])('%s: "App is Not Working Currently" and no profile request', async (_name, change, status) => {
+    const { t, controller } = await openSplash(signedIn(aarav), (t) => {
+      t.server.force('GET', 'setting', settingAnswer({ ...t.server.state.setting, ...change }, status));
+    });
+    await until(() => controller.appNotWorking, 'the switched-off state');
+    await settle();
+    expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
+    expect(navigation.names).toEqual(['/SplashScreenView']);
+  });
+
+  test('a failed settings request leaves the splash as it is', async () => {
+    const { t, controller } = await openSplash({}, (t) => t.server.force('GET', 'setting', { status: 500, body: 'oops' }));
+    await settle(300);
+    expect([controller.appNotWorking, controller.userBlocked]).toEqual([false, false]);
+    expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
+    expect(navigation.names).toEqual(['/SplashScreenView']);
+  });
+
+  test('the settings go into the globals, truncated; no value of them reaches the log', async () => {
+    const { t } = await openSplash({}, (t) => {
+      t.server.force('GET', 'setting', settingAnswer({ ...t.server.state.setting, videoCallCharge: 10.5, diamond: 99.9 }));
+    });
+    await until(() => navigation.names.includes('/MyApp'), 'the main frame');
+    const s = t.server.state.setting;
+    expect(globals).toMatchObject({
+      videoCallCharge: 10,
+      diamondsPerDollar: 99,
+      withdrawLimit: s.withdrawLimit,
+      agoraAppKey: s.agoraKey,
+      activeStripeSecretKey: s.stripeSecretKey,
+      activeRazorpaySecretKey: s.razorSecretKey,
+      howToWithdrawUrl: s.howToWithdraw,
+    });
+    expect(t.fakes.cardPayment.publishableKeys).toEqual([s.stripePublishableKey]);
+    for (const secret of [s.agoraKey, s.agoraCertificate, s.stripeSecretKey, s.stripePublishableKey, s.razorSecretKey]) {
+      expect(t.lines.join('\n')).not.toContain(String(secret));
+    }
+  });
+
+  test('an absent video engine key stops the copy: no profile request, the splash stays', async () => {
+    const { t } = await openSplash({}, (t) => {
+      const { agoraKey: _dropped, ...rest } = t.server.state.setting;
+      t.server.force('GET', 'setting', settingAnswer(rest));
+    });
+    await settle(300);
+    expect(globals.activeRazorpaySecretKey).toBe(t.server.state.setting.razorSecretKey);
+    expect(globals.agoraAppKey).toBe('');
+    expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
+    expect(navigation.names).toEqual(['/SplashScreenView']);
+  });
+});
+
+describe('profile check', () => {
+  test('not signed in: one profile request, then the main frame', async () => {
+    const { t } = await openSplash({ login: false });
+    await until(() => navigation.names.join() === '/MyApp', 'the main frame');
+    expect(requestsTo(t.server, 'user/profile')).toHaveLength(1);
+    expect(requestsTo(t.server, 'notification/updateFCM')).toHaveLength(0);
+  });
+
+  test('a signed-in user: the state is restored, the token sent, the profile asked twice and the balance stored', async () => {
+    const { t } = await openSplash(signedIn(aarav, { UserName: 'Aarav', UserCoins: 12.9 }), (t) =>
+      t.server.force('GET', 'user/profile', { status: 200, body: '{"status":true,"message":"ok","userProfile":{"isBlock":false,"coin":25.0}}' }),
+    );
+    expect([globals.currentUserId, globals.currentUserName, AppVariable.userCoins]).toEqual([aarav, 'Aarav', 12]);
+    await until(() => navigation.names.join() === '/MyApp', 'the main frame');
+    expect(AppVariable.userCoins).toBe(25);
+    expect(t.fakes.disk.items.get('UserCoins')).toBe('25');
+    const profiles = requestsTo(t.server, 'user/profile');
+    expect(profiles.map((r) => [r.query.loginUserId, r.query.profileUserId])).toEqual([
+      [aarav, aarav],
+      [aarav, aarav],
+    ]);
+    expect(requestsTo(t.server, 'notification/updateFCM').map((r) => r.query)).toEqual([{ userId: aarav, fcm_token: 'fcm-test-token' }]);
+  });
+
+  test.each([
+    ['12', 12, 12],
+    ['12.9', 12.9, 12],
+    ['an empty text', '', 5],
+    ['a text', 'abc', 5],
+  ])('a stored balance of %s restores by the coin rule', async (_name, stored, expected) => {
+    await openSplash(signedIn(aarav, { UserCoins: stored }), (t) => {
+      AppVariable.userCoins = 5;
+      t.server.force('GET', 'setting', { status: 500, body: '' });
+    });
+    expect(AppVariable.userCoins).toBe(expected);
+  });
+
+  test('the server does not know the stored user: "login" is cleared and the main frame opens', async () => {
+    const { t } = await openSplash(signedIn('no-such-user'));
+    await until(() => navigation.names.join() === '/MyApp', 'the main frame');
+    expect(t.fakes.store.read('login')).toBe(false);
+    expect(t.fakes.store.read('UserID')).toBe('no-such-user');
+    expect(requestsTo(t.server, 'user/profile')).toHaveLength(1);
+  });
+
+  test('a blocked user: the blocked card and never the main frame', async () => {
+    const { controller } = await openSplash(signedIn(bob));
+    await until(() => controller.userBlocked, 'the blocked card');
+    await settle();
+    expect(navigation.names).toEqual(['/SplashScreenView']);
+  });
+
+  test.each([
+    ['a push message', () => (AppVariable.notificationVisit = true)],
+    ['the own-profile back', () => (AppVariable.branchIOVisit = true)],
+  ])('after %s the profile check leaves the stack alone', async (_name, flag) => {
+    const { t } = await openSplash(signedIn(aarav), () => flag());
+    await until(() => requestsTo(t.server, 'user/profile').length === 2, 'the second profile request');
+    await settle();
+    expect(navigation.names).toEqual(['/SplashScreenView']);
+    expect(t.fakes.disk.items.get('UserCoins')).toBe(String(t.server.state.user(aarav)?.coin));
+  });
+});
+
+describe('push messages', () => {
+  const chat = { type: 'CHAT', senderProfileImage: 'http://x/p.png', senderName: 'Mei', senderId: 'mei-1', chatRoom: 'room-1' };
+  const live = { type: 'LIVE', token: 'tok', channel: 'ch', _id: 'host-1', liveStreamingId: 'ls-1', name: 'Host', profileImage: 'http://x/h.png', mongoId: 'm-1', diamond: '40' };
+
+  async function ready() {
+    const opened = await openSplash({ login: false }, (t) => t.server.force('GET', 'setting', { status: 500, body: '' }));
+    pushScreens.chat = chatScreen;
+    pushScreens.live = liveScreen;
+    globals.currentUserId = 'me-1';
+    await settle(50);
+    return opened;
+  }
+
+  const topProps = () => (navigation.top?.screen as { props?: unknown }).props;
+
+  test.each([
+    ['ADMIN', { type: 'ADMIN' }, '/NotificationScreen', undefined],
+    ['CHAT', chat, '/MessageShow', { profileImage: 'http://x/p.png', name: 'Mei', receiverId: 'mei-1', chatTopicId: 'room-1', senderId: 'me-1' }],
+    ['CHAT without keys', { type: 'CHAT' }, '/MessageShow', { senderId: 'me-1' }],
+    [
+      'LIVE',
+      live,
+      '/LiveStreamingScreen',
+      { token: 'tok', channel: 'ch', userId: 'host-1', clientRole: 'audience', liveStreamingId: 'ls-1', name: 'Host', profileImage: 'http://x/h.png', mongoId: 'm-1', userCoin: '40', friends: '' },
+    ],
+    ['LIVE without keys', { type: 'LIVE' }, '/LiveStreamingScreen', expect.objectContaining({ token: 'null', friends: '', clientRole: 'audience' })],
+  ])('a tapped %s message opens its screen over the top', async (_name, data, route, props) => {
+    const { controller } = await ready();
+    await controller.handleMessage({ data: data as Record<string, string> });
+    expect(navigation.names).toEqual(['/SplashScreenView', route]);
+    if (props) expect(topProps()).toEqual(props);
+  });
+
+  test.each([['an unknown type', { type: 'PROMO' }], ['no type', {}]])('%s opens nothing', async (_name, data) => {
+    const { controller } = await ready();
+    await controller.handleMessage({ data });
+    expect(navigation.names).toEqual(['/SplashScreenView']);
+  });
+
+  test('foreground messages show a notification unless a chat screen is the top page', async () => {
+    const { t } = await ready();
+    t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
+    t.fakes.pushEvents.deliver({ data: {}, body: 'Only a body' });
+    t.fakes.pushEvents.deliver({ data: {}, title: 'Hi', body: 'There' });
+    await settle(20);
+    expect(t.fakes.pushEvents.shown.map((n) => [n.title, n.body, n.channelId, n.payload, n.scope])).toEqual([
+      ['New Message', '', '0', 'Custom_Sound', 'app'],
+      ['New Message', 'Only a body', '0', 'Custom_Sound', 'app'],
+      ['Hi', 'There', '0', 'Custom_Sound', 'app'],
+    ]);
+    expect(new Set(t.fakes.pushEvents.shown.map((n) => n.id)).size).toBe(3);
+
+    void navigation.to(chatScreen({}));
+    t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
+    void navigation.bottomSheet(stubScreen('GiftSheet')());
+    t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
+    await settle(20);
+    expect(t.fakes.pushEvents.shown).toHaveLength(3);
+  });
+
+  test('a tap on any notification the app showed opens the newest foreground message', async () => {
+    const { t } = await ready();
+    t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
+    t.fakes.pushEvents.deliver({ data: chat });
+    await settle(20);
+    t.fakes.pushEvents.tap(0);
+    await settle(20);
+    expect(navigation.names).toEqual(['/SplashScreenView', '/MessageShow']);
+  });
+
+  test('a message that opened the app sets notificationVisit and opens its screen; opened-app taps too', async () => {
+    t = await startShellTest({ login: false });
+    t.server.force('GET', 'setting', { status: 500, body: '' });
+    pushScreens.chat = chatScreen;
+    (t.fakes.pushEvents as unknown as { launch?: unknown }).launch = { data: chat };
+    void navigation.to({ ...stubScreen('SplashScreenView')(), setup: () => void registry.put(new SplashScreenController()) });
+    await until(() => navigation.names.length === 2, 'the launch screen');
+    expect(AppVariable.notificationVisit).toBe(true);
+    expect(navigation.names).toEqual(['/SplashScreenView', '/MessageShow']);
+
+    t.fakes.pushEvents.open({ data: { type: 'ADMIN' } });
+    await settle(20);
+    expect(navigation.names).toEqual(['/SplashScreenView', '/MessageShow', '/NotificationScreen']);
+    expect(AppVariable.notificationVisit).toBe(true);
+  });
+
+  test('no token from the push service leaves it empty', async () => {
+    t = await startShellTest({ login: false });
+    t.fakes.push.token = undefined;
+    const controller = new SplashScreenController();
+    await controller.initFirebase();
+    expect(globals.currentFcmToken).toBe('');
+  });
+});
+
+test('the lifecycle keeps bgCall: paused sets it, resumed clears it, other states leave it', () => {
+  didChangeAppLifecycleState('paused');
+  expect(AppVariable.bgCall).toBe(true);
+  didChangeAppLifecycleState('inactive');
+  expect(AppVariable.bgCall).toBe(true);
+  didChangeAppLifecycleState('resumed');
+  expect(AppVariable.bgCall).toBe(false);
+});

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { defineScreen, navigation } from '../../core/navigation';
+import { AppText } from '../../core/ui';
+import { globals } from '../../data/globals';
+import { ThemeColor } from '../../data/ThemeColor';
+import { WebPageView } from '../../platform/WebPageView';
+
+/** A page whose address the server's settings give; it reads the address once, when it opens. */
+function WebPage({ url, title }: { url: string; title?: string }) {
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      {title ? (
+        <View style={styles.bar}>
+          <Pressable onPress={() => navigation.back()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.backButton}>
+            <AppText style={styles.back}>←</AppText>
+          </Pressable>
+          <AppText style={styles.title}>{title}</AppText>
+        </View>
+      ) : null}
+      <WebPageView url={url} />
+    </SafeAreaView>
+  );
+}
+
+// Each page reads its address global when it opens; a later change does not reload it.
+export const PrivacyPolicyWeb = defineScreen('PrivacyPolicyWeb', () => <WebPage url={globals.privacyPolicyUrl} />);
+export const ContactSupportWeb = defineScreen('ContactSupportWeb', () => <WebPage url={globals.contactSupportUrl} />);
+export const HowToWithdrawWeb = defineScreen('HowToWithdrawWeb', () => <WebPage url={globals.howToWithdrawUrl} title="How to Withdraw" />);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: ThemeColor.white },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColor.white },
+  backButton: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  back: { fontSize: 24, color: ThemeColor.black },
+  title: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.black },
+});

@@ -1,0 +1,13 @@
+import type { PlatformServices } from './index';
+import { expoCamera, expoKeepAwake, expoVideoPlayer } from './mediaDevicesExpo';
+import { localVideoEngine } from './videoEngineLocal';
+
+/** The video engine, camera, looping video and keep-screen-on services of the app. */
+export function mediaServices(): Pick<PlatformServices, 'videoEngine' | 'camera' | 'videoPlayer' | 'keepAwake'> {
+  return {
+    videoEngine: localVideoEngine,
+    camera: expoCamera,
+    videoPlayer: expoVideoPlayer,
+    keepAwake: expoKeepAwake,
+  };
+}

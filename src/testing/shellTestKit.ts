@@ -1,0 +1,70 @@
+import { startLocalServer, type LocalServer } from '../../server/app';
+import { overrideConfig } from '../config';
+import { setLogSink } from '../core/log';
+import { navigation } from '../core/navigation';
+import { registry } from '../core/registry';
+import { resetAppVariable } from '../data/AppVariable';
+import { globals, resetGlobals } from '../data/globals';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { MemoryDisk } from '../platform/keyValueStore';
+
+export const TEST_API_KEY = 'ShellTestKey0123456789abcdefghijk';
+
+export interface ShellTest {
+  server: LocalServer;
+  fakes: FakePlatform;
+  lines: string[];
+}
+
+/**
+ * A local server on a free port with the app pointed at it, fresh fakes, an empty registry and
+ * route stack, and the log captured. `stored` pre-fills the key-value store (values as stored).
+ */
+export async function startShellTest(stored: Record<string, unknown> = {}): Promise<ShellTest> {
+  const server = await startLocalServer({ apiKey: TEST_API_KEY });
+  overrideConfig({ baseUrl: server.url, apiKey: TEST_API_KEY, ipLocationUrl: `${server.url}json` });
+  const disk = new MemoryDisk();
+  for (const [key, value] of Object.entries(stored)) disk.items.set(key, JSON.stringify(value));
+  const fakes = await installFakePlatform(disk);
+  registry.reset();
+  navigation.reset();
+  resetGlobals();
+  resetAppVariable();
+  globals.currentDeviceId = 'device-test';
+  globals.currentFcmToken = 'fcm-test-token';
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  return { server, fakes, lines };
+}
+
+export async function stopShellTest(test: ShellTest | undefined): Promise<void> {
+  globals.appSocket?.disconnect();
+  registry.reset();
+  navigation.reset();
+  await test?.server.close();
+}
+
+/** Waits until `check` holds. */
+export async function until(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Lets pending answers and their follow-ups run. */
+export async function settle(ms = 150): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
+
+export function requestsTo(server: LocalServer, path: string) {
+  return server.requests.filter((r) => r.path === `/${path}`);
+}
+
+/** The text fields of a multipart request by name. */
+export function formFields(request: { parts?: Array<{ kind: string; name: string; value?: string }> }): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of request.parts ?? []) if (part.kind === 'field') out[part.name] = part.value ?? '';
+  return out;
+}
