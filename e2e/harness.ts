@@ -2,8 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startLocalServer, type LocalServer } from '../server/app';
 
 /** Where the browser tests' web build expects its server, and where the build is served. */
-export const E2E_SERVER_PORT = Number(process.env.GLIMRA_E2E_SERVER_PORT ?? 5061);
-export const E2E_WEB_PORT = Number(process.env.GLIMRA_E2E_WEB_PORT ?? 5062);
+export const E2E_SERVER_PORT = Number(process.env.GLIMRA_E2E_SERVER_PORT ?? 5091);
+export const E2E_WEB_PORT = Number(process.env.GLIMRA_E2E_WEB_PORT ?? 5092);
 export const E2E_API_KEY = process.env.GLIMRA_E2E_API_KEY ?? 'LocalKey0123456789abcdefghijklmno';
 
 export interface E2eContext {

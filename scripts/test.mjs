@@ -5,8 +5,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules, exportWeb, localBuildEnv, root, serveStatic } from './lib.mjs';
 
-const E2E_SERVER_PORT = 5061;
-const E2E_WEB_PORT = 5062;
+const E2E_SERVER_PORT = 5091;
+const E2E_WEB_PORT = 5092;
 
 ensureNodeModules();
 const chromium = ensureChromium();
