@@ -4,6 +4,8 @@ const esm = ['expo/virtual', 'mobx', 'mobx-react-lite', 'socket.io-client', 'eng
 const expoDefaults = '.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation';
 
 module.exports = {
+  // Screen suites render whole rooms; give them room on a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',

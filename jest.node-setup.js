@@ -1,2 +1,3 @@
-// Keep test output readable: app log lines go nowhere unless a test captures them.
+// Tests read the app's log through their own sink; by default its lines go nowhere.
 process.env.EXPO_PUBLIC_API_KEY = process.env.EXPO_PUBLIC_API_KEY || 'TestKey0123456789abcdefghijklmnopq';
+require('./src/core/log').setLogSink(() => undefined);
