@@ -1,6 +1,5 @@
 import type { NamedRoute } from '../core/navigation';
-import { registry } from '../core/registry';
-import { SplashScreenController } from '../modules/splashScreen/controllers/SplashScreenController';
+import { SplashScreenBinding } from '../modules/splashScreen/bindings/SplashScreenBinding';
 import { SplashScreenView } from '../modules/splashScreen/views/SplashScreenView';
 import { MyAppBinding } from '../modules/myApp/bindings/MyAppBinding';
 import { MyApp } from '../modules/myApp/views/MyApp';
@@ -18,7 +17,7 @@ export const AppPages: { routes: NamedRoute[] } = {
     {
       name: '/splash-screen',
       screen: () => SplashScreenView(),
-      binding: () => registry.lazyPut(SplashScreenController, () => new SplashScreenController()),
+      binding: () => SplashScreenBinding.dependencies(),
     },
     {
       name: '/my-app',
