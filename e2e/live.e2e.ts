@@ -1,37 +1,14 @@
 import type { Page } from 'playwright-core';
-import type { LocalServer } from '../server/app';
 import type { Doc } from '../server/state';
+import { frameShown, seedUser, signedInAs } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
-function seedUser(server: LocalServer, name: string): Doc {
-  const user = server.state.users.find((u) => u.name === name);
-  if (!user) throw new Error(`No seed user ${name}`);
-  return user;
-}
+const FRAME_MS = 20_000;
 
-/** Starts the app signed in as a server user, as a stored sign-in would, and waits for the main frame. */
-async function signedInAs(page: Page, user: Doc): Promise<void> {
-  const entries: Array<[string, unknown]> = [
-    ['login', true],
-    ['UserID', user._id],
-    ['UserName', user.name],
-    ['UserProfile', ''],
-    ['UserCoins', user.coin],
-    ['Gender', user.gender ?? ''],
-    ['Country', user.country ?? ''],
-    ['UserBio', ''],
-    ['UserDOB', ''],
-    ['userDiamond', 0],
-  ];
-  await page.evaluate((pairs) => {
-    for (const [key, value] of pairs) window.localStorage.setItem(key, value);
-  }, entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
-  await page.reload();
-  await frameShown(page);
-}
-
-async function frameShown(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Coins' }).waitFor({ timeout: 20_000 });
+/** Starts the app signed in as a server user and waits for the main frame. */
+async function signedInToFrame(page: Page, user: Doc): Promise<void> {
+  await signedInAs(page, user);
+  await frameShown(page, FRAME_MS);
 }
 
 async function textOf(page: Page, label: string): Promise<string> {
@@ -56,7 +33,7 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
 
   // The host goes live from the centre button and sees the clock run.
   const host = await openApp();
-  await signedInAs(host, sofia);
+  await signedInToFrame(host, sofia);
   await host.getByRole('button', { name: 'Go live' }).click();
   await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 }); // the set-up is on show
   await host.getByRole('button', { name: 'Go live' }).click();
@@ -67,7 +44,7 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
 
   // A viewer opens the host from the home grid; the host's view count shows 1.
   const viewer = await openApp();
-  await signedInAs(viewer, aarav);
+  await signedInToFrame(viewer, aarav);
   await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
   await eventually(async () => (await textOf(host, 'View count')) === '1', 10_000, 'the host view count 1');
@@ -107,12 +84,12 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
   await host.getByLabel(/^Live Duration \d\d:\d\d:\d\d$/).waitFor();
 
   // The viewer sees the room end: the main frame replaces the room.
-  await frameShown(viewer);
+  await frameShown(viewer, FRAME_MS);
   await eventually(async () => (await viewer.getByLabel('View count').count()) === 0, 10_000, 'the room to close');
 
   // "Back to the homepage" returns the host to the main frame; the live is over on the server.
   await host.getByRole('button', { name: 'Back to the homepage' }).click();
-  await frameShown(host);
+  await frameShown(host, FRAME_MS);
   expectEqual(server.state.collection('liveHost').some((h) => h.userId === sofia._id), false, 'the host off the live list');
 });
 
@@ -122,7 +99,7 @@ e2eTest('live: a fake host room plays its video, shows 198, adds a canned commen
   const rose = server.state.collection('gift').find((g) => g.image === 'media/gift-rose.png')!;
   const start = Number(aarav.coin);
   const page = await openApp();
-  await signedInAs(page, aarav);
+  await signedInToFrame(page, aarav);
 
   await page.getByLabel(`Live host ${ava.name}`).filter({ visible: true }).click();
   const opened = Date.now();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
-import type { Doc } from '../server/state';
+import { frameShown, seedUser, signedInAs } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 /** The "globalRoom" of every app-socket connection the server accepts, in order. */
@@ -14,41 +14,9 @@ function requestsTo(server: LocalServer, path: string) {
   return server.requests.filter((r) => r.path === `/${path}`);
 }
 
-/** The main tab frame is on show once its bottom bar is. */
-async function frameShown(page: Page) {
-  await page.getByRole('tab', { name: 'Coins' }).waitFor({ timeout: 15_000 });
-}
-
 async function sheetShown(page: Page) {
   await page.getByText('Login in with Google').waitFor({ timeout: 15_000 });
   await page.getByText('Quick Login').waitFor();
-}
-
-/** Starts the app signed in as a server user, as a stored sign-in would. */
-async function signedInAs(page: Page, user: Doc) {
-  const entries: Array<[string, unknown]> = [
-    ['login', true],
-    ['UserID', user._id],
-    ['UserName', user.name],
-    ['UserProfile', ''],
-    ['UserCoins', user.coin],
-    ['Gender', user.gender ?? ''],
-    ['Country', user.country ?? ''],
-    ['UserBio', 'null'],
-    ['UserDOB', 'null'],
-    ['userDiamond', 0],
-  ];
-  const stored = entries.map(([key, value]) => [key, JSON.stringify(value)]);
-  await page.evaluate((pairs) => {
-    for (const [key, value] of pairs) window.localStorage.setItem(key, value);
-  }, stored);
-  await page.reload();
-}
-
-function seedUser(server: LocalServer, name: string): Doc {
-  const user = server.state.users.find((u) => u.name === name);
-  if (!user) throw new Error(`No seed user ${name}`);
-  return user;
 }
 
 e2eTest('a first start signs in with one tap and completes the profile', async ({ server, openApp }) => {
@@ -128,7 +96,7 @@ e2eTest('the app switched off by the server says so and checks no profile', asyn
 
 e2eTest('a blocked user sees the blocked card and can only close the app', async ({ server, openApp }) => {
   const page = await openApp();
-  await signedInAs(page, seedUser(server, 'Bob Stone'));
+  await signedInAs(page, seedUser(server, 'Bob Stone'), 'null');
   await page.getByText('You Are Blocked By Admin').waitFor({ timeout: 15_000 });
   await page.getByText('Block Account').waitFor();
   await page.waitForTimeout(500);
@@ -182,7 +150,7 @@ e2eTest('the inbox lists every kind of notification and "Clear all" empties it',
     updatedAt: now,
   });
   const page = await openApp();
-  await signedInAs(page, aarav);
+  await signedInAs(page, aarav, 'null');
   await frameShown(page);
 
   // An "ADMIN" message in the foreground shows a notification; its tap opens the inbox.

@@ -1,12 +1,12 @@
 import { startLocalServer, type LocalServer } from '../../server/app';
 import { overrideConfig } from '../config';
-import { setLogSink } from '../core/log';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
-import { resetAppVariable } from '../data/AppVariable';
-import { globals, resetGlobals } from '../data/globals';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { globals } from '../data/globals';
+import type { FakePlatform } from '../platform/fakes';
 import { MemoryDisk } from '../platform/keyValueStore';
+import { freshApp } from './appTestKit';
+import { stubScreen } from './screenStubs';
 
 export const TEST_API_KEY = 'ShellTestKey0123456789abcdefghijk';
 
@@ -25,15 +25,9 @@ export async function startShellTest(stored: Record<string, unknown> = {}): Prom
   overrideConfig({ baseUrl: server.url, apiKey: TEST_API_KEY, ipLocationUrl: `${server.url}json` });
   const disk = new MemoryDisk();
   for (const [key, value] of Object.entries(stored)) disk.items.set(key, JSON.stringify(value));
-  const fakes = await installFakePlatform(disk);
-  registry.reset();
-  navigation.reset();
-  resetGlobals();
-  resetAppVariable();
+  const { fakes, lines } = await freshApp({ disk });
   globals.currentDeviceId = 'device-test';
   globals.currentFcmToken = 'fcm-test-token';
-  const lines: string[] = [];
-  setLogSink((line) => lines.push(line));
   return { server, fakes, lines };
 }
 
@@ -42,6 +36,33 @@ export async function stopShellTest(test: ShellTest | undefined): Promise<void> 
   registry.reset();
   navigation.reset();
   await test?.server.close();
+}
+
+export type StartCase = (stored?: Record<string, unknown>, before?: (t: ShellTest) => void) => Promise<ShellTest>;
+
+/**
+ * Call once at the top of a suite: each case starts its shell test with the returned function
+ * (`before` runs right after the start) and it is stopped after the case.
+ */
+export function shellTestPerCase(): StartCase {
+  let current: ShellTest | undefined;
+  afterEach(async () => {
+    await stopShellTest(current);
+    current = undefined;
+  });
+  return async (stored, before) => {
+    current = await startShellTest(stored);
+    before?.(current);
+    return current;
+  };
+}
+
+/** A first start's screen: signed out, the sign-in sheet over a main frame. */
+export async function signInSheetOverFrame(start: StartCase, before?: (t: ShellTest) => void): Promise<ShellTest> {
+  const t = await start({ login: false }, before);
+  void navigation.to(stubScreen('MyApp')());
+  void navigation.bottomSheet(stubScreen('MyAppSignInSheet')(), { dismissible: false });
+  return t;
 }
 
 /** Waits until `check` holds. */

@@ -1,15 +1,11 @@
 import { notices } from '../../core/toast';
-import { startShellTest, stopShellTest, type ShellTest } from '../../testing/shellTestKit';
+import { shellTestPerCase } from '../../testing/shellTestKit';
 import { BranchIOController } from './BranchIOController';
 
-let t: ShellTest | undefined;
-afterEach(async () => {
-  await stopShellTest(t);
-  t = undefined;
-});
+const startCase = shellTestPerCase();
 
 test('a profile link carries exactly its metadata, the image set before and nothing of the last link', async () => {
-  t = await startShellTest();
+  const t = await startCase();
   const branch = new BranchIOController();
   branch.imageUrl = 'http://x/post.png';
   branch.initDeepLinkDataPost('post-1', 'user-1');
@@ -27,7 +23,7 @@ test('a profile link carries exactly its metadata, the image set before and noth
 });
 
 test('a live-room link keeps its keys in order and leaves the video token out', async () => {
-  t = await startShellTest();
+  const t = await startCase();
   const branch = new BranchIOController();
   branch.initDeepLinkDataLiveStriming('ch-1', '40', 'ls-1', 'host-1', 'http://x/h.png', 'Host', 'mongo-1', 'secret-video-token');
   expect(Object.keys(branch.metadata)).toEqual(['shareType', 'liveuserid', 'channelName', 'liveStrimingid', 'liveusername', 'liveuserimage', 'mongoId', 'diamond']);
@@ -37,7 +33,7 @@ test('a live-room link keeps its keys in order and leaves the video token out', 
 });
 
 test('a link that cannot be made shows "Error : code - message" for a second; the next one replaces it', async () => {
-  t = await startShellTest();
+  const t = await startCase();
   const branch = new BranchIOController();
   branch.initDeepLinkDataProfile('user-1');
   t.fakes.links.failure = { code: 'BranchError', message: 'no network' };

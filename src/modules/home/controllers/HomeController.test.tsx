@@ -1,35 +1,26 @@
 import { UserThumbListModel } from '../../../api/models/UserThumbListModel';
 import { BannerServices } from '../../../api/services/BannerServices';
 import { UserThumbListService } from '../../../api/services/UserThumbListService';
-import { setLogSink } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { installFakePlatform } from '../../../platform/fakes';
 import { openHost } from '../views/HomeView';
 import { HomeController } from './HomeController';
+import { flushPromises, freshApp } from '../../../testing/appTestKit';
 
-jest.mock('../../myApp/views/MyApp', () => {
-  const { defineScreen } = jest.requireActual('../../../core/navigation');
-  return { MyApp: defineScreen('MyApp', () => null) };
-});
+jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 const list = (value: object) => UserThumbListModel.fromJson(value);
 let answers: Array<(value: UserThumbListModel | null) => void>;
 
 beforeEach(async () => {
-  await installFakePlatform();
-  registry.reset();
-  navigation.reset();
-  setLogSink(() => undefined);
+  await freshApp({ quiet: true });
   answers = [];
   jest.spyOn(BannerServices.prototype, 'bannerServices').mockResolvedValue(null);
   jest.spyOn(UserThumbListService.prototype, 'userThumblistService').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const settle = () => flushPromises(5);
 
 describe('the live-host list', () => {
   test('an answer with status false keeps the placeholder; a later good answer ends it', async () => {

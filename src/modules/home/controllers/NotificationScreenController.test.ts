@@ -1,20 +1,15 @@
 import { registry } from '../../../core/registry';
 import { globals } from '../../../data/globals';
-import { requestsTo, startShellTest, stopShellTest, until, type ShellTest } from '../../../testing/shellTestKit';
+import { requestsTo, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { NotificationScreenController } from './NotificationScreenController';
 
 const aarav = '650000000000000000000001';
 const liam = '650000000000000000000003';
 
-let t: ShellTest | undefined;
-afterEach(async () => {
-  await stopShellTest(t);
-  t = undefined;
-});
+const startCase = shellTestPerCase();
 
 async function inbox(before?: (t: ShellTest) => void) {
-  t = await startShellTest({ login: true });
-  globals.currentUserId = aarav;
+  const t = await startCase({ login: true }, () => (globals.currentUserId = aarav));
   before?.(t);
   const controller = registry.put(new NotificationScreenController());
   return { t, controller };

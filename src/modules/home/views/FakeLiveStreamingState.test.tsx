@@ -1,10 +1,9 @@
 import { Gift } from '../../../api/models/GetGiftModel';
 import { FakeGiftSend } from '../../../api/services/FakeGiftSend';
-import { setLogSink } from '../../../core/log';
-import { AppVariable, resetAppVariable } from '../../../data/AppVariable';
+import { AppVariable } from '../../../data/AppVariable';
 import { dummyCommentList1, emojiImage, hostCommentList } from '../../../data/fakeData/FakeData';
-import { installFakePlatform } from '../../../platform/fakes';
 import { FAKE_GIFT_OVERLAY_MS, FEED_MS, FakeLiveStreamingState } from './FakeLiveStreamingState';
+import { freshApp } from '../../../testing/appTestKit';
 
 const ARGS = { name: 'Ava Bloom', video: 'http://x/v.mp4', profileImage: 'http://x/a.png', coin: '0', userId: 'fake-1' };
 const rose = Gift.fromJson({ _id: 'g1', image: 'media/rose.png', coin: 10 });
@@ -12,11 +11,9 @@ let charge: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await installFakePlatform();
-  resetAppVariable();
+  await freshApp({ quiet: true });
   dummyCommentList1.clear();
   emojiImage.clear();
-  setLogSink(() => undefined);
   charge = jest.spyOn(FakeGiftSend.prototype, 'fakeGiftSend').mockResolvedValue(true);
 });
 afterEach(() => {

@@ -3,37 +3,22 @@ import { GetGiftModel } from '../../../api/models/GetGiftModel';
 import { GetGiftService } from '../../../api/services/GetGiftService';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { CreateChatTopicServices } from '../../../api/services/CreateChatTopicServices';
-import { setLogSink } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { RouteHost } from '../../../core/RouteHost';
 import { ToastHost } from '../../../core/ToastHost';
-import { AppVariable, resetAppVariable } from '../../../data/AppVariable';
-import { dummyCommentList } from '../../../data/fakeData/HostComment';
-import { globals, resetGlobals } from '../../../data/globals';
-import { installFakePlatform } from '../../../platform/fakes';
+import { AppVariable } from '../../../data/AppVariable';
 import { FakeSocket } from '../../../testing/FakeSocket';
+import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { LiveStreamingScreen } from './LiveStreamingScreen';
 
-jest.mock('../../myApp/views/MyApp', () => {
-  const { defineScreen: screenOf } = jest.requireActual('../../../core/navigation');
-  return { MyApp: screenOf('MyApp', () => null) };
-});
+jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 const CATALOGUE = { status: true, gift: [{ _id: 'g1', image: 'media/rose.png', coin: 10 }, { _id: 'g2', image: 'media/crown.png', coin: 1000 }] };
 const Frame = defineScreen('Frame', () => <></>);
 let socket: FakeSocket;
 
 beforeEach(async () => {
-  await installFakePlatform();
-  resetGlobals();
-  resetAppVariable();
-  registry.reset();
-  navigation.reset();
-  dummyCommentList.clear();
-  setLogSink(() => undefined);
-  socket = new FakeSocket();
-  Object.assign(globals, { appSocket: socket.asSocket(), currentUserId: 'me', currentUserName: 'Me' });
+  ({ socket } = await freshLiveRoom({ quiet: true }));
   AppVariable.userCoins = 100;
   jest.spyOn(GetGiftService, 'getGift').mockResolvedValue(GetGiftModel.fromJson(CATALOGUE));
   jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(() => new Promise(() => undefined));

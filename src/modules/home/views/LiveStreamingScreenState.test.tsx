@@ -1,19 +1,16 @@
 import { Gift } from '../../../api/models/GetGiftModel';
-import { setLogSink } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
-import { AppVariable, resetAppVariable } from '../../../data/AppVariable';
+import { AppVariable } from '../../../data/AppVariable';
 import { dummyCommentList, HostComment } from '../../../data/fakeData/HostComment';
-import { globals, resetGlobals } from '../../../data/globals';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { globals } from '../../../data/globals';
+import type { FakePlatform } from '../../../platform/fakes';
 import { FakeSocket } from '../../../testing/FakeSocket';
+import { flushPromises as flush } from '../../../testing/appTestKit';
+import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { GIFT_OVERLAY_MS, LiveStreamingScreenState, type LiveStreamingScreenArgs } from './LiveStreamingScreenState';
 
 // The main frame itself is another screen's matter; here it only has to be opened.
-jest.mock('../../myApp/views/MyApp', () => {
-  const { defineScreen } = jest.requireActual('../../../core/navigation');
-  return { MyApp: defineScreen('MyApp', () => null) };
-});
+jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 const ARGS: LiveStreamingScreenArgs = {
   token: 'tok',
@@ -30,24 +27,12 @@ const ARGS: LiveStreamingScreenArgs = {
 
 let fakes: FakePlatform;
 let socket: FakeSocket;
-const lines: string[] = [];
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+let lines: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakes = await installFakePlatform();
-  resetGlobals();
-  resetAppVariable();
-  registry.reset();
-  navigation.reset();
-  dummyCommentList.clear();
-  socket = new FakeSocket();
-  Object.assign(globals, { appSocket: socket.asSocket(), agoraAppKey: 'app-id', currentUserId: 'me', currentUserName: 'Me' });
+  ({ fakes, socket, lines } = await freshLiveRoom({ agoraAppKey: 'app-id' }));
   AppVariable.userProfile = 'http://x/me.png';
-  lines.length = 0;
-  setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NotificationModel } from '../../../api/models/NotificationModel';
 import { config } from '../../../config';
-import { setLogSink } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { RouteHost } from '../../../core/RouteHost';
-import { AppVariable, resetAppVariable } from '../../../data/AppVariable';
-import { installFakePlatform } from '../../../platform/fakes';
+import { AppVariable } from '../../../data/AppVariable';
 import { stubScreen } from '../../../testing/screenStubs';
 import { NotificationScreen } from './NotificationScreen';
+import { freshApp } from '../../../testing/appTestKit';
 
 jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 jest.mock('../../../api/services/NotificationServices', () => ({
@@ -35,11 +33,7 @@ const rows = [
 const mockInbox = () => NotificationModel.fromJson({ status: true, message: 'ok', notification: rows });
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
-  await installFakePlatform();
-  resetAppVariable();
-  registry.reset();
-  navigation.reset();
+  await freshApp({ quiet: true });
 });
 
 async function openInbox() {

@@ -1,29 +1,18 @@
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
-import { stubScreen } from '../../../testing/screenStubs';
-import { formFields, requestsTo, startShellTest, stopShellTest, type ShellTest } from '../../../testing/shellTestKit';
+import { formFields, requestsTo, shellTestPerCase, signInSheetOverFrame, type ShellTest } from '../../../testing/shellTestKit';
 import { MyAppController } from './MyAppController';
 
 jest.mock('../views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 jest.mock('../../utils/ProgressDialog', () => ({ ProgressDialog: require('../../../testing/screenStubs').stubScreen('ProgressDialog') }));
-jest.mock('../../../data/assets', () => {
-  const paths: string[] = [];
-  return { assetSource: (path: string) => paths.push(path) - 1, __paths: paths };
-});
+jest.mock('../../../data/assets', () => require('../../../testing/assetStubs').numberedAssets());
 const assetPaths: string[] = jest.requireMock('../../../data/assets').__paths;
 
-let t: ShellTest | undefined;
-afterEach(async () => {
-  await stopShellTest(t);
-  t = undefined;
-});
+const startCase = shellTestPerCase();
 
 async function sheet(before?: (t: ShellTest) => void) {
-  t = await startShellTest({ login: false });
-  before?.(t);
-  void navigation.to(stubScreen('MyApp')());
-  void navigation.bottomSheet(stubScreen('MyAppSignInSheet')(), { dismissible: false });
+  const t = await signInSheetOverFrame(startCase, before);
   return { t, controller: registry.put(new MyAppController()) };
 }
 
@@ -92,7 +81,7 @@ describe('Google sign-in', () => {
 });
 
 test('changeTabIndex shows that tab and rebuilds the frame', async () => {
-  t = await startShellTest();
+  await startCase();
   const controller = registry.put(new MyAppController());
   const before = controller.groupVersion();
   controller.changeTabIndex(4);

@@ -1,32 +1,23 @@
 import { UserGoLiveModel } from '../../../api/models/UserGoLiveModel';
 import { UserGoLive } from '../../../api/services/UserGoLive';
-import { setLogSink } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import type { FakePlatform } from '../../../platform/fakes';
 import { BroadcastScreenController } from './BroadcastScreenController';
 import { GoLiveController } from './GoLiveController';
+import { flushPromises, freshApp } from '../../../testing/appTestKit';
 
-jest.mock('../views/MyApp', () => {
-  const { defineScreen: screen } = jest.requireActual('../../../core/navigation');
-  return { MyApp: screen('MyApp', () => null) };
-});
+jest.mock('../views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 let fakes: FakePlatform;
-const lines: string[] = [];
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+let lines: string[];
+const settle = () => flushPromises();
 const Frame = defineScreen('Frame', () => <></>);
 const SetUp = defineScreen('BroadCastScreen', () => <></>);
 
 beforeEach(async () => {
-  fakes = await installFakePlatform();
-  registry.reset();
-  navigation.reset();
+  ({ fakes, lines } = await freshApp());
   void navigation.to(Frame());
-  lines.length = 0;
-  setLogSink((line) => lines.push(line));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,20 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useBackIntercept } from '../../../core/routeContext';
 import { AppText, AppTextInput } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
-import { dummyCommentList } from '../../../data/fakeData/HostComment';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { BranchIOController } from '../../branchIO/BranchIOController';
 import { openCommenterProfile } from '../../home/views/LiveStreamingScreen';
 import { GiftOverlay } from '../../home/views/liveRoom/GiftOverlay';
-import { LiveCommentList } from '../../home/views/liveRoom/LiveCommentList';
+import { hostCommentRows, LiveCommentList } from '../../home/views/liveRoom/LiveCommentList';
+import { CloseButton, LoadingCover, ShareButton } from '../../home/views/liveRoom/RoomChrome';
+import { defineRoomScreen, useRoomLifecycle } from '../../home/views/liveRoom/RoomScreen';
 import { LiveUsercontroller } from '../controllers/LiveUsercontroller';
 import { LiveViewState, type LiveViewArgs } from './LiveViewState';
 import { UerLiveEndScreen } from './UerLiveEndScreen';
@@ -106,26 +107,20 @@ const Statistics = observer(function Statistics({ state, viewers, received }: { 
 
 const Host = observer(function Host({ state }: { state: LiveViewState }) {
   const { live } = state;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useRoomLifecycle(state);
 
   const openEndDialog = useCallback(() => void navigation.dialog(EndDialog({ state })), [state]);
   useBackIntercept(openEndDialog);
 
   const LocalView = platform.videoEngine.LocalView;
   live.groupVersion('commentList');
-  const rows = dummyCommentList.map((c) => ({ message: c.message, name: c.user, image: c.image, userID: c.userID }));
 
   return (
     <View style={styles.page}>
       {state.engine ? (
         <LocalView engine={state.engine} style={StyleSheet.absoluteFill} />
       ) : (
-        <View style={styles.center}>
-          <ActivityIndicator color={ThemeColor.pink} size="large" accessibilityLabel="Loading" />
-        </View>
+        <LoadingCover />
       )}
 
       <View style={styles.topLeft}>
@@ -169,12 +164,8 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
 
       <View style={styles.topRight}>
         <View style={styles.row}>
-          <Pressable onPress={() => state.share()} accessibilityLabel="Share">
-            <Image source={assetSource('Images/Post_Screen/share_post.png')} style={styles.icon} />
-          </Pressable>
-          <Pressable onPress={openEndDialog} accessibilityLabel="Close">
-            <AppText style={styles.close}>✕</AppText>
-          </Pressable>
+          <ShareButton onPress={() => state.share()} />
+          <CloseButton onPress={openEndDialog} style={styles.close} />
         </View>
         <Pressable onPress={() => state.switchCamera()} accessibilityLabel="Flip camera">
           <Image source={assetSource('Images/IconsImage/FlipCamera.png')} style={styles.sideIcon} />
@@ -190,7 +181,7 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
       {state.giftOverlayVisible ? <GiftOverlay imageUrl={state.giftImageUrl} countText={state.giftCountText} senderName={state.giftSenderName} /> : null}
 
       <View style={styles.bottom}>
-        <LiveCommentList rows={rows} height={250} maxLines={1} onPressRow={openCommenterProfile} />
+        <LiveCommentList rows={hostCommentRows()} height={250} maxLines={1} onPressRow={openCommenterProfile} />
         <View style={styles.field}>
           <AppTextInput
             style={styles.input}
@@ -209,23 +200,18 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
 });
 
 /** The broadcasting user's screen. */
-export const LiveView = defineScreen<LiveViewArgs>(
+export const LiveView = defineRoomScreen<LiveViewArgs, LiveViewState>(
   'LiveView',
-  (args) => <HostRoot args={args} />,
+  (args) => new LiveViewState(args, registry.find(LiveUsercontroller), registry.find(BranchIOController)),
+  Host,
   () => {
     registry.findOrPut(LiveUsercontroller, () => new LiveUsercontroller());
     registry.findOrPut(BranchIOController, () => new BranchIOController());
   },
 );
 
-function HostRoot({ args }: { args: LiveViewArgs }) {
-  const [state] = useState(() => new LiveViewState(args, registry.find(LiveUsercontroller), registry.find(BranchIOController)));
-  return <Host state={state} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.black },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   right: { alignItems: 'flex-end' },
@@ -241,7 +227,7 @@ const styles = StyleSheet.create({
   pillText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 12 },
   topRight: { position: 'absolute', top: 36, right: 12, alignItems: 'flex-end', gap: 14 },
   icon: { width: 26, height: 26 },
-  close: { color: ThemeColor.white, fontSize: 22, marginLeft: 12 },
+  close: { marginLeft: 12 },
   sideIcon: { width: 34, height: 34 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 12 },
   field: { flexDirection: 'row', alignItems: 'center', height: 50, marginHorizontal: 12, marginTop: 8, borderRadius: 25, backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 14 },

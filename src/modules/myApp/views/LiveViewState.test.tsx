@@ -1,10 +1,10 @@
-import { setLogSink } from '../../../core/log';
 import { registry } from '../../../core/registry';
-import { AppVariable, resetAppVariable } from '../../../data/AppVariable';
+import { AppVariable } from '../../../data/AppVariable';
 import { dummyCommentList, HostComment } from '../../../data/fakeData/HostComment';
-import { globals, resetGlobals } from '../../../data/globals';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import type { FakePlatform } from '../../../platform/fakes';
 import { FakeSocket } from '../../../testing/FakeSocket';
+import { flushPromises as flush } from '../../../testing/appTestKit';
+import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { BranchIOController } from '../../branchIO/BranchIOController';
 import { LiveUsercontroller } from '../controllers/LiveUsercontroller';
 import { HOST_GIFT_OVERLAY_MS, LiveViewState } from './LiveViewState';
@@ -12,23 +12,12 @@ import { HOST_GIFT_OVERLAY_MS, LiveViewState } from './LiveViewState';
 let fakes: FakePlatform;
 let socket: FakeSocket;
 let live: LiveUsercontroller;
-const lines: string[] = [];
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+let lines: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakes = await installFakePlatform();
-  resetGlobals();
-  resetAppVariable();
-  registry.reset();
-  dummyCommentList.clear();
-  socket = new FakeSocket();
-  Object.assign(globals, { appSocket: socket.asSocket(), agoraAppKey: 'app-id', currentUserId: 'me', currentUserName: 'Me' });
+  ({ fakes, socket, lines } = await freshLiveRoom({ agoraAppKey: 'app-id' }));
   live = registry.put(new LiveUsercontroller());
-  lines.length = 0;
-  setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
   registry.reset();

@@ -1,14 +1,15 @@
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { settle, startShellTest, stopShellTest, until, type ShellTest } from '../../../testing/shellTestKit';
+import { settle, shellTestPerCase, until } from '../../../testing/shellTestKit';
 import { setIncomingCallOpener, socketConnect } from './MyAppSocket';
 
-let t: ShellTest | undefined;
 let rooms: unknown[];
 let calls: unknown[][];
 
+const startCase = shellTestPerCase();
+
 async function start(stored: Record<string, unknown>) {
-  t = await startShellTest(stored);
+  const t = await startCase(stored);
   rooms = [];
   calls = [];
   t.server.io.on('connection', (socket) => rooms.push(socket.handshake.query.globalRoom));
@@ -16,11 +17,7 @@ async function start(stored: Record<string, unknown>) {
   return t;
 }
 
-afterEach(async () => {
-  setIncomingCallOpener(undefined);
-  await stopShellTest(t);
-  t = undefined;
-});
+afterEach(() => setIncomingCallOpener(undefined));
 
 describe('the app socket', () => {
   test('signed in: one websocket connection with "globalRoom" = the user id, however many frames', async () => {

@@ -4,29 +4,21 @@ import { CreateChatTopicServices } from '../../../api/services/CreateChatTopicSe
 import { FollowRequestServices } from '../../../api/services/FollowRequestServices';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { decodeJson } from '../../../core/json';
-import { setLogSink } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { RouteHost } from '../../../core/RouteHost';
 import { globals } from '../../../data/globals';
-import { installFakePlatform } from '../../../platform/fakes';
 import { laterScreens } from '../../home/laterScreens';
 import { ProfileDailog } from './ProfileDailog';
+import { freshApp } from '../../../testing/appTestKit';
 
-jest.mock('./MyApp', () => {
-  const { defineScreen } = jest.requireActual('../../../core/navigation');
-  return { MyApp: defineScreen('MyApp', () => null) };
-});
+jest.mock('./MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 const PROFILE = '{"status":true,"userProfile":{"_id":"u2","name":"Liam","country":"UK","diamond":12.5,"totalLike":3,"followers":0,"following":1,"friends":"Follow","userPost":[]}}';
 let follow: jest.SpyInstance;
 let profileAnswer: (value: unknown) => void;
 
 beforeEach(async () => {
-  await installFakePlatform();
-  registry.reset();
-  navigation.reset();
-  setLogSink(() => undefined);
+  await freshApp({ quiet: true });
   globals.currentUserId = 'me';
   jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(() => new Promise((resolve) => (profileAnswer = resolve as never)));
   jest.spyOn(CreateChatTopicServices.prototype, 'createChatTopic').mockResolvedValue(CreateChatTopicModel.fromJson({ status: true, chatTopic: { _id: 't9' } }));

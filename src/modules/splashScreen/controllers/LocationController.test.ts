@@ -1,20 +1,16 @@
 import { registry } from '../../../core/registry';
-import { startShellTest, stopShellTest, until, type ShellTest } from '../../../testing/shellTestKit';
+import { shellTestPerCase, until } from '../../../testing/shellTestKit';
 import { LocationController, shortCountryName } from './LocationController';
 
-let t: ShellTest | undefined;
-afterEach(async () => {
-  await stopShellTest(t);
-  t = undefined;
-});
+const startCase = shellTestPerCase();
 
 test('the picker lists the server\'s countries in its order, flags beside names', async () => {
-  t = await startShellTest();
+  const t = await startCase();
   const controller = registry.put(new LocationController());
   await until(() => !controller.isLoading, 'the list');
   const flags = t.server.state.collection('flag');
   expect(controller.countryNames).toEqual(flags.map((f) => f.name));
-  expect(controller.flagUrls).toEqual(flags.map((f) => `${t!.server.url}${String(f.flag)}`));
+  expect(controller.flagUrls).toEqual(flags.map((f) => `${t.server.url}${String(f.flag)}`));
 });
 
 test.each([
@@ -22,7 +18,7 @@ test.each([
   ['no list', { status: 200, body: '{"status":true,"message":"ok"}' }],
   ['a wrong type', { status: 200, body: '{"status":true,"message":"ok","flag":[{"name":3}]}' }],
 ])('a failed load (%s) ends the placeholder with an empty list', async (_name, answer) => {
-  t = await startShellTest();
+  const t = await startCase();
   t.server.force('GET', 'flag', answer);
   const controller = registry.put(new LocationController());
   await until(() => !controller.isLoading, 'the end of the load');

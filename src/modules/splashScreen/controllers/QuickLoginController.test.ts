@@ -4,29 +4,19 @@ import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { stubScreen } from '../../../testing/screenStubs';
-import { formFields, requestsTo, settle, startShellTest, stopShellTest, until, type ShellTest } from '../../../testing/shellTestKit';
+import { formFields, requestsTo, settle, shellTestPerCase, signInSheetOverFrame, until, type ShellTest } from '../../../testing/shellTestKit';
 import { QuickLoginController } from './QuickLoginController';
 
 jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 jest.mock('../views/QuickLoginScreen', () => ({ QuickLoginScreen: require('../../../testing/screenStubs').stubScreen('QuickLoginScreen') }));
-jest.mock('../../../data/assets', () => {
-  const paths: string[] = [];
-  return { assetSource: (path: string) => paths.push(path) - 1, __paths: paths };
-});
+jest.mock('../../../data/assets', () => require('../../../testing/assetStubs').numberedAssets());
 const assetPaths: string[] = jest.requireMock('../../../data/assets').__paths;
 
-let t: ShellTest | undefined;
-afterEach(async () => {
-  await stopShellTest(t);
-  t = undefined;
-});
+const startCase = shellTestPerCase();
 
 /** The sign-in sheet over a main frame, with the frame's one-tap controller. */
 async function sheet(before?: (t: ShellTest) => void) {
-  t = await startShellTest({ login: false });
-  before?.(t);
-  void navigation.to(stubScreen('MyApp')());
-  void navigation.bottomSheet(stubScreen('MyAppSignInSheet')(), { dismissible: false });
+  const t = await signInSheetOverFrame(startCase, before);
   const controller = registry.put(new QuickLoginController());
   return { t, controller };
 }

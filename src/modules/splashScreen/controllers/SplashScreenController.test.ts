@@ -4,7 +4,7 @@ import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { didChangeAppLifecycleState } from '../views/SplashScreenView';
 import { pushScreens, type ChatScreenArgs, type LiveScreenArgs } from '../pushScreens';
-import { requestsTo, settle, startShellTest, stopShellTest, until, type ShellTest } from '../../../testing/shellTestKit';
+import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { stubScreen } from '../../../testing/screenStubs';
 import { SplashScreenController } from './SplashScreenController';
 
@@ -28,10 +28,8 @@ const liveScreen = stubScreen<LiveScreenArgs>('LiveStreamingScreen');
 const aarav = '650000000000000000000001';
 const bob = '650000000000000000000005';
 
-let t: ShellTest | undefined;
-afterEach(async () => {
-  await stopShellTest(t);
-  t = undefined;
+const startCase = shellTestPerCase();
+afterEach(() => {
   pushScreens.chat = undefined;
 });
 
@@ -39,8 +37,7 @@ const signedIn = (userId: string, extra: Record<string, unknown> = {}) => ({ log
 
 /** The splash as the route table opens it: the controller belongs to the splash route. */
 async function openSplash(stored: Record<string, unknown> = {}, before?: (t: ShellTest) => void) {
-  t = await startShellTest(stored);
-  before?.(t);
+  const t = await startCase(stored, before);
   const splash = stubScreen('SplashScreenView');
   void navigation.to({ ...splash(), setup: () => void registry.put(new SplashScreenController()) });
   return { t, controller: registry.find(SplashScreenController) };
@@ -243,7 +240,7 @@ describe('push messages', () => {
   });
 
   test('a message that opened the app sets notificationVisit and opens its screen; opened-app taps too', async () => {
-    t = await startShellTest({ login: false });
+    const t = await startCase({ login: false });
     t.server.force('GET', 'setting', { status: 500, body: '' });
     pushScreens.chat = chatScreen;
     (t.fakes.pushEvents as unknown as { launch?: unknown }).launch = { data: chat };
@@ -259,7 +256,7 @@ describe('push messages', () => {
   });
 
   test('no token from the push service leaves it empty', async () => {
-    t = await startShellTest({ login: false });
+    const t = await startCase({ login: false });
     t.fakes.push.token = undefined;
     const controller = new SplashScreenController();
     await controller.initFirebase();

@@ -1,18 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CuntryModel } from '../../../api/models/CuntryModel';
 import { config } from '../../../config';
-import { setLogSink } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { RouteHost } from '../../../core/RouteHost';
-import { resetAppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { installFakePlatform } from '../../../platform/fakes';
 import { MyAppController } from '../../myApp/controllers/MyAppController';
 import { MyAppSignInSheet, showSignInSheet } from '../../myApp/views/MyAppSignInSheet';
 import { stubScreen } from '../../../testing/screenStubs';
 import { QuickLoginController } from '../controllers/QuickLoginController';
 import { QuickLoginScreen } from './QuickLoginScreen';
+import { freshApp } from '../../../testing/appTestKit';
 
 const LONG = 'The United Kingdom of Great Britain and Northern Ireland';
 
@@ -36,11 +34,7 @@ jest.mock('../../../api/services/CountryNameService', () => ({
 const mockCountries = CuntryModel;
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
-  await installFakePlatform();
-  resetAppVariable();
-  registry.reset();
-  navigation.reset();
+  await freshApp({ quiet: true });
   render(<RouteHost />);
 });
 

@@ -4,11 +4,10 @@ import type { CreateChatTopicModel } from '../../../api/models/CreateChatTopicMo
 import { GetUserProfileModel } from '../../../api/models/GetUserProfileModel';
 import { CreateChatTopicServices } from '../../../api/services/CreateChatTopicServices';
 import { FollowRequestServices } from '../../../api/services/FollowRequestServices';
-import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { Controller } from '../../../core/controller';
 import { log } from '../../../core/log';
 import { textForm } from '../../../core/textForm';
-import { globals } from '../../../data/globals';
+import { loadProfile } from './UserProfileController';
 
 /** Another user's profile as the signed-in user sees it, with the follow toggle and the chat topic. */
 export class SecondUserProfileController extends Controller {
@@ -41,12 +40,7 @@ export class SecondUserProfileController extends Controller {
 
   /** Loads the profile of `userId`; rejects when the answer is missing or has no profile or post list. */
   async profileget(userId: string): Promise<void> {
-    const answer = await new UserProfileServices().userProfileServices(globals.currentUserId, userId);
-    runInAction(() => (this.profileData = answer));
-    const model = GetUserProfileModel.fromJson(answer ?? {});
-    this.profileModel = model;
-    const posts = model.userProfile?.userPost;
-    if (!answer || !model.userProfile || !posts) throw new Error('The profile answer holds no profile');
+    const { model, posts } = await loadProfile(this, userId);
     runInAction(() => {
       this.noPosts = posts.length === 0;
       if (model.status === true) {

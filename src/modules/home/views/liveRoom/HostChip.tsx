@@ -8,7 +8,7 @@ export function shortName(name: string): string {
   return name.length >= 14 ? `${name.slice(0, 14)}...` : name;
 }
 
-interface Props {
+export interface HostChipProps {
   name: string;
   photo: string;
   coinText: string;
@@ -19,7 +19,7 @@ interface Props {
 }
 
 /** The host's chip of the viewer's and the simulated room's bottom row. */
-export function HostChip({ name, photo, coinText, badge, onPressBadge, onPress }: Props) {
+export function HostChip({ name, photo, coinText, badge, onPressBadge, onPress }: HostChipProps) {
   return (
     <Pressable style={styles.chip} onPress={onPress} accessibilityLabel="Host">
       <Image source={photo ? { uri: photo } : undefined} style={styles.photo} />

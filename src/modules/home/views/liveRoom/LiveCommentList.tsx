@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../core/ui';
+import { dummyCommentList } from '../../../../data/fakeData/HostComment';
 import { ThemeColor } from '../../../../data/ThemeColor';
 
 export interface CommentRow {
@@ -8,6 +9,11 @@ export interface CommentRow {
   name: string;
   image: string;
   userID?: string;
+}
+
+/** The real rooms' comment list as rows; read inside an observer to follow it. */
+export function hostCommentRows(): CommentRow[] {
+  return dummyCommentList.map((c) => ({ message: c.message, name: c.user, image: c.image, userID: c.userID }));
 }
 
 interface Props {
