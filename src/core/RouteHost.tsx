@@ -36,7 +36,7 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
   };
   return (
     <View style={[styles.fill, route.kind === 'sheet' ? styles.sheetFrame : styles.dialogFrame]}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} accessibilityLabel="Close" accessible={false} />
+      <Pressable style={[StyleSheet.absoluteFill, styles.barrier, route.barrierColor !== undefined && { backgroundColor: route.barrierColor }]} onPress={close} accessibilityLabel="Close" accessible={false} />
       <View style={route.kind === 'sheet' ? [styles.sheet, route.fullHeight && styles.sheetFull] : styles.dialog}>
         {route.screen.render()}
       </View>

@@ -24,6 +24,13 @@ export interface Route {
   onBack?: () => void;
   /** Bottom sheets: whether the sheet may take the full height. */
   readonly fullHeight?: boolean;
+  /** The colour behind a sheet or dialog; the shared dim one when absent. */
+  readonly barrierColor?: string;
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+  barrierColor?: string;
 }
 
 export interface NamedRoute {
@@ -107,13 +114,13 @@ class Navigation {
     return done;
   }
 
-  bottomSheet(screen: ScreenObject, options: { dismissible?: boolean; fullHeight?: boolean } = {}): Promise<unknown> {
-    const route = this.create(`/${screen.name}`, 'sheet', screen, options.dismissible ?? true, undefined, options.fullHeight);
+  bottomSheet(screen: ScreenObject, options: OverlayOptions & { fullHeight?: boolean } = {}): Promise<unknown> {
+    const route = this.create(`/${screen.name}`, 'sheet', screen, options.dismissible ?? true, undefined, options);
     return this.push(route);
   }
 
-  dialog(screen: ScreenObject, options: { dismissible?: boolean } = {}): Promise<unknown> {
-    return this.push(this.create(`/${screen.name}`, 'dialog', screen, options.dismissible ?? true));
+  dialog(screen: ScreenObject, options: OverlayOptions = {}): Promise<unknown> {
+    return this.push(this.create(`/${screen.name}`, 'dialog', screen, options.dismissible ?? true, undefined, options));
   }
 
   /** Closes the top route (page, sheet or dialog), handing `result` to whoever opened it. */
@@ -147,9 +154,9 @@ class Navigation {
     screen: ScreenObject,
     dismissible = true,
     binding?: () => void,
-    fullHeight?: boolean,
+    overlay: { fullHeight?: boolean; barrierColor?: string } = {},
   ): Route {
-    const route: Route = { id: nextId++, name, kind, screen, dismissible, fullHeight };
+    const route: Route = { id: nextId++, name, kind, screen, dismissible, fullHeight: overlay.fullHeight, barrierColor: overlay.barrierColor };
     registry.withOwner(route.id, () => {
       binding?.();
       screen.setup?.();

@@ -24,7 +24,7 @@ export const CloseAppDialog = defineScreen('CloseAppDialog', () => (
 
 /** The exit dialog; a tap beside it does not close it. */
 export function showCloseAppDialog(): void {
-  void navigation.dialog(CloseAppDialog(), { dismissible: false });
+  void navigation.dialog(CloseAppDialog(), { dismissible: false, barrierColor: 'rgba(0,0,0,0.8)' });
 }
 
 const styles = StyleSheet.create({
