@@ -9,7 +9,7 @@ import { WebPageView } from '../../platform/WebPageView';
 /** A page whose address the server's settings give; it reads the address once, when it opens. */
 function WebPage({ url, title }: { url: string; title?: string }) {
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
       {title ? (
         <View style={styles.bar}>
           <Pressable onPress={() => navigation.back()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.backButton}>

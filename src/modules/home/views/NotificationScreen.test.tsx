@@ -11,7 +11,12 @@ import { freshApp } from '../../../testing/appTestKit';
 jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 jest.mock('../../../api/services/NotificationServices', () => ({
   NotificationServices: class {
-    notificationServics = () => Promise.resolve(mockInbox());
+    notificationServics = () => Promise.resolve((mockLoads.shift() ?? mockInbox)());
+  },
+}));
+jest.mock('../../../api/services/DeleteNotificationServices', () => ({
+  DeleteNotificationServices: class {
+    deleteNotification = () => Promise.resolve({ status: true });
   },
 }));
 jest.mock('../../../api/services/FollowRequestServices', () => ({
@@ -31,8 +36,11 @@ const rows = [
   { _id: 'h', type: 9, name: 'Odd' },
 ];
 const mockInbox = () => NotificationModel.fromJson({ status: true, message: 'ok', notification: rows });
+/** Answers of the next loads, in turn; then the full inbox. */
+let mockLoads: Array<() => NotificationModel | null> = [];
 
 beforeEach(async () => {
+  mockLoads = [];
   await freshApp({ quiet: true });
 });
 
@@ -77,4 +85,13 @@ test.each([
   await act(async () => void navigation.to(NotificationScreen()));
   await act(async () => navigation.systemBack());
   expect(navigation.names).toEqual(names);
+});
+
+test('an empty inbox keeps its picture when the reload after "Clear all" gets no answer', async () => {
+  mockLoads = [() => NotificationModel.fromJson({ status: true, message: 'ok', notification: [] }), () => null];
+  await openInbox();
+  expect(screen.getByLabelText('No notifications')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Clear all')));
+  expect(screen.getByLabelText('No notifications')).toBeTruthy();
+  expect(screen.queryByLabelText('Pull to retry')).toBeNull();
 });

@@ -129,16 +129,17 @@ const Inbox = observer(function Inbox() {
       </View>
       {controller.isLoading ? (
         shimmer()
+      ) : controller.isEmpty ? (
+        // Once empty, the inbox keeps its empty picture, even when a later reload fails.
+        <View style={styles.empty}>
+          <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.emptyImage} accessibilityLabel="No notifications" />
+        </View>
       ) : controller.loadFailed ? (
         <ScrollView
           contentContainerStyle={styles.flexGrow}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.notificationData()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
           accessibilityLabel="Pull to retry"
         />
-      ) : controller.isEmpty ? (
-        <View style={styles.empty}>
-          <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.emptyImage} accessibilityLabel="No notifications" />
-        </View>
       ) : (
         <FlatList
           data={rows}
