@@ -5,6 +5,7 @@ import { BannerServices } from '../../../api/services/BannerServices';
 import { UserThumbListService } from '../../../api/services/UserThumbListService';
 import { Controller } from '../../../core/controller';
 import { log } from '../../../core/log';
+import { textForm } from '../../../core/textForm';
 
 /** The home grid: the hosts who are live now, and the banners (kept, not shown). */
 export class HomeController extends Controller {
@@ -45,7 +46,7 @@ export class HomeController extends Controller {
     if (load !== this.loads) return;
     runInAction(() => (this.userThumbListModel = answer));
     this.update();
-    log('userThumbListModel::::', String(answer?.status));
+    log('userThumbListModel::::', textForm(answer?.status));
     if (answer && answer.status === true) runInAction(() => (this.isLoading = false));
   }
 

@@ -18,6 +18,7 @@ const toasts = () => notices.map((n) => n.message);
 describe('the coin test', () => {
   test.each([
     ['a balance of 0, even for a free gift', 0, 0, 1],
+    ['a balance of 0, even for a price that is no whole number', 0, 5.5, 1],
     ['a balance below price times quantity', 49, 10, 5],
   ])('%s: the toast, nothing taken, nothing sent', (_name, balance, price, quantity) => {
     AppVariable.userCoins = balance;

@@ -36,6 +36,11 @@ function storeBalance(): void {
  * caller sends the gift, refunding the charge when that fails.
  */
 export function chargeGift(price: unknown, quantity: number): GiftCharge | GiftRefusal {
+  // A balance of 0 refuses any gift, whatever its price.
+  if (AppVariable.userCoins === 0) {
+    showToast(NOT_ENOUGH_COINS);
+    return 'insufficient';
+  }
   const unit = wholePrice(price);
   if (unit === undefined || !Number.isSafeInteger(quantity) || quantity < 1) {
     log('Gift not sent: ', 'no whole price');

@@ -90,9 +90,11 @@ export function readCount(message: unknown): number | undefined {
   return typeof message === 'number' && Number.isInteger(message) ? message : undefined;
 }
 
-/** The "liveStatus" answer: true, false or null; undefined for anything else. */
+/** The "liveStatus" answer: true, false or null; undefined for anything else, an answer that is no object included. */
 export function readLiveStatus(message: unknown): boolean | null | undefined {
-  const status = objectOf(message)?.liveStatus;
+  const answer = objectOf(message);
+  if (!answer) return undefined;
+  const status = answer.liveStatus;
   if (status === undefined || status === null) return null;
   return typeof status === 'boolean' ? status : undefined;
 }

@@ -8,7 +8,7 @@ import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { LottiePlayer } from '../../../core/LottiePlayer';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
-import { useBackIntercept, useFindOrPut } from '../../../core/routeContext';
+import { useBackIntercept, useFindOrPut, useRoute } from '../../../core/routeContext';
 import { textForm } from '../../../core/textForm';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
@@ -159,7 +159,8 @@ const Home = observer(function Home() {
   const [innerRefreshing, setInnerRefreshing] = useState(false);
 
   // The tab on show handles the back key: this one on the home tabs, and as the route "/home".
-  const onHomeTab = myApp.tabIndex === 0 || myApp.tabIndex === 2;
+  const route = useRoute();
+  const onHomeTab = route?.name !== '/MyApp' || myApp.tabIndex === 0 || myApp.tabIndex === 2;
   useBackIntercept(onHomeTab ? showCloseAppDialog : undefined);
 
   const outerRefresh = async () => {

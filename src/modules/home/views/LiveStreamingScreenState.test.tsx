@@ -96,10 +96,13 @@ describe('room events', () => {
   test.each([
     [{ liveStatus: true }, true],
     [{ liveStatus: false }, false],
-    [{ liveStatus: 'yes' }, null],
-    [{ liveStatus: true, liveStreamingId: 'other-live' }, null],
-  ])('status answer %j gives %p', (message, expected) => {
+    [{}, null],
+    [{ liveStatus: 'yes' }, true],
+    [true, true],
+    [{ liveStatus: true, liveStreamingId: 'other-live' }, true],
+  ])('after a true status, the answer %j gives %p', (message, expected) => {
     const state = open();
+    socket.receive('checkLiveStreamStatus', { liveStatus: true });
     socket.receive('checkLiveStreamStatus', message);
     expect(state.liveStatus).toBe(expected);
   });
