@@ -27,7 +27,7 @@ export function ViewerControls({ rows, onPressRow, catalogue, onQuickGift, onCom
       <LiveCommentList rows={rows} height={height / 3.2} maxLines={100} onPressRow={onPressRow} />
       <QuickGiftStrip catalogue={catalogue} onTap={onQuickGift} />
       <View style={styles.bottomRow}>
-        <Pressable style={styles.round} onPress={() => void navigation.bottomSheet(CommentComposerSheet({ onSend: onComment }))} accessibilityLabel="Comment">
+        <Pressable style={styles.round} onPress={() => void navigation.bottomSheet(CommentComposerSheet({ onSend: onComment }), { barrierColor: 'transparent' })} accessibilityLabel="Comment">
           <Image source={assetSource('Images/Post_Screen/comment.png')} style={styles.roundIcon} />
         </Pressable>
         <HostChip {...host} />
