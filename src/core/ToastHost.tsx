@@ -17,15 +17,17 @@ export const ToastHost = observer(function ToastHost() {
             </View>
           ))}
       </View>
-      <View style={styles.bottom}>
-        {notices
-          .filter((n) => n.kind === 'toast')
-          .map((n) => (
-            <View key={n.id} style={styles.toast} accessibilityRole="alert">
-              <AppText style={styles.toastText}>{n.message}</AppText>
-            </View>
-          ))}
-      </View>
+      {(['bottom', 'center'] as const).map((position) => (
+        <View key={position} style={position === 'bottom' ? styles.bottom : styles.center}>
+          {notices
+            .filter((n) => n.kind === 'toast' && (n.style?.position ?? 'bottom') === position)
+            .map((n) => (
+              <View key={n.id} style={[styles.toast, n.style?.background !== undefined && { backgroundColor: n.style.background }]} accessibilityRole="alert">
+                <AppText style={[styles.toastText, n.style?.color !== undefined && { color: n.style.color }]}>{n.message}</AppText>
+              </View>
+            ))}
+        </View>
+      ))}
     </View>
   );
 });
@@ -33,8 +35,20 @@ export const ToastHost = observer(function ToastHost() {
 const styles = StyleSheet.create({
   top: { position: 'absolute', top: 40, left: 12, right: 12 },
   bottom: { position: 'absolute', bottom: 60, left: 24, right: 24, alignItems: 'center' },
-  toast: { backgroundColor: 'rgba(40,43,57,0.92)', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, marginTop: 6 },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  center: { position: 'absolute', top: 0, bottom: 0, left: 24, right: 24, alignItems: 'center', justifyContent: 'center' },
+  toast: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  toastText: { color: '#000000', fontSize: 16, textAlign: 'center' },
   snackbar: { backgroundColor: 'rgba(40,43,57,0.95)', borderRadius: 10, padding: 12, marginBottom: 6 },
   snackTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
   snackText: { color: '#FFFFFF', fontSize: 13 },

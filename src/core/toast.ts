@@ -5,6 +5,14 @@ export interface Notice {
   kind: 'toast' | 'snackbar';
   title?: string;
   message: string;
+  /** Toasts: where it shows and its colours. */
+  style?: ToastStyle;
+}
+
+export interface ToastStyle {
+  position?: 'bottom' | 'center';
+  background?: string;
+  color?: string;
 }
 
 let nextId = 1;
@@ -21,9 +29,9 @@ function show(notice: Omit<Notice, 'id'>, ms: number): void {
   setTimeout(() => runInAction(() => notices.remove(entry)), ms);
 }
 
-/** A short message at the bottom of the screen. */
-export function showToast(message: string): void {
-  show({ kind: 'toast', message }, TOAST_MS);
+/** A short message, at the bottom unless the style says centred; black on white unless it says otherwise. */
+export function showToast(message: string, style: ToastStyle = {}): void {
+  show({ kind: 'toast', message, style }, TOAST_MS);
 }
 
 /** A bar with a title and a message. */

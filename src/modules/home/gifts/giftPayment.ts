@@ -4,12 +4,18 @@ import { log } from '../../../core/log';
 import { showToast } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { StoreKey } from '../../../data/storeKeys';
+import { ThemeColor } from '../../../data/ThemeColor';
 
 /**
  * The coin test and deduction shared by every gift sheet: check first, deduct once, give the coins
  * back when the gift could not be sent.
  */
 export const NOT_ENOUGH_COINS = 'Not sufficient coins in your wallet';
+
+/** The gift sheets' refusal: centred, brand pink on white. */
+export function showNotEnoughCoins(): void {
+  showToast(NOT_ENOUGH_COINS, { position: 'center', background: ThemeColor.white, color: ThemeColor.pink });
+}
 
 export type GiftRefusal = 'invalidPrice' | 'insufficient';
 
@@ -38,7 +44,7 @@ function storeBalance(): void {
 export function chargeGift(price: unknown, quantity: number): GiftCharge | GiftRefusal {
   // A balance of 0 refuses any gift, whatever its price.
   if (AppVariable.userCoins === 0) {
-    showToast(NOT_ENOUGH_COINS);
+    showNotEnoughCoins();
     return 'insufficient';
   }
   const unit = wholePrice(price);
@@ -49,7 +55,7 @@ export function chargeGift(price: unknown, quantity: number): GiftCharge | GiftR
   const total = unit * quantity;
   const balance = AppVariable.userCoins;
   if (balance === 0 || balance < total) {
-    showToast(NOT_ENOUGH_COINS);
+    showNotEnoughCoins();
     return 'insufficient';
   }
   runInAction(() => (AppVariable.userCoins = balance - total));

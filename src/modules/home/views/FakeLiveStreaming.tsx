@@ -49,7 +49,7 @@ const Room = observer(function Room({ state }: { state: FakeLiveStreamingState }
       <Video uri={args.video} style={StyleSheet.absoluteFill} onReady={onReady} />
       {state.videoReady ? null : <LoadingCover passThrough />}
 
-      <RoomTopBar onBack={backToStart} viewCount="198" onShare={() => showToast('Share successfully')} />
+      <RoomTopBar onBack={backToStart} viewCount="198" onShare={() => showToast('Share successfully', { position: 'center' })} />
 
       <ViewerControls
         rows={rows}

@@ -1,12 +1,11 @@
 import type { Gift } from '../../../../api/models/GetGiftModel';
 import { navigation } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
-import { showToast } from '../../../../core/toast';
 import { AppVariable } from '../../../../data/AppVariable';
 import { MyAppController } from '../../../myApp/controllers/MyAppController';
 import { MyApp } from '../../../myApp/views/MyApp';
 import { LiveStreamingController } from '../../controllers/LiveStreamingController';
-import { NOT_ENOUGH_COINS } from '../../gifts/giftPayment';
+import { showNotEnoughCoins } from '../../gifts/giftPayment';
 import { GiftSheet } from './GiftSheet';
 
 /** The coin store link of the live gift sheets: the main frame replaces the sheet, on the coin store. */
@@ -40,7 +39,7 @@ export function RoomGiftSheet({ getCoinsLabel, send, closeWhenBroke }: Props) {
         let close: boolean;
         if (!gift) {
           if (AppVariable.userCoins !== 0) return;
-          showToast(NOT_ENOUGH_COINS);
+          showNotEnoughCoins();
           close = closeWhenBroke;
         } else {
           close = send(gift, catalogue.selectedQuantity);
