@@ -1,5 +1,6 @@
 import type { ScreenObject } from '../../core/navigation';
 import { LiveStreamingScreen } from '../home/views/LiveStreamingScreen';
+import type { LiveStreamingScreenArgs } from '../home/views/LiveStreamingScreenState';
 
 /** The chat screen's arguments, in its order; each may be absent. */
 export interface ChatScreenArgs {
@@ -11,18 +12,7 @@ export interface ChatScreenArgs {
 }
 
 /** The viewer live screen's arguments. */
-export interface LiveScreenArgs {
-  token: string;
-  channel: string;
-  userId: string;
-  clientRole: 'audience';
-  liveStreamingId: string;
-  name: string;
-  profileImage: string;
-  mongoId: string;
-  userCoin: string;
-  friends: string;
-}
+export type LiveScreenArgs = LiveStreamingScreenArgs;
 
 /**
  * The screens that a tapped push message opens and that belong to other parts of the app; each is
