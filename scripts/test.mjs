@@ -5,8 +5,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules, exportWeb, localBuildEnv, root, serveStatic } from './lib.mjs';
 
-const E2E_SERVER_PORT = 5091;
-const E2E_WEB_PORT = 5092;
+// Settable so that two runs can share a machine.
+const E2E_SERVER_PORT = Number(process.env.GLIMRA_E2E_SERVER_PORT ?? 5091);
+const E2E_WEB_PORT = Number(process.env.GLIMRA_E2E_WEB_PORT ?? 5092);
 
 ensureNodeModules();
 const chromium = ensureChromium();
