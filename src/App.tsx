@@ -7,7 +7,7 @@ import { RouteHost } from './core/RouteHost';
 import { ToastHost } from './core/ToastHost';
 import { loadAppFonts } from './data/fonts';
 import { ThemeColor } from './data/ThemeColor';
-import { AppPages } from './routes/AppPages';
+import { AppPages, installScreens } from './routes/AppPages';
 import { runStartup } from './startup';
 import { log } from './core/log';
 
@@ -19,6 +19,7 @@ export function App() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Glimra';
     let cancelled = false;
+    installScreens();
     (async () => {
       await Promise.all([runStartup(), loadAppFonts().catch((error) => log('Fonts: ', error))]);
       if (cancelled) return;

@@ -35,7 +35,9 @@ import { GetGiftService } from './services/GetGiftService';
 import { GetWithdrawService } from './services/GetWithdrawService';
 import { LiveEndHistoryServices } from './services/LiveEndHistoryServices';
 import { LoginServices } from './services/LoginServices';
-import { MakeCallServices, setOutgoingCallOpener, type OutgoingCall } from './services/MakeCallServices';
+import { MakeCallServices, type OutgoingCall } from './services/MakeCallServices';
+import { clearScreens, fillScreens } from '../core/screens';
+import { stubScreen } from '../testing/screenStubs';
 import { NotificationServices } from './services/NotificationServices';
 import { OldChatServices } from './services/OldChatServices';
 import { PostGiftSendService } from './services/PostGiftSendService';
@@ -78,7 +80,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
-  setOutgoingCallOpener(undefined);
+  clearScreens();
   await server.close();
 });
 beforeEach(async () => {
@@ -614,7 +616,14 @@ describe('the socket relays of the chat-file upload and the call request', () =>
 
   describe('call request', () => {
     const opened: OutgoingCall[] = [];
-    beforeAll(() => setOutgoingCallOpener((call) => opened.push(call)));
+    beforeAll(() =>
+      fillScreens({
+        outgoingCall: (call) => {
+          opened.push(call);
+          return stubScreen('RandomMatching')();
+        },
+      }),
+    );
     beforeEach(() => {
       opened.length = 0;
       user(ME).coin = 500;

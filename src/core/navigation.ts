@@ -93,21 +93,32 @@ class Navigation {
     return this.push(this.create(name, 'page', screen, true, named.binding));
   }
 
-  /** Pushes a screen. Completes with the result that `back` gives it. */
-  to(screen: ScreenObject): Promise<unknown> {
+  /** Pushes a screen. Completes with the result that `back` gives it; no screen opens nothing. */
+  to(screen: ScreenObject | undefined): Promise<unknown> {
+    if (!screen) return Promise.resolve(undefined);
     return this.push(this.create(`/${screen.name}`, 'page', screen));
   }
 
   /** Replaces the top route with a screen. */
-  off(screen: ScreenObject): Promise<unknown> {
-    const old = this.top;
-    const done = this.push(this.create(`/${screen.name}`, 'page', screen));
-    if (old) this.remove(old);
+  off(screen: ScreenObject | undefined): Promise<unknown> {
+    return this.top ? this.replaceRoute(this.top, screen) : this.to(screen);
+  }
+
+  /**
+   * Replaces a given route with a screen, in its place on the stack: what a screen does to itself.
+   * A route that is gone already opens nothing.
+   */
+  replaceRoute(route: Route, screen: ScreenObject | undefined): Promise<unknown> {
+    if (!screen || !this.stack.includes(route)) return Promise.resolve(undefined);
+    const next = this.create(`/${screen.name}`, 'page', screen);
+    const done = this.push(next, this.stack.indexOf(route));
+    this.remove(route);
     return done;
   }
 
   /** Clears the stack and opens a screen. */
-  offAll(screen: ScreenObject): Promise<unknown> {
+  offAll(screen: ScreenObject | undefined): Promise<unknown> {
+    if (!screen) return Promise.resolve(undefined);
     const old = [...this.stack];
     const done = this.push(this.create(`/${screen.name}`, 'page', screen));
     for (const route of old.reverse()) this.remove(route);
@@ -129,7 +140,7 @@ class Navigation {
     if (top && this.stack.length > 1) this.remove(top, result);
   }
 
-  /** Removes a given route wherever it stands. */
+  /** Removes a given route wherever it stands: how a screen, sheet or dialog closes itself. */
   removeRoute(route: Route, result?: unknown): void {
     if (this.stack.includes(route)) this.remove(route, result);
   }
@@ -164,10 +175,11 @@ class Navigation {
     return route;
   }
 
-  private push(route: Route): Promise<unknown> {
+  /** Adds a route on top, or just above the route at `below`. */
+  private push(route: Route, below?: number): Promise<unknown> {
     return new Promise((resolve) => {
       this.results.set(route.id, { route, resolve });
-      runInAction(() => this.stack.push(route));
+      runInAction(() => (below === undefined ? this.stack.push(route) : this.stack.splice(below + 1, 0, route)));
     });
   }
 

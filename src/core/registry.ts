@@ -70,9 +70,15 @@ class Registry {
     return this.resolve(type, entry) as T;
   }
 
-  /** `find` when registered, otherwise `put` of a new instance. */
-  findOrPut<T extends object>(type: ControllerType<T>, create: () => T): T {
-    return this.isRegistered(type) ? this.find(type) : this.put(create());
+  /**
+   * `find` when registered, otherwise `put` of a new instance. Either way the caller's route holds
+   * it, so a screen that only found a controller does not lose it when its maker's route closes.
+   */
+  findOrPut<T extends object>(type: ControllerType<T>, create: () => T, owner = this.currentOwner()): T {
+    const entry = this.entries.get(type);
+    if (!entry) return this.put(create(), owner);
+    entry.owners.add(owner);
+    return this.resolve(type, entry) as T;
   }
 
   isRegistered(type: ControllerType<unknown>): boolean {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { registry, type ControllerType } from './registry';
 import { navigation, type Route } from './navigation';
 
@@ -33,6 +33,14 @@ export function useBackIntercept(handler: (() => void) | undefined): void {
       if (route.onBack === handler) route.onBack = undefined;
     };
   }, [route, handler]);
+}
+
+/** Closes this view's own route, whatever stands above it; `result` goes to whoever opened it. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const route = useRoute();
+  return useCallback((result?: unknown) => {
+    if (route) navigation.removeRoute(route, result);
+  }, [route]);
 }
 
 /** Whether this view's route is the top of the stack. */

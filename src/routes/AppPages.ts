@@ -1,10 +1,16 @@
 import type { NamedRoute } from '../core/navigation';
+import { fillScreens } from '../core/screens';
 import { SplashScreenBinding } from '../modules/splashScreen/bindings/SplashScreenBinding';
 import { SplashScreenView } from '../modules/splashScreen/views/SplashScreenView';
+import { QuickLoginScreen } from '../modules/splashScreen/views/QuickLoginScreen';
 import { MyAppBinding } from '../modules/myApp/bindings/MyAppBinding';
 import { MyApp } from '../modules/myApp/views/MyApp';
+import { LiveView } from '../modules/myApp/views/LiveView';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
+import { LiveStreamingScreen } from '../modules/home/views/LiveStreamingScreen';
+import { NotificationScreen } from '../modules/home/views/NotificationScreen';
+import { ProgressDialog } from '../modules/utils/ProgressDialog';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -26,3 +32,15 @@ export const AppPages: { routes: NamedRoute[] } = {
     },
   ],
 };
+
+/** Fills the screen directory with the screens this app has. */
+export function installScreens(): void {
+  fillScreens({
+    mainFrame: () => MyApp(),
+    profileCompletion: () => QuickLoginScreen(),
+    progressDialog: () => ProgressDialog(),
+    notificationInbox: () => NotificationScreen(),
+    liveViewer: (args) => LiveStreamingScreen(args),
+    liveHost: (args) => LiveView(args),
+  });
+}

@@ -1,10 +1,12 @@
 import { setLogSink } from '../core/log';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
+import { clearScreens } from '../core/screens';
 import { resetAppVariable } from '../data/AppVariable';
 import { resetGlobals } from '../data/globals';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { MemoryDisk } from '../platform/keyValueStore';
+import { installStubScreens } from './screenStubs';
 
 export interface FreshApp {
   fakes: FakePlatform;
@@ -14,7 +16,8 @@ export interface FreshApp {
 
 /**
  * Fresh platform fakes (over `disk` when given), an empty registry and route stack, default globals
- * and app variables, and the log captured (or dropped when `quiet`).
+ * and app variables, the screen directory filled with stubs named as the real screens, and the
+ * log captured (or dropped when `quiet`).
  */
 export async function freshApp({ disk, quiet = false }: { disk?: MemoryDisk; quiet?: boolean } = {}): Promise<FreshApp> {
   const fakes = await installFakePlatform(disk);
@@ -22,6 +25,8 @@ export async function freshApp({ disk, quiet = false }: { disk?: MemoryDisk; qui
   navigation.reset();
   resetGlobals();
   resetAppVariable();
+  clearScreens();
+  installStubScreens();
   const lines: string[] = [];
   setLogSink(quiet ? () => undefined : (line) => lines.push(line));
   return { fakes, lines };

@@ -1,28 +1,11 @@
-import { log } from '../../core/log';
+import { navigation } from '../../core/navigation';
+import { screens, type OutgoingCallArgs } from '../../core/screens';
 import { textForm } from '../../core/textForm';
 import { globals } from '../../data/globals';
 import { apiUrl, decodeObject, isJsonObject, readAs, send } from '../client';
 import { MakeCallModel } from '../models/MakeCallModel';
 
-/** What the outgoing-call screen is opened with, each a text ("null" when the answer lacks it). */
-export interface OutgoingCall {
-  receiverImage: string;
-  receiverName: string;
-  channel: string;
-  token: string;
-  receiverId: string;
-  callId: string;
-  callerId: string;
-}
-
-export type OutgoingCallOpener = (call: OutgoingCall) => void;
-
-let openOutgoingCall: OutgoingCallOpener | undefined;
-
-/** The calls screen sets how the outgoing-call screen is pushed on top of the current one. */
-export function setOutgoingCallOpener(opener: OutgoingCallOpener | undefined): void {
-  openOutgoingCall = opener;
-}
+export type OutgoingCall = OutgoingCallArgs;
 
 /**
  * POST "history/makeCall" starts a paid call: the callee hears "callRequest" with the server's
@@ -60,8 +43,7 @@ export class MakeCallServices {
         callId: textForm(call.callId),
         callerId: textForm(call.callerId),
       };
-      if (openOutgoingCall) openOutgoingCall(opened);
-      else log('Make call :: ', 'no outgoing-call screen to open');
+      void navigation.to(screens.outgoingCall(opened));
     }
     return model;
   }

@@ -7,7 +7,6 @@ import { openHost } from '../views/HomeView';
 import { HomeController } from './HomeController';
 import { flushPromises, freshApp } from '../../../testing/appTestKit';
 
-jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 const list = (value: object) => UserThumbListModel.fromJson(value);
 let answers: Array<(value: UserThumbListModel | null) => void>;

@@ -3,7 +3,10 @@ import { JsonReal } from '../../../core/json';
 import { log } from '../../../core/log';
 import { showToast } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
-import { StoreKey } from '../../../data/storeKeys';
+import { coinsFrom, StoreKey } from '../../../data/storeKeys';
+import { globals } from '../../../data/globals';
+import { errorText, isJsonObject } from '../../../api/client';
+import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { ThemeColor } from '../../../data/ThemeColor';
 
 /**
@@ -106,4 +109,23 @@ export function payForGift(
   if (result === true) return { outcome: 'sent', delivered: Promise.resolve(true) };
   const delivered = result.then((ok) => (ok ? true : failed()), failed);
   return { outcome: 'sent', delivered };
+}
+
+/**
+ * The balance as the server has it, from the own profile: for a gift whose fate the device never
+ * heard of. A failed load leaves the balance as it is.
+ */
+export async function reloadOwnBalance(): Promise<void> {
+  let profile;
+  try {
+    profile = await new UserProfileServices().userProfileServices(globals.currentUserId, globals.currentUserId);
+  } catch (error) {
+    log('Balance reload error :: ', errorText(error));
+    return;
+  }
+  const user = profile && profile.status === true && isJsonObject(profile.userProfile) ? profile.userProfile : undefined;
+  const coins = coinsFrom(user?.coin);
+  if (coins === undefined) return;
+  runInAction(() => (AppVariable.userCoins = coins));
+  storeBalance();
 }

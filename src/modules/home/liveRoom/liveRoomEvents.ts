@@ -1,4 +1,3 @@
-import type { Socket } from 'socket.io-client';
 import type { Gift } from '../../../api/models/GetGiftModel';
 import { config } from '../../../config';
 import { coinsFrom } from '../../../data/storeKeys';
@@ -7,29 +6,6 @@ import { HostComment } from '../../../data/fakeData/HostComment';
 import { globals } from '../../../data/globals';
 
 /** The payloads of the live-room events and the readers of what the server sends back. */
-
-type Handler = (...args: never[]) => void;
-
-/**
- * The listeners one screen added to the app socket. Removing them drops exactly these handlers, so
- * another screen's listeners of the same events stay in place.
- */
-export class SocketListeners {
-  private added: Array<[string, Handler]> = [];
-
-  constructor(private readonly socket: Socket | undefined) {}
-
-  on(event: string, handler: Handler): void {
-    if (!this.socket) return;
-    this.socket.on(event, handler as (...args: unknown[]) => void);
-    this.added.push([event, handler]);
-  }
-
-  removeAll(): void {
-    for (const [event, handler] of this.added) this.socket?.off(event, handler as (...args: unknown[]) => void);
-    this.added = [];
-  }
-}
 
 /** The full URL of a gift's image. */
 export function giftImageUrl(gift: Gift): string {

@@ -2,22 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
-import { useBackIntercept } from '../../../core/routeContext';
+import { useBackIntercept, useRoute } from '../../../core/routeContext';
 import { showToast } from '../../../core/toast';
 import { AppText } from '../../../core/ui';
 import { dummyCommentList1, emojiImage, emojicount } from '../../../data/fakeData/FakeData';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { MyAppController } from '../../myApp/controllers/MyAppController';
-import { MyApp } from '../../myApp/views/MyApp';
 import { LiveStreamingController } from '../controllers/LiveStreamingController';
-import { laterScreens } from '../laterScreens';
 import { RoomGiftSheet } from './liveRoom/RoomGiftSheet';
 import { LoadingCover, RoomTopBar } from './liveRoom/RoomChrome';
 import { defineRoomScreen, useRoomLifecycle } from './liveRoom/RoomScreen';
 import { ViewerControls } from './liveRoom/ViewerControls';
-import { FakeLiveStreamingState, type FakeLiveStreamingArgs } from './FakeLiveStreamingState';
+import { FakeLiveStreamingState, type FakeLiveStreamingArgs } from '../controllers/FakeLiveStreamingState';
 
 const FakeGiftSheet = defineScreen<{ state: FakeLiveStreamingState }>('FakeLiveStreamingGiftSheet', ({ state }) => (
   <RoomGiftSheet
@@ -33,10 +32,11 @@ const FakeGiftSheet = defineScreen<{ state: FakeLiveStreamingState }>('FakeLiveS
 const Room = observer(function Room({ state }: { state: FakeLiveStreamingState }) {
   const catalogue = registry.find(LiveStreamingController);
   const { args } = state;
+  const route = useRoute();
 
   useRoomLifecycle(state);
 
-  const backToStart = useCallback(() => void navigation.offAll(MyApp()), []);
+  const backToStart = useCallback(() => void navigation.offAll(screens.mainFrame()), []);
   useBackIntercept(backToStart);
   const onReady = useCallback(() => state.onVideoReady(), [state]);
 
@@ -62,7 +62,7 @@ const Room = observer(function Room({ state }: { state: FakeLiveStreamingState }
           coinText: args.coin,
           badge: state.isFollowing ? 'check' : 'plus',
           onPressBadge: () => state.toggleFollow(),
-          onPress: () => laterScreens.openSecondUserProfile(args.userId, 'replace'),
+          onPress: () => route && void navigation.replaceRoute(route, screens.secondUserProfile(args.userId)),
         }}
         onOpenGifts={() => void navigation.bottomSheet(FakeGiftSheet({ state }), { fullHeight: true })}
       />

@@ -8,6 +8,7 @@ import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { LottiePlayer } from '../../../core/LottiePlayer';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { useBackIntercept, useFindOrPut, useRoute } from '../../../core/routeContext';
 import { textForm } from '../../../core/textForm';
 import { AppText } from '../../../core/ui';
@@ -20,7 +21,6 @@ import { UserProfileController } from '../../userProfile/controllers/UserProfile
 import { showCloseAppDialog } from '../../utils/CloseAppDialog';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { HomeController } from '../controllers/HomeController';
-import { laterScreens } from '../laterScreens';
 import { NotificationScreen } from './NotificationScreen';
 import { FakeLiveStreaming } from './FakeLiveStreaming';
 import { LiveStreamingScreen } from './LiveStreamingScreen';
@@ -60,7 +60,7 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
   const avatar = AppVariable.userProfile;
   return (
     <View style={styles.header}>
-      <Pressable onPress={() => laterScreens.openUserProfile()} accessibilityLabel="My profile">
+      <Pressable onPress={() => void navigation.to(screens.userProfile())} accessibilityLabel="My profile">
         {avatar === '' ? (
           <Image source={assetSource('Images/Profile/male_user.png')} style={styles.avatar} />
         ) : (
@@ -74,7 +74,7 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
         </AppText>
       </Pressable>
       <View style={styles.flex} />
-      <Pressable onPress={() => laterScreens.openFollowing()} accessibilityLabel="Following">
+      <Pressable onPress={() => void navigation.to(screens.following())} accessibilityLabel="Following">
         <Image source={assetSource('Images/Addfriend.png')} style={styles.headerIcon} />
       </Pressable>
       <Pressable onPress={() => void navigation.to(NotificationScreen())} accessibilityLabel="Notifications">

@@ -11,7 +11,6 @@ import { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { LiveStreamingScreen } from './LiveStreamingScreen';
 
-jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 const CATALOGUE = { status: true, gift: [{ _id: 'g1', image: 'media/rose.png', coin: 10 }, { _id: 'g2', image: 'media/crown.png', coin: 1000 }] };
 const Frame = defineScreen('Frame', () => <></>);

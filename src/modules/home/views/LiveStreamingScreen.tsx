@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useRoute } from '../../../core/routeContext';
 import { AppText } from '../../../core/ui';
@@ -11,14 +12,13 @@ import { BranchIOController } from '../../branchIO/BranchIOController';
 import { MyAppController } from '../../myApp/controllers/MyAppController';
 import { ProfileDailog } from '../../myApp/views/ProfileDailog';
 import { LiveStreamingController } from '../controllers/LiveStreamingController';
-import { laterScreens } from '../laterScreens';
 import { GiftOverlay } from './liveRoom/GiftOverlay';
 import { hostCommentRows, type CommentRow } from './liveRoom/LiveCommentList';
 import { RoomGiftSheet } from './liveRoom/RoomGiftSheet';
 import { LoadingCover, RoomTopBar } from './liveRoom/RoomChrome';
 import { defineRoomScreen, useRoomLifecycle } from './liveRoom/RoomScreen';
 import { ViewerControls } from './liveRoom/ViewerControls';
-import { LiveStreamingScreenState, type LiveStreamingScreenArgs } from './LiveStreamingScreenState';
+import { LiveStreamingScreenState, type LiveStreamingScreenArgs } from '../controllers/LiveStreamingScreenState';
 
 /** Opens the live-room profile sheet for a comment row of someone else. */
 export function openCommenterProfile(row: CommentRow): void {
@@ -90,7 +90,7 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
           photo: args.profileImage,
           coinText: state.hostCoin,
           badge,
-          onPress: () => laterScreens.openSecondUserProfile(args.userId, 'push'),
+          onPress: () => void navigation.to(screens.secondUserProfile(args.userId)),
         }}
         onOpenGifts={() => void navigation.bottomSheet(ViewerGiftSheet({ state }), { fullHeight: true })}
       />

@@ -8,7 +8,6 @@ import { stubScreen } from '../../../testing/screenStubs';
 import { NotificationScreen } from './NotificationScreen';
 import { freshApp } from '../../../testing/appTestKit';
 
-jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 jest.mock('../../../api/services/NotificationServices', () => ({
   NotificationServices: class {
     notificationServics = () => Promise.resolve((mockLoads.shift() ?? mockInbox)());

@@ -4,19 +4,19 @@ import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Vie
 import type { Notification } from '../../../api/models/NotificationModel';
 import { config } from '../../../config';
 import { defineScreen, navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept } from '../../../core/routeContext';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
-import { MyApp } from '../../myApp/views/MyApp';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { NotificationScreenController } from '../controllers/NotificationScreenController';
 
 /** Opened from a push message the inbox returns to a new main frame, otherwise it closes. */
 function backFromPushScreen(): void {
-  if (AppVariable.notificationVisit) void navigation.offAll(MyApp());
+  if (AppVariable.notificationVisit) void navigation.offAll(screens.mainFrame());
   else navigation.back();
 }
 

@@ -70,15 +70,16 @@ export class BroadcastScreenController extends Controller {
 
   /** Cover from the camera; true when a photo was taken. */
   cameraImage(): Promise<boolean> {
-    return this.pick('camera');
+    return this.takePhoto('camera');
   }
 
   /** Cover from the gallery; true when a photo was chosen. */
   pickImage(): Promise<boolean> {
-    return this.pick('gallery');
+    return this.takePhoto('gallery');
   }
 
-  private async pick(source: 'camera' | 'gallery'): Promise<boolean> {
+  /** The cover from a source; true when a photo was chosen. */
+  async takePhoto(source: 'camera' | 'gallery'): Promise<boolean> {
     let path: string | undefined;
     try {
       path = await platform.imagePicker.pickImage(source);

@@ -4,8 +4,6 @@ import { AppVariable } from '../../../data/AppVariable';
 import { formFields, requestsTo, shellTestPerCase, signInSheetOverFrame, type ShellTest } from '../../../testing/shellTestKit';
 import { MyAppController } from './MyAppController';
 
-jest.mock('../views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
-jest.mock('../../utils/ProgressDialog', () => ({ ProgressDialog: require('../../../testing/screenStubs').stubScreen('ProgressDialog') }));
 jest.mock('../../../data/assets', () => require('../../../testing/assetStubs').numberedAssets());
 const assetPaths: string[] = jest.requireMock('../../../data/assets').__paths;
 

@@ -5,13 +5,12 @@ import { UserLocation } from '../../../api/services/UserLocation';
 import { Controller } from '../../../core/controller';
 import { log } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
 import { FirebaseAuthError, type GoogleAccount, type GoogleSignInClient } from '../../../platform/googleAuth';
 import { shuffleInPlace, writeAvatarFile } from '../../utils/avatarFile';
-import { ProgressDialog } from '../../utils/ProgressDialog';
-import { MyApp } from '../views/MyApp';
 
 /** The main tab frame's state: the visible tab and the Google sign-in. */
 export class MyAppController extends Controller {
@@ -52,8 +51,9 @@ export class MyAppController extends Controller {
   }
 
   private async runGoogleLogin(): Promise<void> {
-    void navigation.dialog(ProgressDialog(), { dismissible: false });
-    const progress = navigation.top;
+    const dialog = screens.progressDialog();
+    if (dialog) void navigation.dialog(dialog, { dismissible: false });
+    const progress = dialog ? navigation.top : undefined;
     const lookup = this.userLocation().catch((error) => log('Ip location error :: ', errorText(error)));
 
     let account: GoogleAccount | undefined;
@@ -98,6 +98,6 @@ export class MyAppController extends Controller {
         return;
       }
     }
-    void navigation.offAll(MyApp());
+    void navigation.offAll(screens.mainFrame());
   }
 }

@@ -6,17 +6,22 @@ import type { FakePlatform } from '../../../platform/fakes';
 import { BroadcastScreenController } from './BroadcastScreenController';
 import { GoLiveController } from './GoLiveController';
 import { flushPromises, freshApp } from '../../../testing/appTestKit';
+import { FakeSocket } from '../../../testing/FakeSocket';
+import { globals } from '../../../data/globals';
+import { notices } from '../../../core/toast';
 
-jest.mock('../views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 let fakes: FakePlatform;
 let lines: string[];
+let socket: FakeSocket;
 const settle = () => flushPromises();
 const Frame = defineScreen('Frame', () => <></>);
 const SetUp = defineScreen('BroadCastScreen', () => <></>);
 
 beforeEach(async () => {
   ({ fakes, lines } = await freshApp());
+  socket = new FakeSocket();
+  globals.appSocket = socket.asSocket();
   void navigation.to(Frame());
 });
 afterEach(() => jest.restoreAllMocks());
@@ -28,15 +33,40 @@ describe('go live', () => {
     let answer!: (value: UserGoLiveModel | null) => void;
     const request = jest.spyOn(UserGoLive.prototype, 'userGoLiveService').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     void navigation.to(SetUp());
+    const setupRoute = navigation.top;
+    void navigation.bottomSheet(defineScreen('PhotoSourceSheet', () => <></>)());
     const controller = registry.put(new GoLiveController());
-    void controller.userGoLive(false, 'u1', { coverImage: '/tmp/cover.jpg' });
-    void controller.userGoLive(false, 'u1');
+    void controller.userGoLive(false, 'u1', { coverImage: '/tmp/cover.jpg', setupRoute });
+    void controller.userGoLive(false, 'u1', { setupRoute });
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('u1', { couverImage: '/tmp/cover.jpg' });
     expect(controller.isLoading).toBe(true);
     answer(UserGoLiveModel.fromJson({ status: true, liveHost }));
     await settle();
+    // The cover sheet goes with the set-up screen it belongs to.
     expect(navigation.names).toEqual(['/Frame', '/LiveView']);
+    expect(socket.sent('endLive')).toEqual([]);
+  });
+
+  test('a set-up screen closed while the request runs opens nothing and ends the live just registered', async () => {
+    let answer!: (value: UserGoLiveModel | null) => void;
+    jest.spyOn(UserGoLive.prototype, 'userGoLiveService').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    void navigation.to(SetUp());
+    const setupRoute = navigation.top!;
+    const controller = registry.put(new GoLiveController());
+    void controller.userGoLive(false, 'u1', { setupRoute });
+    navigation.removeRoute(setupRoute);
+    answer(UserGoLiveModel.fromJson({ status: true, liveHost }));
+    await settle();
+    expect([navigation.names, socket.sent('endLive')]).toEqual([['/Frame'], [{ liveStreamingId: 'l1' }]]);
+  });
+
+  test('without the socket it says so and registers nothing', async () => {
+    socket.connected = false;
+    const request = jest.spyOn(UserGoLive.prototype, 'userGoLiveService');
+    void navigation.to(SetUp());
+    await registry.put(new GoLiveController()).userGoLive(false, 'u1', { setupRoute: navigation.top });
+    expect([request.mock.calls.length, notices.at(-1)?.message, navigation.names]).toEqual([0, 'No connection, try again in a moment', ['/Frame', '/BroadCastScreen']]);
   });
 
   test.each([

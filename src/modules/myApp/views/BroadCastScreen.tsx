@@ -14,32 +14,7 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { BroadcastScreenController } from '../controllers/BroadcastScreenController';
 import { GoLiveController } from '../controllers/GoLiveController';
-
-const CoverSheet = defineScreen('BroadCastCoverSheet', () => <Cover />);
-
-function Cover() {
-  const route = useRoute();
-  const controller = registry.find(BroadcastScreenController);
-  const pick = async (take: () => Promise<boolean>) => {
-    if (await take()) {
-      if (route) navigation.removeRoute(route);
-    }
-  };
-  return (
-    <View style={styles.sheet}>
-      <View style={styles.handle} />
-      <View style={styles.divider} />
-      <Pressable style={styles.sheetRow} onPress={() => void pick(() => controller.cameraImage())}>
-        <Image source={assetSource('Images/Message/camera.png')} style={styles.sheetIcon} />
-        <AppText style={styles.sheetText}>Take a photo</AppText>
-      </Pressable>
-      <Pressable style={styles.sheetRow} onPress={() => void pick(() => controller.pickImage())}>
-        <Image source={assetSource('Images/Message/gallery2.png')} style={styles.sheetIcon} />
-        <AppText style={styles.sheetText}>Choose from your file</AppText>
-      </Pressable>
-    </View>
-  );
-}
+import { PhotoSourceSheet } from '../../utils/PhotoSourceSheet';
 
 const Setup = observer(function Setup() {
   const route = useRoute();
@@ -58,7 +33,7 @@ const Setup = observer(function Setup() {
   const cover = camera.coverImageFile ?? AppVariable.userProfile;
   const start = () => {
     goLive
-      .userGoLive(false, globals.currentUserId, camera.coverImageFile ? { coverImage: camera.coverImageFile } : {})
+      .userGoLive(false, globals.currentUserId, { coverImage: camera.coverImageFile, setupRoute: route })
       .catch((error) => log('Go live error :: ', error));
   };
 
@@ -79,7 +54,7 @@ const Setup = observer(function Setup() {
         <AppText style={styles.closeText}>✕</AppText>
       </Pressable>
       <View style={styles.bottomRow}>
-        <Pressable style={[styles.cover, { width: width / 3, height: height / 4.6 }]} onPress={() => void navigation.bottomSheet(CoverSheet())} accessibilityLabel="Cover">
+        <Pressable style={[styles.cover, { width: width / 3, height: height / 4.6 }]} onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => camera.takePhoto(source) }))} accessibilityLabel="Cover">
           {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
           <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.coverFoot}>
             <AppText style={styles.edit}>Edit</AppText>
@@ -123,10 +98,4 @@ const styles = StyleSheet.create({
   goLiveText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 15 },
   flip: { borderRadius: 30, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   flipIcon: { width: 24, height: 24 },
-  sheet: { height: 160, backgroundColor: ThemeColor.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 20, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: ThemeColor.pink },
-  divider: { height: 1, backgroundColor: ThemeColor.colorGrey2, marginVertical: 10 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  sheetIcon: { width: 26, height: 26, marginRight: 14 },
-  sheetText: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.black },
 });

@@ -17,7 +17,7 @@ import { hostCommentRows, LiveCommentList } from '../../home/views/liveRoom/Live
 import { CloseButton, LoadingCover, ShareButton } from '../../home/views/liveRoom/RoomChrome';
 import { defineRoomScreen, useRoomLifecycle } from '../../home/views/liveRoom/RoomScreen';
 import { LiveUsercontroller } from '../controllers/LiveUsercontroller';
-import { LiveViewState, type LiveViewArgs } from './LiveViewState';
+import { LiveViewState, type LiveViewArgs } from '../controllers/LiveViewState';
 import { UerLiveEndScreen } from './UerLiveEndScreen';
 import { EyeIcon } from '../../home/views/liveRoom/Glyphs';
 

@@ -18,7 +18,7 @@ import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginC
 import { MyAppController } from '../controllers/MyAppController';
 import { BroadCastScreen } from './BroadCastScreen';
 import { showSignInSheet } from './MyAppSignInSheet';
-import { socketConnect } from './MyAppSocket';
+import { appSocket } from '../../../api/appSocket';
 
 /** A tab whose screen a later part of the app provides; until then it says what it will hold. */
 function TabPlaceholder({ title }: { title: string }) {
@@ -55,7 +55,7 @@ const Frame = observer(function Frame() {
     void platform.runtimePermissions
       .request(['microphone', 'location', 'locationWhenInUse', 'storage'])
       .catch((error) => log('Permissions :: ', String(error)));
-    socketConnect();
+    appSocket.connect();
     // After the first layout: the sheet lies over a frame that is already drawn.
     const firstFrame = setTimeout(() => {
       const login = AppVariable.getstorage.read(StoreKey.login);

@@ -7,7 +7,6 @@ import { decodeJson } from '../../../core/json';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { RouteHost } from '../../../core/RouteHost';
 import { globals } from '../../../data/globals';
-import { laterScreens } from '../../home/laterScreens';
 import { ProfileDailog } from './ProfileDailog';
 import { freshApp } from '../../../testing/appTestKit';
 
@@ -55,11 +54,13 @@ test('a double tap on follow flips once and asks the server once', async () => {
 });
 
 test('the chat button hands the chat the profile and the topic of this opening', async () => {
-  const open = jest.spyOn(laterScreens, 'openMessageShow');
   await openSheet();
   await act(async () => profileAnswer(decodeJson(PROFILE)));
-  fireEvent.press(screen.getByLabelText('Chat'));
-  expect(open).toHaveBeenCalledWith('null', 'Liam', 'u2', 't9', 'me');
+  await act(async () => fireEvent.press(screen.getByLabelText('Chat')));
+  expect(navigation.names.at(-1)).toBe('/MessageShow');
+  expect((navigation.top?.screen as { props?: { args: unknown[] } }).props?.args).toEqual([
+    { profileImage: 'null', name: 'Liam', receiverId: 'u2', chatTopicId: 't9', senderId: 'me' },
+  ]);
 });
 
 test('closing the sheet drops its controller, so the next opening starts with the spinner', async () => {

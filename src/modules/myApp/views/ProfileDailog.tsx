@@ -4,7 +4,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import type { CreateChatTopicModel } from '../../../api/models/CreateChatTopicModel';
 import { CreateChatTopicServices } from '../../../api/services/CreateChatTopicServices';
 import { log } from '../../../core/log';
-import { defineScreen } from '../../../core/navigation';
+import { defineScreen, navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { textForm } from '../../../core/textForm';
 import { AppText } from '../../../core/ui';
@@ -12,7 +13,6 @@ import { assetSource } from '../../../data/assets';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { LiveStreamingController } from '../../home/controllers/LiveStreamingController';
-import { laterScreens } from '../../home/laterScreens';
 import { SecondUserProfileController } from '../../userProfile/controllers/SecondUserProfileController';
 import { MyAppController } from '../controllers/MyAppController';
 
@@ -46,7 +46,9 @@ const ProfileSheet = observer(function ProfileSheet({ userId }: { userId: string
   const chat = () => {
     const chatTopic = topic?.chatTopic;
     if (!chatTopic) return;
-    laterScreens.openMessageShow(value('profileImage'), value('name'), userId, textForm(chatTopic.id), globals.currentUserId);
+    void navigation.to(
+      screens.chat({ profileImage: value('profileImage'), name: value('name'), receiverId: userId, chatTopicId: textForm(chatTopic.id), senderId: globals.currentUserId }),
+    );
   };
 
   return (

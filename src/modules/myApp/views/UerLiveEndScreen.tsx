@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept } from '../../../core/routeContext';
 import { textForm } from '../../../core/textForm';
@@ -10,7 +11,6 @@ import { AppText } from '../../../core/ui';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { UserLiveEndController } from '../controllers/UserLiveEndController';
-import { MyApp } from './MyApp';
 
 interface Args {
   liveStreamingId: string;
@@ -24,7 +24,7 @@ function figure(value: unknown): string {
 
 const Summary = observer(function Summary({ liveStreamingId, liveDuration }: Args) {
   const controller = registry.find(UserLiveEndController);
-  const backHome = useCallback(() => void navigation.offAll(MyApp()), []);
+  const backHome = useCallback(() => void navigation.offAll(screens.mainFrame()), []);
   useBackIntercept(backHome);
 
   useEffect(() => {

@@ -7,8 +7,6 @@ import { stubScreen } from '../../../testing/screenStubs';
 import { formFields, requestsTo, settle, shellTestPerCase, signInSheetOverFrame, until, type ShellTest } from '../../../testing/shellTestKit';
 import { QuickLoginController } from './QuickLoginController';
 
-jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
-jest.mock('../views/QuickLoginScreen', () => ({ QuickLoginScreen: require('../../../testing/screenStubs').stubScreen('QuickLoginScreen') }));
 jest.mock('../../../data/assets', () => require('../../../testing/assetStubs').numberedAssets());
 const assetPaths: string[] = jest.requireMock('../../../data/assets').__paths;
 
@@ -135,17 +133,13 @@ describe('completion', () => {
     expect(controller.countryController).toBe('Japan');
   });
 
-  test('photo picking: a cancel keeps the sheet, a photo shows and closes it, an error is logged', async () => {
+  test('photo picking: a cancel and an error (logged) choose nothing, a photo shows', async () => {
     const { t, controller } = await sheet();
-    void navigation.bottomSheet(stubScreen('QuickLoginPhotoSheet')());
-    await controller.pickImage();
-    expect([navigation.names.at(-1), controller.pickedImage]).toEqual(['/QuickLoginPhotoSheet', undefined]);
+    expect([await controller.pickImage(), controller.pickedImage]).toEqual([false, undefined]);
     t.fakes.imagePicker.next = new Error('no camera');
-    await controller.cameraImage();
-    expect(navigation.names.at(-1)).toBe('/QuickLoginPhotoSheet');
+    expect(await controller.cameraImage()).toBe(false);
     t.fakes.imagePicker.next = 'file:///photo.jpg';
-    await controller.cameraImage();
-    expect([navigation.names.at(-1), controller.pickedImage]).toEqual(['/MyAppSignInSheet', 'file:///photo.jpg']);
+    expect([await controller.cameraImage(), controller.pickedImage]).toEqual([true, 'file:///photo.jpg']);
     expect(t.fakes.imagePicker.requests).toEqual(['gallery', 'camera', 'camera']);
     expect(t.lines.some((l) => l.includes('no camera'))).toBe(true);
     expect(globals.currentUserId).toBe('');

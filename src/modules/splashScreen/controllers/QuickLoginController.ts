@@ -5,13 +5,12 @@ import { UserLocation } from '../../../api/services/UserLocation';
 import { Controller } from '../../../core/controller';
 import { log } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { showToast } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
-import { MyApp } from '../../myApp/views/MyApp';
 import { shuffleInPlace, writeAvatarFile } from '../../utils/avatarFile';
-import { QuickLoginScreen } from '../views/QuickLoginScreen';
 
 const NAME_SUGGESTIONS = [
   'Aria Bennett',
@@ -100,8 +99,8 @@ export class QuickLoginController extends Controller {
         log('Quick login :: ', model ? `no user, ${model.message ?? ''}` : 'no answer');
         return;
       }
-      if (user.name === '' || user.country === '') void navigation.to(QuickLoginScreen());
-      else void navigation.offAll(MyApp());
+      if (user.name === '' || user.country === '') void navigation.to(screens.profileCompletion());
+      else void navigation.offAll(screens.mainFrame());
       log('User name get :: ', user.name ?? 'null');
     } catch (error) {
       log('Quick login error :: ', errorText(error));
@@ -115,23 +114,25 @@ export class QuickLoginController extends Controller {
     this.update();
   }
 
-  async pickImage(): Promise<void> {
-    await this.pick('gallery');
+  async pickImage(): Promise<boolean> {
+    return this.takePhoto('gallery');
   }
 
-  async cameraImage(): Promise<void> {
-    await this.pick('camera');
+  async cameraImage(): Promise<boolean> {
+    return this.takePhoto('camera');
   }
 
-  private async pick(source: 'camera' | 'gallery'): Promise<void> {
+  /** The avatar from a source; true when one was chosen (the photo sheet then closes itself). */
+  async takePhoto(source: 'camera' | 'gallery'): Promise<boolean> {
     try {
       const path = await platform.imagePicker.pickImage(source);
-      if (!path) return;
+      if (!path) return false;
       this.pickedImage = path;
       this.update();
-      navigation.back();
+      return true;
     } catch (error) {
       log(source === 'gallery' ? 'fail ' : '', errorText(error));
+      return false;
     }
   }
 
@@ -158,7 +159,7 @@ export class QuickLoginController extends Controller {
         this.nameController,
         { profileImage: file },
       );
-      void navigation.offAll(MyApp());
+      void navigation.offAll(screens.mainFrame());
     } catch (error) {
       log('Quick login error :: ', errorText(error));
     } finally {

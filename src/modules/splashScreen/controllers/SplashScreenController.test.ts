@@ -2,36 +2,14 @@ import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { didChangeAppLifecycleState } from '../views/SplashScreenView';
-import { pushScreens, type ChatScreenArgs, type LiveScreenArgs } from '../pushScreens';
 import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { stubScreen } from '../../../testing/screenStubs';
-import { SplashScreenController } from './SplashScreenController';
+import { observeAppLifecycle, SplashScreenController } from './SplashScreenController';
 
-jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
-jest.mock('../../home/views/NotificationScreen', () => ({
-  NotificationScreen: require('../../../testing/screenStubs').stubScreen('NotificationScreen'),
-}));
-jest.mock('../../home/views/LiveStreamingScreen', () => ({
-  LiveStreamingScreen: require('../../../testing/screenStubs').stubScreen('LiveStreamingScreen'),
-}));
-jest.mock('../views/SplashScreenView', () => ({
-  didChangeAppLifecycleState: (state: string) => {
-    const { AppVariable: app } = require('../../../data/AppVariable');
-    if (state === 'paused') app.bgCall = true;
-    else if (state === 'resumed') app.bgCall = false;
-  },
-}));
-
-const chatScreen = stubScreen<ChatScreenArgs>('MessageShow');
-const liveScreen = stubScreen<LiveScreenArgs>('LiveStreamingScreen');
 const aarav = '650000000000000000000001';
 const bob = '650000000000000000000005';
 
 const startCase = shellTestPerCase();
-afterEach(() => {
-  pushScreens.chat = undefined;
-});
 
 const signedIn = (userId: string, extra: Record<string, unknown> = {}) => ({ login: true, UserID: userId, UserCoins: 7, ...extra });
 
@@ -175,14 +153,12 @@ describe('push messages', () => {
 
   async function ready() {
     const opened = await openSplash({ login: false }, (t) => t.server.force('GET', 'setting', { status: 500, body: '' }));
-    pushScreens.chat = chatScreen;
-    pushScreens.live = liveScreen;
     globals.currentUserId = 'me-1';
     await settle(50);
     return opened;
   }
 
-  const topProps = () => (navigation.top?.screen as { props?: unknown }).props;
+  const topProps = () => ((navigation.top?.screen as { props?: { args: unknown[] } }).props?.args ?? [])[0];
 
   test.each([
     ['ADMIN', { type: 'ADMIN' }, '/NotificationScreen', undefined],
@@ -221,7 +197,7 @@ describe('push messages', () => {
     ]);
     expect(new Set(t.fakes.pushEvents.shown.map((n) => n.id)).size).toBe(3);
 
-    void navigation.to(chatScreen({}));
+    void navigation.to(stubScreen('MessageShow')());
     t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
     void navigation.bottomSheet(stubScreen('GiftSheet')());
     t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
@@ -242,7 +218,6 @@ describe('push messages', () => {
   test('a message that opened the app sets notificationVisit and opens its screen; opened-app taps too', async () => {
     const t = await startCase({ login: false });
     t.server.force('GET', 'setting', { status: 500, body: '' });
-    pushScreens.chat = chatScreen;
     (t.fakes.pushEvents as unknown as { launch?: unknown }).launch = { data: chat };
     void navigation.to({ ...stubScreen('SplashScreenView')(), setup: () => void registry.put(new SplashScreenController()) });
     await until(() => navigation.names.length === 2, 'the launch screen');
@@ -264,11 +239,13 @@ describe('push messages', () => {
   });
 });
 
-test('the lifecycle keeps bgCall: paused sets it, resumed clears it, other states leave it', () => {
-  didChangeAppLifecycleState('paused');
+test('the lifecycle keeps bgCall: paused sets it, resumed clears it, other states leave it', async () => {
+  const t = await startCase({ login: false });
+  observeAppLifecycle();
+  t.fakes.lifecycle.emit('paused');
   expect(AppVariable.bgCall).toBe(true);
-  didChangeAppLifecycleState('inactive');
+  t.fakes.lifecycle.emit('inactive');
   expect(AppVariable.bgCall).toBe(true);
-  didChangeAppLifecycleState('resumed');
+  t.fakes.lifecycle.emit('resumed');
   expect(AppVariable.bgCall).toBe(false);
 });

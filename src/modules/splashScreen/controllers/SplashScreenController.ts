@@ -16,10 +16,9 @@ import { restoreSignIn } from '../../../data/signInRestore';
 import { coinsFrom, StoreKey } from '../../../data/storeKeys';
 import { platform, type PushMessage } from '../../../platform';
 import type { LocalNotifications } from '../../../platform/pushEvents';
+import type { LifecycleState } from '../../../platform/appLifecycle';
 import { BranchIOController } from '../../branchIO/BranchIOController';
-import { NotificationScreen } from '../../home/views/NotificationScreen';
-import { MyApp } from '../../myApp/views/MyApp';
-import { pushScreens } from '../pushScreens';
+import { screens } from '../../../core/screens';
 import { localNotification } from '../localNotification';
 
 /** The process-wide local-notification service, stored each time a foreground message is handled. */
@@ -76,14 +75,14 @@ export class SplashScreenController extends Controller {
     this.profileData = profile ?? undefined;
     if (profile?.message === 'Login user not exist') {
       void AppVariable.getstorage.write(StoreKey.login, false);
-      void navigation.offAll(MyApp());
+      void navigation.offAll(screens.mainFrame());
       return;
     }
     if (AppVariable.getstorage.read(StoreKey.login) === true) {
       void this.profileGet();
       return;
     }
-    void navigation.offAll(MyApp());
+    void navigation.offAll(screens.mainFrame());
   }
 
   async profileGet(): Promise<void> {
@@ -96,11 +95,11 @@ export class SplashScreenController extends Controller {
       const coins = coinsFrom(userProfile?.coin);
       if (coins !== undefined) AppVariable.userCoins = coins;
       void AppVariable.getstorage.write(StoreKey.userCoins, AppVariable.userCoins);
-      if (!AppVariable.notificationVisit && !AppVariable.branchIOVisit) void navigation.offAll(MyApp());
+      if (!AppVariable.notificationVisit && !AppVariable.branchIOVisit) void navigation.offAll(screens.mainFrame());
       return;
     }
     if (login === false && isBlock === false) {
-      void navigation.offAll(MyApp());
+      void navigation.offAll(screens.mainFrame());
       return;
     }
     if (isBlock === true) this.userBlocked = true;
@@ -168,13 +167,11 @@ export class SplashScreenController extends Controller {
     const data = message.data;
     switch (data.type) {
       case 'ADMIN':
-        void navigation.to(NotificationScreen());
+        void navigation.to(screens.notificationInbox());
         return;
       case 'CHAT': {
-        const open = pushScreens.chat;
-        if (!open) return;
         void navigation.to(
-          open({
+          screens.chat({
             profileImage: data.senderProfileImage,
             name: data.senderName,
             receiverId: data.senderId,
@@ -185,10 +182,8 @@ export class SplashScreenController extends Controller {
         return;
       }
       case 'LIVE': {
-        const open = pushScreens.live;
-        if (!open) return;
         void navigation.to(
-          open({
+          screens.liveViewer({
             token: textForm(data.token),
             channel: textForm(data.channel),
             userId: textForm(data._id),
@@ -206,6 +201,17 @@ export class SplashScreenController extends Controller {
       default:
     }
   }
+}
+
+/** Keeps `AppVariable.bgCall` current for the whole run, also after the splash is gone. */
+export function didChangeAppLifecycleState(state: LifecycleState): void {
+  if (state === 'paused') AppVariable.bgCall = true;
+  else if (state === 'resumed') AppVariable.bgCall = false;
+}
+
+/** The splash is built once per run: its observer is never removed, it serves the whole run. */
+export function observeAppLifecycle(): void {
+  platform.lifecycle.observe(didChangeAppLifecycleState);
 }
 
 /** The name of the topmost page; sheets and dialogs over it do not count. */

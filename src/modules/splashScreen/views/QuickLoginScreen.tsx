@@ -8,6 +8,7 @@ import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { QuickLoginController } from '../controllers/QuickLoginController';
 import { LocationScreen } from './LocationScreen';
+import { PhotoSourceSheet } from '../../utils/PhotoSourceSheet';
 
 const controller = () => registry.find(QuickLoginController);
 
@@ -32,7 +33,7 @@ const QuickLoginForm = observer(function QuickLoginForm() {
             style={{ width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: ThemeColor.colorGrey2 }}
             accessibilityLabel="Avatar"
           />
-          <Pressable style={styles.pencil} onPress={() => void navigation.bottomSheet(QuickLoginPhotoSheet())} accessibilityLabel="Change photo" accessibilityRole="button">
+          <Pressable style={styles.pencil} onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => c.takePhoto(source) }))} accessibilityLabel="Change photo" accessibilityRole="button">
             <AppText style={styles.pencilText}>✎</AppText>
           </Pressable>
         </View>
@@ -93,25 +94,6 @@ function GenderChoice({ label, chosen, onPress }: { label: 'Boy' | 'Girl'; chose
     </Pressable>
   );
 }
-
-/** The photo sheet: the camera or the gallery. */
-const QuickLoginPhotoSheet = defineScreen('QuickLoginPhotoSheet', () => {
-  const c = controller();
-  return (
-    <View style={styles.sheet}>
-      <View style={styles.handle} />
-      <View style={styles.divider} />
-      <Pressable style={styles.sheetRow} onPress={() => void c.cameraImage()} accessibilityRole="button">
-        <Image source={assetSource('Images/Message/camera.png')} style={styles.sheetIcon} />
-        <AppText style={styles.sheetText}>Take a photo</AppText>
-      </Pressable>
-      <Pressable style={styles.sheetRow} onPress={() => void c.pickImage()} accessibilityRole="button">
-        <Image source={assetSource('Images/Message/gallery2.png')} style={styles.sheetIcon} />
-        <AppText style={styles.sheetText}>Choose from your file</AppText>
-      </Pressable>
-    </View>
-  );
-});
 
 export const QuickLoginScreen = defineScreen('QuickLoginScreen', () => <QuickLoginForm />, () => {
   registry.find(QuickLoginController).chooseName();
@@ -179,10 +161,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   startText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 17 },
-  sheet: { height: 160, backgroundColor: ThemeColor.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 20 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: ThemeColor.pink, marginTop: 10, marginBottom: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColor.colorGrey2, marginBottom: 6 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  sheetIcon: { width: 26, height: 26, marginRight: 14 },
-  sheetText: { fontFamily: 'amidum', fontSize: 16, color: ThemeColor.black },
 });

@@ -7,15 +7,8 @@ import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
-import type { LifecycleState } from '../../../platform/appLifecycle';
 import { PulseLoader } from '../../utils/PulseLoader';
-import { SplashScreenController } from '../controllers/SplashScreenController';
-
-/** Keeps `AppVariable.bgCall` current for the whole run, also after the splash is gone. */
-export function didChangeAppLifecycleState(state: LifecycleState): void {
-  if (state === 'paused') AppVariable.bgCall = true;
-  else if (state === 'resumed') AppVariable.bgCall = false;
-}
+import { observeAppLifecycle, SplashScreenController } from '../controllers/SplashScreenController';
 
 const Splash = observer(function Splash() {
   const controller = registry.find(SplashScreenController);
@@ -60,8 +53,7 @@ function BlockedCard() {
 
 export const SplashScreenView = defineScreen('SplashScreenView', () => <Splash />, () => {
   registry.put(new SplashScreenController());
-  // Built once per run; the observer is never removed, it serves the whole run.
-  platform.lifecycle.observe(didChangeAppLifecycleState);
+  observeAppLifecycle();
 });
 
 const styles = StyleSheet.create({

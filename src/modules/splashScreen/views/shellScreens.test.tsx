@@ -14,7 +14,6 @@ import { freshApp } from '../../../testing/appTestKit';
 
 const LONG = 'The United Kingdom of Great Britain and Northern Ireland';
 
-jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 jest.mock('../../../api/services/UserLocation', () => ({ UserLocation: { userLocation: () => Promise.resolve(null) } }));
 jest.mock('../../../api/services/CountryNameService', () => ({
   CountryNameService: class {

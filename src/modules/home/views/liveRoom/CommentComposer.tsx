@@ -9,15 +9,16 @@ import { ThemeColor } from '../../../../data/ThemeColor';
 
 /**
  * The comment sheet of the viewer's and the simulated room: an empty field sends nothing; otherwise
- * the text goes out as typed, the field empties and the sheet closes.
+ * the text goes out as typed, the field empties and the sheet closes. A text that could not go out
+ * (`onSend` gives false) stays in the field.
  */
-function Composer({ onSend }: { onSend(text: string): void }) {
+function Composer({ onSend }: { onSend(text: string): boolean | void }) {
   const route = useRoute();
   const [text, setText] = useState('');
   const send = () => {
     if (text === '') return;
     if (route && !navigation.stack.includes(route)) return;
-    onSend(text);
+    if (onSend(text) === false) return;
     setText('');
     if (route) navigation.removeRoute(route);
   };
@@ -42,7 +43,7 @@ function Composer({ onSend }: { onSend(text: string): void }) {
   );
 }
 
-export const CommentComposerSheet = defineScreen<{ onSend(text: string): void }>('CommentComposerSheet', (props) => <Composer {...props} />);
+export const CommentComposerSheet = defineScreen<{ onSend(text: string): boolean | void }>('CommentComposerSheet', (props) => <Composer {...props} />);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: ThemeColor.white, padding: 10 },

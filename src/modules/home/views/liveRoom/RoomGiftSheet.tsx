@@ -1,17 +1,18 @@
 import type { Gift } from '../../../../api/models/GetGiftModel';
-import { navigation } from '../../../../core/navigation';
+import { navigation, type Route } from '../../../../core/navigation';
+import { useRoute } from '../../../../core/routeContext';
+import { screens } from '../../../../core/screens';
 import { registry } from '../../../../core/registry';
 import { AppVariable } from '../../../../data/AppVariable';
 import { MyAppController } from '../../../myApp/controllers/MyAppController';
-import { MyApp } from '../../../myApp/views/MyApp';
 import { LiveStreamingController } from '../../controllers/LiveStreamingController';
 import { showNotEnoughCoins } from '../../gifts/giftPayment';
 import { GiftSheet } from './GiftSheet';
 
 /** The coin store link of the live gift sheets: the main frame replaces the sheet, on the coin store. */
-export function openCoinStoreTab(): void {
+export function openCoinStoreTab(sheet: Route | undefined): void {
   registry.findOrPut(MyAppController, () => new MyAppController()).tabIndex = 4;
-  void navigation.off(MyApp());
+  if (sheet) void navigation.replaceRoute(sheet, screens.mainFrame());
 }
 
 interface Props {
@@ -28,13 +29,13 @@ interface Props {
  */
 export function RoomGiftSheet({ getCoinsLabel, send, closeWhenBroke }: Props) {
   const catalogue = registry.find(LiveStreamingController);
+  const sheet = useRoute();
   return (
     <GiftSheet
       catalogue={catalogue}
       getCoinsLabel={getCoinsLabel}
-      onGetCoins={openCoinStoreTab}
+      onGetCoins={() => openCoinStoreTab(sheet)}
       onSend={() => {
-        const sheet = navigation.top;
         const gift = catalogue.selectedGift;
         let close: boolean;
         if (!gift) {

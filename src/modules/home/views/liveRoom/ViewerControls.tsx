@@ -14,7 +14,8 @@ interface Props {
   onPressRow?(row: CommentRow): void;
   catalogue: GiftCatalogue;
   onQuickGift(gift: Gift): void;
-  onComment(text: string): void;
+  /** False when the comment could not go out. */
+  onComment(text: string): boolean | void;
   host: HostChipProps;
   onOpenGifts(): void;
 }

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Socket } from 'socket.io-client';
+import { appSocket, SocketSubscriptions } from '../../../api/appSocket';
+import type { LiveHostArgs } from '../../../core/screens';
 import { config } from '../../../config';
 import { log, registerSecret } from '../../../core/log';
 import { textForm } from '../../../core/textForm';
@@ -8,18 +9,11 @@ import { dummyCommentList } from '../../../data/fakeData/HostComment';
 import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
 import type { ClientRole, VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
-import { commentPayload, isForRoom, readComment, readCount, SocketListeners, wholeCoins } from '../../home/liveRoom/liveRoomEvents';
+import { commentPayload, isForRoom, readComment, readCount, wholeCoins } from '../../home/liveRoom/liveRoomEvents';
 import type { BranchIOController } from '../../branchIO/BranchIOController';
 import type { LiveUsercontroller } from '../controllers/LiveUsercontroller';
 
-export interface LiveViewArgs {
-  channel: string;
-  token: string;
-  liveStreamingId: string;
-  role: ClientRole;
-  mongoId: string;
-  flipCameraOnStart: boolean;
-}
+export type LiveViewArgs = LiveHostArgs;
 
 export const HOST_GIFT_OVERLAY_MS = 5000;
 const KEEP_AWAKE_TAG = 'live-broadcast';
@@ -47,9 +41,10 @@ export class LiveViewState {
 
   mounted = false;
   private ended = false;
+  /** The engine joined the channel: the room is open. */
+  private joined = false;
   private disposed = false;
-  private socket: Socket | undefined;
-  private listeners: SocketListeners | undefined;
+  private listeners = new SocketSubscriptions();
   private handler: VideoEngineEventHandler | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -121,7 +116,9 @@ export class LiveViewState {
     this.handler = {
       onJoinChannelSuccess: () => {
         log('Live Streaming => Join Channel Success');
-        if (this.engine === engine && this.isBroadcaster) this.onSocketEmitStartLive();
+        if (this.engine !== engine || !this.isBroadcaster) return;
+        this.joined = true;
+        this.onSocketEmitStartLive();
       },
       onError: (code) => log('Live Streaming => Join Channel Failed => ', String(code)),
       onUserJoined: (_c, uid) => log('Live Streaming => User Joined => ', String(uid)),
@@ -131,10 +128,11 @@ export class LiveViewState {
   }
 
   onSocketListen(): void {
-    const socket = globals.appSocket;
-    this.socket = socket;
-    const listeners = (this.listeners = new SocketListeners(socket));
-    if (!socket) return;
+    const listeners = this.listeners;
+    // The server's room belongs to the connection: a new one joins again once the engine has.
+    listeners.onConnectedAgain(() => {
+      if (this.joined && !this.ended) this.onSocketEmitStartLive();
+    });
     const id = this.args.liveStreamingId;
     listeners.on('endLive', () => log('Socket Listen => End Live'));
     listeners.on('liveRoomConnect', (message: unknown) => log('Socket Listen => Start Live => ', message));
@@ -153,11 +151,11 @@ export class LiveViewState {
   }
 
   onSocketEmitStartLive(): void {
-    this.socket?.emit('liveRoomConnect', { liveStreamingId: this.args.liveStreamingId });
+    appSocket.emit('liveRoomConnect', { liveStreamingId: this.args.liveStreamingId });
   }
 
   onSocketEmitEndLive(): void {
-    this.socket?.emit('endLive', { liveStreamingId: this.args.liveStreamingId });
+    appSocket.emit('endLive', { liveStreamingId: this.args.liveStreamingId });
     runInAction(() => dummyCommentList.clear());
   }
 
@@ -197,10 +195,9 @@ export class LiveViewState {
   sendComment(): void {
     const text = this.live.commentText;
     if (text.trim() === '') return;
-    if (this.socket) {
-      this.socket.emit('comment', commentPayload(this.args.liveStreamingId, text));
-      log('Live comment sent :: ', text);
-    }
+    // Without the connection the text stays in the field.
+    if (!appSocket.emitNow('comment', commentPayload(this.args.liveStreamingId, text))) return;
+    log('Live comment sent :: ', text);
     this.live.setCommentText('');
   }
 
@@ -259,7 +256,7 @@ export class LiveViewState {
     this.disposed = true;
     log('Live Streaming Dispose Method Call Success');
     this.mounted = false;
-    this.listeners?.removeAll();
+    this.listeners.removeAll();
     void platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
     this.releaseEngine();
     if (this.isBroadcaster) this.onSocketEmitEndLive();

@@ -1,7 +1,11 @@
-import { AppVariable } from '../../../data/AppVariable';
-import { globals } from '../../../data/globals';
-import { settle, shellTestPerCase, until } from '../../../testing/shellTestKit';
-import { setIncomingCallOpener, socketConnect } from './MyAppSocket';
+import { clearScreens, fillScreens } from '../core/screens';
+import { AppVariable } from '../data/AppVariable';
+import { globals } from '../data/globals';
+import { settle, shellTestPerCase, until } from '../testing/shellTestKit';
+import { stubScreen } from '../testing/screenStubs';
+import { appSocket } from './appSocket';
+
+const socketConnect = () => appSocket.connect();
 
 let rooms: unknown[];
 let calls: unknown[][];
@@ -13,11 +17,16 @@ async function start(stored: Record<string, unknown>) {
   rooms = [];
   calls = [];
   t.server.io.on('connection', (socket) => rooms.push(socket.handshake.query.globalRoom));
-  setIncomingCallOpener((...args) => calls.push(args));
+  fillScreens({
+    incomingCall: ({ callerImage, callerName, callId, payload }) => {
+      calls.push([callerImage, callerName, callId, payload]);
+      return stubScreen('VideoCallreceive')();
+    },
+  });
   return t;
 }
 
-afterEach(() => setIncomingCallOpener(undefined));
+afterEach(() => clearScreens());
 
 describe('the app socket', () => {
   test('signed in: one websocket connection with "globalRoom" = the user id, however many frames', async () => {

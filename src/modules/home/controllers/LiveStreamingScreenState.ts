@@ -1,17 +1,17 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Socket } from 'socket.io-client';
 import type { Gift } from '../../../api/models/GetGiftModel';
 import { config } from '../../../config';
 import { log, registerSecret } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
+import { screens, type LiveViewerArgs } from '../../../core/screens';
+import { appSocket, SocketSubscriptions } from '../../../api/appSocket';
 import { textForm } from '../../../core/textForm';
 import { dummyCommentList } from '../../../data/fakeData/HostComment';
 import { globals } from '../../../data/globals';
 import { coinsFrom } from '../../../data/storeKeys';
 import { platform } from '../../../platform';
 import type { ClientRole, VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
-import { MyApp } from '../../myApp/views/MyApp';
-import { payForGift, type GiftOutcome } from '../gifts/giftPayment';
+import { payForGift, reloadOwnBalance, type GiftOutcome } from '../gifts/giftPayment';
 import {
   commentPayload,
   giftPayload,
@@ -20,24 +20,14 @@ import {
   readCount,
   readGift,
   readLiveStatus,
-  SocketListeners,
   viewPayload,
 } from '../liveRoom/liveRoomEvents';
 
-export interface LiveStreamingScreenArgs {
-  token: string;
-  userId: string;
-  channel: string;
-  clientRole: ClientRole;
-  liveStreamingId: string;
-  name: string;
-  profileImage: string;
-  mongoId: string;
-  userCoin: string;
-  friends: string;
-}
+export type LiveStreamingScreenArgs = LiveViewerArgs;
 
 export const GIFT_OVERLAY_MS = 5000;
+/** How long a sent gift waits for the room to relay it before the balance is asked of the server. */
+export const GIFT_CONFIRM_MS = 5000;
 
 /**
  * The viewer live screen's state: the room's events on the app socket, the engine as audience and
@@ -58,8 +48,9 @@ export class LiveStreamingScreenState {
   mounted = false;
   private disposed = false;
   private released = false;
-  private socket: Socket | undefined;
-  private listeners: SocketListeners | undefined;
+  private listeners = new SocketSubscriptions();
+  /** Sent gifts not relayed back yet, oldest first. */
+  private unconfirmedGifts: Array<ReturnType<typeof setTimeout>> = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private handler: VideoEngineEventHandler | undefined;
 
@@ -120,7 +111,7 @@ export class LiveStreamingScreenState {
         runInAction(() => (this.remoteUids = []));
         this.releaseEngine();
         // The host left: the room is over.
-        void navigation.offAll(MyApp());
+        void navigation.offAll(screens.mainFrame());
       },
       onLeaveChannel: () => {
         if (this.engine === engine) runInAction(() => (this.remoteUids = []));
@@ -130,13 +121,11 @@ export class LiveStreamingScreenState {
   }
 
   socketConnect(): void {
-    const socket = globals.appSocket;
-    this.socket = socket;
-    this.listeners = new SocketListeners(socket);
-    if (!socket) return;
     const { liveStreamingId, userId, mongoId } = this.args;
-    socket.emit('checkLiveStreamStatus', { liveStreamingId, userId });
-    socket.emit('addView', viewPayload(liveStreamingId, mongoId));
+    appSocket.emit('checkLiveStreamStatus', { liveStreamingId, userId });
+    appSocket.emit('addView', viewPayload(liveStreamingId, mongoId));
+    // The server's room belongs to the connection: a new one joins again.
+    this.listeners.onConnectedAgain(() => appSocket.emit('addView', viewPayload(liveStreamingId, mongoId)));
     this.listeners.on('comment', (message: unknown) => {
       if (!this.mounted || !isForRoom(message, liveStreamingId)) return;
       const comment = readComment(message);
@@ -147,7 +136,6 @@ export class LiveStreamingScreenState {
 
   onSocketListen(): void {
     const listeners = this.listeners;
-    if (!listeners) return;
     const id = this.args.liveStreamingId;
     listeners.on('checkLiveStreamStatus', (message: unknown) => {
       if (!isForRoom(message, id)) return;
@@ -166,6 +154,7 @@ export class LiveStreamingScreenState {
 
   private onGift(message: unknown): void {
     if (!isForRoom((message as { data?: unknown } | null)?.data, this.args.liveStreamingId)) return;
+    if ((message as { data?: { senderUserId?: unknown } }).data?.senderUserId === globals.currentUserId) this.confirmGift();
     let gift;
     try {
       gift = readGift(message);
@@ -192,23 +181,38 @@ export class LiveStreamingScreenState {
     this.timers.add(timer);
   }
 
-  /** "lessView" with the values of "addView". */
-  userOut(): void {
-    this.socket?.emit('lessView', viewPayload(this.args.liveStreamingId, this.args.mongoId));
+  /** One own gift came back from the room: the server took it. */
+  private confirmGift(): void {
+    const timer = this.unconfirmedGifts.shift();
+    if (timer !== undefined) clearTimeout(timer);
   }
 
-  sendComment(text: string): void {
-    this.socket?.emit('comment', commentPayload(this.args.liveStreamingId, text));
+  /** A gift the room never relayed may have been refused: the server's balance decides. */
+  private awaitGiftRelay(): void {
+    const timer = setTimeout(() => {
+      this.unconfirmedGifts = this.unconfirmedGifts.filter((t) => t !== timer);
+      void reloadOwnBalance();
+    }, GIFT_CONFIRM_MS);
+    this.unconfirmedGifts.push(timer);
+  }
+
+  /** "lessView" with the values of "addView". */
+  userOut(): void {
+    appSocket.emit('lessView', viewPayload(this.args.liveStreamingId, this.args.mongoId));
+  }
+
+  /** False when the connection is down: the text stays with the user. */
+  sendComment(text: string): boolean {
+    return appSocket.emitNow('comment', commentPayload(this.args.liveStreamingId, text));
   }
 
   /** The gift sheet's "Send" and the quick-gift strip: the coin test, then the "gift" event. */
   sendGift(gift: Gift, quantity: number, quick = false): GiftOutcome {
-    const socket = this.socket;
     return payForGift(gift.coin, quantity, (total) => {
       // No connection: the gift cannot go out, so it costs nothing.
-      if (!socket?.connected) return false;
-      socket.emit('gift', giftPayload({ total, quantity, liveStreamingId: this.args.liveStreamingId, receiverUserId: this.args.userId, gift, quick }));
-      return true;
+      const sent = appSocket.emitNow('gift', giftPayload({ total, quantity, liveStreamingId: this.args.liveStreamingId, receiverUserId: this.args.userId, gift, quick }));
+      if (sent) this.awaitGiftRelay();
+      return sent;
     }).outcome;
   }
 
@@ -228,8 +232,9 @@ export class LiveStreamingScreenState {
     runInAction(() => (this.remoteUids = []));
     this.releaseEngine();
     runInAction(() => dummyCommentList.clear());
-    this.listeners?.removeAll();
-    for (const timer of this.timers) clearTimeout(timer);
+    this.listeners.removeAll();
+    for (const timer of [...this.timers, ...this.unconfirmedGifts]) clearTimeout(timer);
     this.timers.clear();
+    this.unconfirmedGifts = [];
   }
 }

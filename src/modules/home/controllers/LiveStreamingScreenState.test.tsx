@@ -10,7 +10,6 @@ import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { GIFT_OVERLAY_MS, LiveStreamingScreenState, type LiveStreamingScreenArgs } from './LiveStreamingScreenState';
 
 // The main frame itself is another screen's matter; here it only has to be opened.
-jest.mock('../../myApp/views/MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
 const ARGS: LiveStreamingScreenArgs = {
   token: 'tok',

@@ -1,0 +1,160 @@
+import { io, type Socket } from 'socket.io-client';
+import { config } from '../config';
+import { log } from '../core/log';
+import { screens } from '../core/screens';
+import { navigation } from '../core/navigation';
+import { textForm } from '../core/textForm';
+import { showToast } from '../core/toast';
+import { AppVariable } from '../data/AppVariable';
+import { globals } from '../data/globals';
+import { StoreKey } from '../data/storeKeys';
+import { isJsonObject } from './client';
+
+/** Removes what an `on…` call added; a second call does nothing. */
+export type Disposer = () => void;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Handler = (...args: any[]) => void;
+
+/** The user id in a connection's query. */
+const roomOf = new WeakMap<Socket, string>();
+
+/** What the user reads when an action needs the connection and it is down. */
+export const NO_CONNECTION = 'No connection, try again in a moment';
+
+/**
+ * The one app socket of the signed-in user, for every screen. Listeners come back as disposers that
+ * remove exactly their own handler, so one screen never drops another's; `onConnectedAgain` lets an
+ * open room, chat or call join again after the connection came back (the server's rooms belong to
+ * the connection).
+ */
+export const appSocket = {
+  /** The socket in use, or none before the first sign-in. */
+  get socket(): Socket | undefined {
+    return globals.appSocket;
+  },
+
+  get connected(): boolean {
+    return globals.appSocket?.connected === true;
+  },
+
+  /**
+   * Opens the socket for the signed-in user, once per sign-in: a frame that finds it connected, or
+   * still connecting for the same user, leaves it be.
+   */
+  connect(): void {
+    if (AppVariable.getstorage.read(StoreKey.login) !== true || globals.socketConnected) return;
+    const existing = globals.appSocket;
+    if (existing && existing.active && roomOf.get(existing) === globals.currentUserId) return;
+
+    const socket = io(config.baseUrl, {
+      transports: ['websocket'],
+      query: { globalRoom: globals.currentUserId },
+    });
+    roomOf.set(socket, globals.currentUserId);
+    globals.appSocket = socket;
+    socket.connect();
+    socket.on('connect', () => {
+      if (globals.appSocket === socket) globals.socketConnected = true;
+    });
+    socket.on('disconnect', () => {
+      if (globals.appSocket === socket) globals.socketConnected = false;
+    });
+    socket.on('callRequest', onCallRequest);
+  },
+
+  /** Closes the socket (log-out, account deletion). */
+  disconnect(): void {
+    globals.appSocket?.disconnect();
+    globals.socketConnected = false;
+  },
+
+  /** Listens to a server event on the current socket. */
+  on(event: string, handler: Handler): Disposer {
+    const socket = globals.appSocket;
+    if (!socket) return () => undefined;
+    socket.on(event, handler);
+    let added = true;
+    return () => {
+      if (!added) return;
+      added = false;
+      socket.off(event, handler);
+    };
+  },
+
+  /**
+   * Runs `handler` each time the connection comes back after it was lost while listening; not at the
+   * first connect (what a screen sent before that goes out with it).
+   */
+  onConnectedAgain(handler: () => void): Disposer {
+    const socket = globals.appSocket;
+    if (!socket) return () => undefined;
+    let lost = false;
+    const onDisconnect = () => (lost = true);
+    const onConnect = () => {
+      if (!lost) return;
+      lost = false;
+      handler();
+    };
+    socket.on('disconnect', onDisconnect);
+    socket.on('connect', onConnect);
+    let added = true;
+    return () => {
+      if (!added) return;
+      added = false;
+      socket.off('disconnect', onDisconnect);
+      socket.off('connect', onConnect);
+    };
+  },
+
+  /**
+   * Sends an event the user asked for. While the connection is down it goes nowhere (socket.io would
+   * hold it and send it late): the user is told, and false comes back.
+   */
+  emitNow(event: string, payload: unknown): boolean {
+    const socket = globals.appSocket;
+    if (!socket?.connected) {
+      showToast(NO_CONNECTION);
+      return false;
+    }
+    socket.emit(event, payload);
+    return true;
+  },
+
+  /** Sends an event that may wait for the connection (joins, presence). */
+  emit(event: string, payload: unknown): void {
+    globals.appSocket?.emit(event, payload);
+  },
+};
+
+function onCallRequest(payload: unknown): void {
+  if (AppVariable.bgCall) {
+    log('Call request while in the background');
+    return;
+  }
+  const call = isJsonObject(payload) ? payload : {};
+  void navigation.to(
+    screens.incomingCall({ callerImage: textForm(call.callerImage), callerName: textForm(call.callerName), callId: textForm(call.callId), payload: call }),
+  );
+}
+
+/**
+ * What one screen listens to on the app socket; `removeAll` takes away exactly these handlers, so
+ * another screen's listeners of the same events stay.
+ */
+export class SocketSubscriptions {
+  private disposers: Disposer[] = [];
+
+  on(event: string, handler: Handler): void {
+    this.disposers.push(appSocket.on(event, handler));
+  }
+
+  onConnectedAgain(handler: () => void): void {
+    this.disposers.push(appSocket.onConnectedAgain(handler));
+  }
+
+  removeAll(): void {
+    for (const dispose of this.disposers) dispose();
+    this.disposers = [];
+  }
+}

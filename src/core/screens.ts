@@ -1,0 +1,135 @@
+import { log } from './log';
+import type { ScreenObject } from './navigation';
+
+/**
+ * The screens that one module opens in another, by name. Controllers and state classes open screens
+ * only through here, so they never import a view; src/routes/AppPages.ts fills it with the real
+ * screens. An entry whose screen is not in the app yet notes the request and opens nothing.
+ */
+
+/** The video engine's role in a channel. */
+export type ChannelRole = 'broadcaster' | 'audience';
+
+/** The viewer live screen's arguments. */
+export interface LiveViewerArgs {
+  token: string;
+  userId: string;
+  channel: string;
+  clientRole: ChannelRole;
+  liveStreamingId: string;
+  name: string;
+  profileImage: string;
+  mongoId: string;
+  userCoin: string;
+  friends: string;
+}
+
+/** The host live screen's arguments. */
+export interface LiveHostArgs {
+  channel: string;
+  token: string;
+  liveStreamingId: string;
+  role: ChannelRole;
+  mongoId: string;
+  flipCameraOnStart: boolean;
+}
+
+/** The one-to-one chat's arguments, in its order; each may be absent. */
+export interface ChatArgs {
+  profileImage?: string;
+  name?: string;
+  receiverId?: string;
+  chatTopicId?: string;
+  senderId?: string;
+}
+
+/** The incoming-call screen: the caller's image, name, the call id and the whole payload. */
+export interface IncomingCallArgs {
+  callerImage: string;
+  callerName: string;
+  callId: string;
+  payload: Record<string, unknown>;
+}
+
+/** What the outgoing-call screen is opened with, each a text ("null" when the answer lacks it). */
+export interface OutgoingCallArgs {
+  receiverImage: string;
+  receiverName: string;
+  channel: string;
+  token: string;
+  receiverId: string;
+  callId: string;
+  callerId: string;
+}
+
+export interface ScreenDirectory {
+  /** The main tab frame (`MyApp`). */
+  mainFrame(): ScreenObject | undefined;
+  /** The one-tap sign-in's completion form (`QuickLoginScreen`). */
+  profileCompletion(): ScreenObject | undefined;
+  /** The shared spinner dialog (`ProgressDialog`). */
+  progressDialog(): ScreenObject | undefined;
+  /** The notification inbox (`NotificationScreen`). */
+  notificationInbox(): ScreenObject | undefined;
+  /** A live room as viewer (`LiveStreamingScreen`). */
+  liveViewer(args: LiveViewerArgs): ScreenObject | undefined;
+  /** The own broadcast (`LiveView`). */
+  liveHost(args: LiveHostArgs): ScreenObject | undefined;
+  /** Another user's profile (`SecondUserProfileView`). */
+  secondUserProfile(userId: string): ScreenObject | undefined;
+  /** The own profile (`UserProfileView`). */
+  userProfile(): ScreenObject | undefined;
+  /** The people the user follows (`FollowingScreen`). */
+  following(): ScreenObject | undefined;
+  /** The one-to-one chat (`MessageShow`). */
+  chat(args: ChatArgs): ScreenObject | undefined;
+  /** A call that rings here (`VideoCallreceive`). */
+  incomingCall(args: IncomingCallArgs): ScreenObject | undefined;
+  /** A call this user places (`RandomMatching`). */
+  outgoingCall(args: OutgoingCallArgs): ScreenObject | undefined;
+}
+
+const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
+  mainFrame: 'MyApp',
+  profileCompletion: 'QuickLoginScreen',
+  progressDialog: 'ProgressDialog',
+  notificationInbox: 'NotificationScreen',
+  liveViewer: 'LiveStreamingScreen',
+  liveHost: 'LiveView',
+  secondUserProfile: 'SecondUserProfileView',
+  userProfile: 'UserProfileView',
+  following: 'FollowingScreen',
+  chat: 'MessageShow',
+  incomingCall: 'VideoCallreceive',
+  outgoingCall: 'RandomMatching',
+};
+
+export const screenEntries = Object.keys(SCREEN_NAMES) as Array<keyof ScreenDirectory>;
+
+/** The class name of the screen an entry opens. */
+export function screenNameOf(entry: keyof ScreenDirectory): string {
+  return SCREEN_NAMES[entry];
+}
+
+function notBuilt(entry: keyof ScreenDirectory): () => undefined {
+  return () => {
+    log(`${SCREEN_NAMES[entry]} is not available yet`);
+    return undefined;
+  };
+}
+
+function emptyDirectory(): ScreenDirectory {
+  return Object.fromEntries(screenEntries.map((entry) => [entry, notBuilt(entry)])) as unknown as ScreenDirectory;
+}
+
+export const screens: ScreenDirectory = emptyDirectory();
+
+/** Sets the entries whose screens are built. */
+export function fillScreens(entries: Partial<ScreenDirectory>): void {
+  Object.assign(screens, entries);
+}
+
+/** Every entry back to "not available" (tests). */
+export function clearScreens(): void {
+  Object.assign(screens, emptyDirectory());
+}
