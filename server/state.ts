@@ -22,6 +22,8 @@ export class ServerState {
   setting: Record<string, unknown>;
   users: Doc[];
   collections = new Map<string, Doc[]>();
+  /** A live whose host has had no connection this long ends (a closed browser says no goodbye). */
+  hostAbsenceMs = 30_000;
   private counter = 0;
 
   constructor(seed: Seed) {

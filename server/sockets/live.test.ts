@@ -4,15 +4,26 @@ import { startLocalServer, type LocalServer } from '../app';
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
 const SOFIA = '650000000000000000000002'; // 300 coins
-const MEI = '650000000000000000000004'; // live as "live-demo-mei"
-const LIVE = 'live-demo-mei';
+const MEI = '650000000000000000000004'; // goes live for each case
+let LIVE = '';
+let live: { liveStreamingId: string; channel: string; token: string };
 const ROSE = { _id: '660000000000000000000001', type: 0, platFormType: 0, image: 'media/gift-rose.png', coin: 5, createdAt: null, updatedAt: null };
 
 let server: LocalServer;
 let sockets: Socket[] = [];
 
+/** Goes live as the app does, with "liveUser". */
+async function goLive(userId: string) {
+  const form = new FormData();
+  form.append('userId', userId);
+  const answer = await fetch(`${server.url}liveUser`, { method: 'POST', headers: { key: apiKey }, body: form });
+  return ((await answer.json()) as { liveHost: { liveStreamingId: string; channel: string; token: string } }).liveHost;
+}
+
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
+  live = await goLive(MEI);
+  LIVE = live.liveStreamingId;
 });
 afterEach(async () => {
   for (const s of sockets) s.disconnect();
@@ -161,7 +172,7 @@ describe('live room events', () => {
 describe('video engine presence', () => {
   const join = (socket: Socket, fields: Record<string, unknown>) =>
     new Promise<Record<string, unknown>>((resolve) =>
-      socket.emit('join', { appId: 'local-agora-app-id', token: 'local-video-token-mei', channel: 'live-demo-mei', uid: 0, ...fields }, resolve),
+      socket.emit('join', { appId: 'local-agora-app-id', token: live.token, channel: live.channel, uid: 0, ...fields }, resolve),
     );
 
   test('a viewer hears the broadcaster who is there and its going offline; the host never hears the audience', async () => {
@@ -197,5 +208,24 @@ describe('video engine presence', () => {
     const gone = next<{ reason: string }>(viewer, 'userOffline');
     host.disconnect();
     expect((await gone).reason).toBe('dropped');
+  });
+});
+
+describe('a host without a connection', () => {
+  test('the live ends once the host has been away the whole grace time; a host back in time keeps it', async () => {
+    server.state.hostAbsenceMs = 300;
+    const isLive = () => server.state.collection('liveHost').some((h) => h.liveStreamingId === LIVE);
+    const first = await user(MEI);
+    first.disconnect();
+    await new Promise((r) => setTimeout(r, 100));
+    await user(MEI); // back within the grace time
+    await new Promise((r) => setTimeout(r, 400));
+    expect(isLive()).toBe(true);
+
+    for (const s of sockets) s.disconnect();
+    await new Promise((r) => setTimeout(r, 500));
+    expect([isLive(), server.state.user(MEI)!.isLive]).toEqual([false, false]);
+    // Fake hosts have no connection and stay.
+    expect(server.state.collection('liveHost').length).toBe(2);
   });
 });

@@ -41,9 +41,33 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
     return Array.isArray(entry.viewers) ? entry.viewers.length : 0;
   }
 
+  // Open connections of each user, so that a host who is gone for good can be told apart.
+  const connections = new Map<string, number>();
+
+  function endWhenHostStaysAway(userId: string): void {
+    const timer = setTimeout(() => {
+      if ((connections.get(userId) ?? 0) > 0 || state.user(userId)?.isFake) return;
+      for (const entry of state.collection('liveHost').filter((h) => h.userId === userId)) {
+        endLive(state, entry);
+        joined.delete(String(entry.liveStreamingId));
+      }
+    }, state.hostAbsenceMs);
+    timer.unref?.();
+  }
+
   io.on('connection', (socket: Socket) => {
     const me = text(socket.handshake.query.globalRoom);
     const origin = `http://${socket.handshake.headers.host ?? '127.0.0.1'}/`;
+    if (me) connections.set(me, (connections.get(me) ?? 0) + 1);
+    socket.on('disconnect', () => {
+      if (!me) return;
+      const left = (connections.get(me) ?? 1) - 1;
+      if (left > 0) connections.set(me, left);
+      else {
+        connections.delete(me);
+        endWhenHostStaysAway(me);
+      }
+    });
 
     socket.on('liveRoomConnect', (raw: unknown) => {
       const entry = liveEntry(text(payloadOf(raw).liveStreamingId));

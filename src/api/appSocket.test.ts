@@ -3,7 +3,8 @@ import { AppVariable } from '../data/AppVariable';
 import { globals } from '../data/globals';
 import { settle, shellTestPerCase, until } from '../testing/shellTestKit';
 import { stubScreen } from '../testing/screenStubs';
-import { appSocket } from './appSocket';
+import { appSocket, NO_CONNECTION } from './appSocket';
+import { notices } from '../core/toast';
 
 const socketConnect = () => appSocket.connect();
 
@@ -99,5 +100,31 @@ describe('the app socket', () => {
     await until(() => calls.length === 1, 'the call');
     await settle();
     expect(calls).toHaveLength(1);
+  });
+
+  test('a disposer removes exactly its own handler; the hook runs when the connection comes back, not at the first connect', async () => {
+    const { server } = await start({ login: true });
+    globals.currentUserId = 'user-1';
+    appSocket.connect();
+    const heard: string[] = [];
+    const keep = appSocket.on('ping-test', () => heard.push('kept'));
+    const drop = appSocket.on('ping-test', () => heard.push('dropped'));
+    let again = 0;
+    appSocket.onConnectedAgain(() => again++);
+    await until(() => globals.socketConnected, 'the connection');
+    drop();
+    drop();
+    server.io.to('user-1').emit('ping-test');
+    await until(() => heard.length === 1, 'the event');
+    expect([heard, again]).toEqual([['kept'], 0]);
+
+    // The transport drops; socket.io connects again by itself.
+    globals.appSocket!.io.engine.close();
+    await until(() => !globals.socketConnected, 'the drop');
+    expect(appSocket.emitNow('comment', {})).toBe(false);
+    expect(notices.at(-1)?.message).toBe(NO_CONNECTION);
+    await until(() => again === 1, 'the hook', 8000);
+    expect(globals.socketConnected).toBe(true);
+    keep();
   });
 });

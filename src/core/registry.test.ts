@@ -116,6 +116,32 @@ describe('route manager and ownership', () => {
     expect([intercepted, navigation.names]).toEqual([1, ['/A']]);
   });
 
+  test('a screen replaces or removes its own route, whatever is on top; a route gone opens nothing', async () => {
+    void navigation.to(screen('A'));
+    void navigation.to(screen('B'));
+    const own = navigation.top!;
+    void navigation.bottomSheet(screen('Sheet'));
+    void navigation.replaceRoute(own, screen('C'));
+    expect(navigation.names).toEqual(['/A', '/C', '/Sheet']);
+    void navigation.replaceRoute(own, screen('D'));
+    void navigation.to(undefined);
+    expect(navigation.names).toEqual(['/A', '/C', '/Sheet']);
+    navigation.removeRoute(navigation.stack[1]);
+    expect(navigation.names).toEqual(['/A', '/Sheet']);
+  });
+
+  test('findOrPut makes its caller an owner: the maker closing leaves the finder its controller', () => {
+    void navigation.to(screen('Base'));
+    void navigation.to(screen('Maker', () => registry.findOrPut(Counter, () => new Counter())));
+    const maker = navigation.top!;
+    void navigation.to(screen('Finder', () => registry.findOrPut(Counter, () => new Counter())));
+    const found = registry.find(Counter);
+    navigation.removeRoute(maker);
+    expect([registry.isRegistered(Counter), registry.find(Counter)]).toEqual([true, found]);
+    navigation.back();
+    expect([registry.isRegistered(Counter), Counter.inits, Counter.closes]).toEqual([false, 1, 1]);
+  });
+
   test('named routes run their binding for the new route', () => {
     navigation.setRouteTable([{ name: '/splash-screen', screen: () => screen('Splash'), binding: () => registry.lazyPut(Counter, () => new Counter()) }]);
     void navigation.toNamed('/splash-screen');

@@ -1,26 +1,32 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../core/navigation';
+import { useCloseRoute } from '../../core/routeContext';
 import { AppText } from '../../core/ui';
 import { assetSource } from '../../data/assets';
 import { ThemeColor } from '../../data/ThemeColor';
 import { platform } from '../../platform';
 
 /** Asks the user to confirm leaving the app. */
-export const CloseAppDialog = defineScreen('CloseAppDialog', () => (
-  <View style={styles.card}>
-    <Image source={assetSource('Images/exit_app.png')} style={styles.picture} />
-    <AppText style={styles.title}>Exit APP</AppText>
-    <AppText style={styles.text}>Are you sure you want to exit this app?</AppText>
-    <View style={styles.buttons}>
-      <Pressable style={[styles.button, styles.cancel]} onPress={() => navigation.back()} accessibilityRole="button">
-        <AppText style={styles.cancelText}>Cancel</AppText>
-      </Pressable>
-      <Pressable style={[styles.button, styles.close]} onPress={() => platform.process.exit(0)} accessibilityRole="button">
-        <AppText style={styles.closeText}>Close App</AppText>
-      </Pressable>
+export const CloseAppDialog = defineScreen('CloseAppDialog', () => <Dialog />);
+
+function Dialog() {
+  const close = useCloseRoute();
+  return (
+    <View style={styles.card}>
+      <Image source={assetSource('Images/exit_app.png')} style={styles.picture} />
+      <AppText style={styles.title}>Exit APP</AppText>
+      <AppText style={styles.text}>Are you sure you want to exit this app?</AppText>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.cancel]} onPress={() => close()} accessibilityRole="button">
+          <AppText style={styles.cancelText}>Cancel</AppText>
+        </Pressable>
+        <Pressable style={[styles.button, styles.close]} onPress={() => platform.process.exit(0)} accessibilityRole="button">
+          <AppText style={styles.closeText}>Close App</AppText>
+        </Pressable>
+      </View>
     </View>
-  </View>
-));
+  );
+}
 
 /** The exit dialog; a tap beside it does not close it. */
 export function showCloseAppDialog(): void {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { defineScreen, navigation } from '../../core/navigation';
+import { useCloseRoute } from '../../core/routeContext';
 import { AppText } from '../../core/ui';
 import { globals } from '../../data/globals';
 import { ThemeColor } from '../../data/ThemeColor';
@@ -8,11 +9,12 @@ import { WebPageView } from '../../platform/WebPageView';
 
 /** A page whose address the server's settings give; it reads the address once, when it opens. */
 function WebPage({ url, title }: { url: string; title?: string }) {
+  const close = useCloseRoute();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
       {title ? (
         <View style={styles.bar}>
-          <Pressable onPress={() => navigation.back()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.backButton}>
+          <Pressable onPress={() => close()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.backButton}>
             <AppText style={styles.back}>←</AppText>
           </Pressable>
           <AppText style={styles.title}>{title}</AppText>

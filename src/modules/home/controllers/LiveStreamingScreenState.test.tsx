@@ -7,7 +7,12 @@ import type { FakePlatform } from '../../../platform/fakes';
 import { FakeSocket } from '../../../testing/FakeSocket';
 import { flushPromises as flush } from '../../../testing/appTestKit';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
-import { GIFT_OVERLAY_MS, LiveStreamingScreenState, type LiveStreamingScreenArgs } from './LiveStreamingScreenState';
+import { GIFT_CONFIRM_MS, GIFT_OVERLAY_MS, LiveStreamingScreenState, type LiveStreamingScreenArgs } from './LiveStreamingScreenState';
+import { NO_CONNECTION } from '../../../api/appSocket';
+import type { JsonObject } from '../../../api/client';
+import { UserProfileServices } from '../../../api/services/UserProfileServices';
+import { decodeJson } from '../../../core/json';
+import { notices } from '../../../core/toast';
 
 // The main frame itself is another screen's matter; here it only has to be opened.
 
@@ -173,6 +178,20 @@ describe('disposal', () => {
   });
 });
 
+describe('reconnects', () => {
+  test('a connection that comes back joins the room again, until the screen closes', () => {
+    const state = open();
+    expect(socket.sent('addView')).toHaveLength(1);
+    socket.receive('disconnect', 'transport close');
+    socket.receive('connect', undefined);
+    expect(socket.sent('addView')).toEqual([socket.sent('addView')[0], socket.sent('addView')[0]]);
+    state.dispose();
+    socket.receive('disconnect', 'transport close');
+    socket.receive('connect', undefined);
+    expect(socket.sent('addView')).toHaveLength(2);
+  });
+});
+
 describe('host gone', () => {
   test('the host going offline releases the engine and opens a new main frame, without "lessView"', async () => {
     const state = open();
@@ -211,12 +230,32 @@ describe('sending gifts', () => {
     expect(payload.count).toBe('x1');
   });
 
-  test('without a connection the gift is not sent and costs nothing', () => {
+  test('without a connection a gift or a comment is not sent, costs nothing, and the user is told', () => {
     AppVariable.userCoins = 100;
     socket.connected = false;
     const state = open();
     expect(state.sendGift(rose, 5)).toBe('notSent');
+    expect(state.sendComment('hello')).toBe(false);
     expect(AppVariable.userCoins).toBe(100);
-    expect(socket.sent('gift')).toEqual([]);
+    expect([socket.sent('gift'), socket.sent('comment')]).toEqual([[], []]);
+    expect(notices.map((n) => n.message)).toEqual([NO_CONNECTION, NO_CONNECTION]);
+  });
+
+  test.each([
+    ['relayed back', true, 50],
+    ['never relayed: the server\'s balance applies', false, 77],
+  ])('a gift %s', async (_name, relayed, balance) => {
+    const reload = jest
+      .spyOn(UserProfileServices.prototype, 'userProfileServices')
+      .mockResolvedValue(decodeJson('{"status":true,"userProfile":{"coin":77}}') as JsonObject);
+    AppVariable.userCoins = 100;
+    const state = open();
+    state.sendGift(rose, 5);
+    if (relayed) socket.receive('gift', giftMessage({ senderUserId: 'me' }));
+    jest.advanceTimersByTime(GIFT_CONFIRM_MS);
+    await flush();
+    expect([reload.mock.calls.length, AppVariable.userCoins]).toEqual([relayed ? 0 : 1, balance]);
+    expect(await AppVariable.getstorage.read('UserCoins')).toBe(balance);
+    reload.mockRestore();
   });
 });

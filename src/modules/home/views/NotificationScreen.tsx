@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { Notification } from '../../../api/models/NotificationModel';
 import { config } from '../../../config';
-import { defineScreen, navigation } from '../../../core/navigation';
+import { defineScreen, navigation, type Route } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
-import { useBackIntercept } from '../../../core/routeContext';
+import { useBackIntercept, useRoute } from '../../../core/routeContext';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -15,9 +15,9 @@ import { ShimmerBox } from '../../utils/Shimmer';
 import { NotificationScreenController } from '../controllers/NotificationScreenController';
 
 /** Opened from a push message the inbox returns to a new main frame, otherwise it closes. */
-function backFromPushScreen(): void {
+function backFromPushScreen(route: Route | undefined): void {
   if (AppVariable.notificationVisit) void navigation.offAll(screens.mainFrame());
-  else navigation.back();
+  else if (route) navigation.removeRoute(route);
 }
 
 /** The second line of a row, by its kind. */
@@ -113,13 +113,14 @@ function shimmer() {
 
 const Inbox = observer(function Inbox() {
   const controller = registry.find(NotificationScreenController);
-  const onBack = useCallback(() => backFromPushScreen(), []);
+  const route = useRoute();
+  const onBack = useCallback(() => backFromPushScreen(route), [route]);
   useBackIntercept(onBack);
   const rows = controller.notificationModel?.notification ?? [];
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
-        <Pressable onPress={backFromPushScreen} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10}>
+        <Pressable onPress={onBack} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10}>
           <AppText style={styles.back}>←</AppText>
         </Pressable>
         <AppText style={styles.title}>Notifications</AppText>

@@ -75,6 +75,23 @@ describe('host screen', () => {
     expect(fakes.keepAwake.active.size).toBe(1);
   });
 
+  test('a connection that comes back announces the room again once joined, and not after the end', async () => {
+    const state = open();
+    await flush();
+    const reconnect = () => {
+      socket.receive('disconnect', 'transport close');
+      socket.receive('connect', undefined);
+    };
+    reconnect(); // before the engine joined: nothing to announce yet
+    expect(socket.sent('liveRoomConnect')).toEqual([]);
+    fakes.videoEngine.engines[0].emit('onJoinChannelSuccess', { channelId: 'live-ch', localUid: 5 }, 0);
+    reconnect();
+    expect(socket.sent('liveRoomConnect')).toHaveLength(2);
+    state.endBroadcast();
+    reconnect();
+    expect(socket.sent('liveRoomConnect')).toHaveLength(2);
+  });
+
   test('a gift adds its whole coins, takes the host balance from the receiver and hides 5 s after it', () => {
     const state = open();
     socket.receive('gift', gift({ coin: '10.9' }, 12.7));

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { useBackIntercept } from '../../../core/routeContext';
+import { useBackIntercept, useCloseRoute } from '../../../core/routeContext';
 import { AppText, AppTextInput } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -30,24 +30,29 @@ const Clock = observer(function Clock({ live, style }: { live: LiveUsercontrolle
   );
 });
 
-const EndDialog = defineScreen<{ state: LiveViewState }>('LiveViewEndDialog', ({ state }) => (
-  <View style={styles.dialog}>
-    <AppText style={styles.dialogTitle}>Are you sure you want to end broadcast?</AppText>
-    <Pressable style={[styles.dialogButton, styles.pinkButton]} onPress={() => navigation.back()} accessibilityRole="button">
-      <AppText style={styles.pinkButtonText}>Continue Broadcast</AppText>
-    </Pressable>
-    <Pressable
-      style={[styles.dialogButton, styles.whiteButton]}
-      onPress={() => {
-        const clock = state.endBroadcast();
-        if (clock !== undefined) void navigation.to(UerLiveEndScreen({ liveStreamingId: state.args.liveStreamingId, liveDuration: clock }));
-      }}
-      accessibilityRole="button"
-    >
-      <AppText style={styles.whiteButtonText}>End Broadcast</AppText>
-    </Pressable>
-  </View>
-));
+const EndDialog = defineScreen<{ state: LiveViewState }>('LiveViewEndDialog', ({ state }) => <EndDialogBody state={state} />);
+
+function EndDialogBody({ state }: { state: LiveViewState }) {
+  const close = useCloseRoute();
+  return (
+    <View style={styles.dialog}>
+      <AppText style={styles.dialogTitle}>Are you sure you want to end broadcast?</AppText>
+      <Pressable style={[styles.dialogButton, styles.pinkButton]} onPress={() => close()} accessibilityRole="button">
+        <AppText style={styles.pinkButtonText}>Continue Broadcast</AppText>
+      </Pressable>
+      <Pressable
+        style={[styles.dialogButton, styles.whiteButton]}
+        onPress={() => {
+          const clock = state.endBroadcast();
+          if (clock !== undefined) void navigation.to(UerLiveEndScreen({ liveStreamingId: state.args.liveStreamingId, liveDuration: clock }));
+        }}
+        accessibilityRole="button"
+      >
+        <AppText style={styles.whiteButtonText}>End Broadcast</AppText>
+      </Pressable>
+    </View>
+  );
+}
 
 const StatisticsSheet = defineScreen<{ state: LiveViewState; viewers: number; received: number }>('LiveViewStatistics', (props) => <Statistics {...props} />);
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
+import { useCloseRoute } from '../../../core/routeContext';
 import { registry } from '../../../core/registry';
 import { AppText } from '../../../core/ui';
 import { assetSource } from '../../../data/assets';
@@ -15,10 +16,11 @@ const ROW_HEIGHT = 56;
 const CountryList = observer(function CountryList() {
   const location = registry.find(LocationController);
   const quickLogin = registry.find(QuickLoginController);
+  const close = useCloseRoute();
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
-        <Pressable onPress={() => navigation.back()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10}>
+        <Pressable onPress={() => close()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10}>
           <Image source={assetSource('Images/new_dis/back.png')} style={styles.back} />
         </Pressable>
         <AppText style={styles.title}>Countries and regions</AppText>
@@ -43,7 +45,7 @@ const CountryList = observer(function CountryList() {
               accessibilityRole="button"
               onPress={() => {
                 quickLogin.setCountry(item);
-                navigation.back();
+                close();
               }}
             >
               <FlagImage url={location.flagUrls[index] ?? ''} />
