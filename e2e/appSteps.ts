@@ -35,3 +35,35 @@ export async function signedInAs(page: Page, user: Doc, profileText = ''): Promi
   }, entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
   await page.reload();
 }
+
+export const FRAME_MS = 20_000;
+
+/** Starts the app signed in as a server user and waits for the main frame. */
+export async function signedInToFrame(page: Page, user: Doc): Promise<void> {
+  await signedInAs(page, user);
+  await frameShown(page, FRAME_MS);
+}
+
+export async function textOf(page: Page, label: string): Promise<string> {
+  return (await page.getByLabel(label, { exact: true }).first().textContent()) ?? '';
+}
+
+/** Opens the gift sheet, picks the gift of that price and the quantity, and sends. */
+export async function sendGift(page: Page, price: number, quantity: number): Promise<void> {
+  await page.getByLabel('Gifts', { exact: true }).click();
+  await page.getByLabel(`Gift ${price}`, { exact: true }).click();
+  await page.getByLabel('Gift quantity').click();
+  await page.getByLabel(`Quantity ${quantity}`, { exact: true }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+/** The host goes live from the centre button; resolves once the broadcast is registered. */
+export async function goLiveAsHost(host: Page, server: LocalServer, user: Doc): Promise<Doc> {
+  await host.getByRole('button', { name: 'Go live' }).click();
+  await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 }); // the set-up is on show
+  await host.getByRole('button', { name: 'Go live' }).click();
+  await host.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
+  const live = server.state.collection('liveHost').find((h) => h.userId === user._id);
+  if (!live) throw new Error('the broadcast was not registered');
+  return live;
+}

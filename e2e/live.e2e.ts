@@ -1,28 +1,5 @@
-import type { Page } from 'playwright-core';
-import type { Doc } from '../server/state';
-import { frameShown, seedUser, signedInAs } from './appSteps';
+import { FRAME_MS, frameShown, goLiveAsHost, seedUser, sendGift, signedInToFrame, textOf } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
-
-const FRAME_MS = 20_000;
-
-/** Starts the app signed in as a server user and waits for the main frame. */
-async function signedInToFrame(page: Page, user: Doc): Promise<void> {
-  await signedInAs(page, user);
-  await frameShown(page, FRAME_MS);
-}
-
-async function textOf(page: Page, label: string): Promise<string> {
-  return (await page.getByLabel(label, { exact: true }).first().textContent()) ?? '';
-}
-
-/** Opens the gift sheet, picks the gift of that price and the quantity, and sends. */
-async function sendGift(page: Page, price: number, quantity: number): Promise<void> {
-  await page.getByLabel('Gifts', { exact: true }).click();
-  await page.getByLabel(`Gift ${price}`, { exact: true }).click();
-  await page.getByLabel('Gift quantity').click();
-  await page.getByLabel(`Quantity ${quantity}`, { exact: true }).click();
-  await page.getByRole('button', { name: 'Send' }).click();
-}
 
 e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the host ends into the summary', async ({ server, openApp }) => {
   const sofia = seedUser(server, 'Sofia Rossi');
@@ -34,13 +11,8 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
   // The host goes live from the centre button and sees the clock run.
   const host = await openApp();
   await signedInToFrame(host, sofia);
-  await host.getByRole('button', { name: 'Go live' }).click();
-  await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 }); // the set-up is on show
-  await host.getByRole('button', { name: 'Go live' }).click();
-  await host.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
+  await goLiveAsHost(host, server, sofia);
   await eventually(async () => (await textOf(host, 'Broadcast clock')) >= '00:00:02', 10_000, 'the clock to run');
-  const live = server.state.collection('liveHost').find((h) => h.userId === sofia._id);
-  if (!live) throw new Error('the broadcast was not registered');
 
   // A viewer opens the host from the home grid; the host's view count shows 1.
   const viewer = await openApp();
