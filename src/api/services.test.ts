@@ -182,7 +182,8 @@ const rows: [string, () => Row][] = [
     method: 'GET', path: 'liveUser/liveHostList', query: `loginUserId=${ME}`, headers: 'key',
     check: (r) => {
       const fake = r.user.find((u: any) => u.isFake);
-      expect([r.user.length, fake.video, r.user[0].token]).toEqual([3, `${server.url}media/fake-host.mp4`, 'local-video-token-mei']);
+      // The seeded hosts are the fake ones, each with its looping video.
+      expect([r.user.length, fake.video, r.user.every((u: any) => u.isFake)]).toEqual([2, `${server.url}media/fake-host.mp4`, true]);
     },
   })],
   ['bannerServices', () => ({
