@@ -1,3 +1,4 @@
+import type { SingingCharacter } from '../data/SingingCharacter';
 import { log } from './log';
 import type { ScreenObject } from './navigation';
 
@@ -62,6 +63,26 @@ export interface OutgoingCallArgs {
   callerId: string;
 }
 
+/** What a report sheet needs of the controller that reports: the reason marked and its choice. */
+export interface ReportChoice {
+  /** The reason marked (observable on the controller); it outlives the sheet. */
+  readonly reportReason: SingingCharacter;
+  reportRedio(reason: SingingCharacter, index: number): void;
+}
+
+/**
+ * The one report sheet (posts, a user's post list, a profile). `submit` gets the sheet's own close:
+ * the feed closes it before sending, the others after a success.
+ */
+export interface ReportSheetArgs {
+  /** The name under "Report on". */
+  name: string;
+  choice: ReportChoice;
+  submit(close: () => void): void;
+  /** A profile's sheet: the last three radio rows 35 high, "Submit report" 55 high. */
+  compact?: boolean;
+}
+
 export interface ScreenDirectory {
   /** The main tab frame (`MyApp`). */
   mainFrame(): ScreenObject | undefined;
@@ -87,6 +108,12 @@ export interface ScreenDirectory {
   incomingCall(args: IncomingCallArgs): ScreenObject | undefined;
   /** A call this user places (`RandomMatching`). */
   outgoingCall(args: OutgoingCallArgs): ScreenObject | undefined;
+  /** The report sheet. */
+  reportSheet(args: ReportSheetArgs): ScreenObject | undefined;
+  /** The own posts' full list (`UserProfilePostScreen`), from the top. */
+  userProfilePosts(): ScreenObject | undefined;
+  /** Another user's full post list (`SecondUserPost`), from the top. */
+  secondUserPosts(userId: string): ScreenObject | undefined;
 }
 
 const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
@@ -102,6 +129,9 @@ const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
   chat: 'MessageShow',
   incomingCall: 'VideoCallreceive',
   outgoingCall: 'RandomMatching',
+  reportSheet: 'ReportSheet',
+  userProfilePosts: 'UserProfilePostScreen',
+  secondUserPosts: 'SecondUserPost',
 };
 
 export const screenEntries = Object.keys(SCREEN_NAMES) as Array<keyof ScreenDirectory>;

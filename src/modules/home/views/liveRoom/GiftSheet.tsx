@@ -23,14 +23,21 @@ interface Props {
   onGetCoins(): void;
   /** Runs the coin test and the screen's own send for the selected gift and quantity. */
   onSend(): void;
+  /** The sheet's colour; the live rooms' dark tint when absent. */
+  background?: string;
+  /** The balance row's coin icon size (22 unless given). */
+  coinSize?: number;
+  /** The balance follows every change while open; otherwise it shows the balance of the opening. */
+  liveBalance?: boolean;
 }
 
 /** The gift sheet every screen with gifts shows: balance, catalogue grid, quantity and "Send". */
-export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel, onGetCoins, onSend }: Props) {
+export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel, onGetCoins, onSend, background, coinSize, liveBalance = false }: Props) {
   const route = useRoute();
   const { width, height } = useWindowDimensions();
   // The balance of the moment the sheet opens.
-  const [balance] = useState(() => AppVariable.userCoins);
+  const [opening] = useState(() => AppVariable.userCoins);
+  const balance = liveBalance ? AppVariable.userCoins : opening;
   const [menuOpen, setMenuOpen] = useState(false);
   // A tap that arrives after the sheet has closed (a double tap on "Send") does nothing.
   const open = () => !route || navigation.stack.includes(route);
@@ -40,10 +47,10 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
   const tile = (available - (columns - 1) * 10) / columns;
 
   return (
-    <View style={[styles.sheet, { height: height / 1.3 }]}>
+    <View style={[styles.sheet, { height: height / 1.3 }, background !== undefined && { backgroundColor: background }]}>
       <View style={styles.handle} />
       <View style={styles.balanceRow}>
-        <Image source={assetSource('Images/coin.png')} style={styles.coin} />
+        <Image source={assetSource('Images/coin.png')} style={[styles.coin, coinSize !== undefined && { width: coinSize, height: coinSize }]} />
         <AppText style={styles.balance} accessibilityLabel="Gift sheet balance">
           {String(balance)}
         </AppText>
