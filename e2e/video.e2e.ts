@@ -31,6 +31,16 @@ async function signedInWithRecorder(page: Page, user: Doc): Promise<void> {
   await frameShown(page, FRAME_MS);
 }
 
+/** Goes live from the centre button; the host's own view plays its camera. */
+async function goLive(page: Page, user: Doc): Promise<void> {
+  await signedInWithRecorder(page, user);
+  await page.getByRole('button', { name: 'Go live' }).click();
+  await page.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Go live' }).click();
+  await page.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
+  await eventually(() => page.evaluate(() => (document.querySelector<HTMLVideoElement>('[aria-label="Local video"] video')?.videoWidth ?? 0) > 0), 10_000, 'the local video');
+}
+
 /** The remote view's video element: its size, play time and audio. */
 function remoteVideo(page: Page) {
   return page.evaluate(() => {
@@ -94,13 +104,7 @@ function mediaLeft(page: Page) {
 e2eTest('video: viewers see and hear the host, mute silences it, and the end closes every connection', async ({ server, openApp }) => {
   const sofia = seedUser(server, 'Sofia Rossi');
   const host = await openApp();
-  await signedInWithRecorder(host, sofia);
-  await host.getByRole('button', { name: 'Go live' }).click();
-  await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
-  await host.getByRole('button', { name: 'Go live' }).click();
-  await host.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
-  // The host's own view plays its camera.
-  await eventually(() => host.evaluate(() => (document.querySelector<HTMLVideoElement>('[aria-label="Local video"] video')?.videoWidth ?? 0) > 0), 10_000, 'the local video');
+  await goLive(host, sofia);
 
   const viewers: Page[] = [];
   for (const name of ['Aarav Mehta', 'Liam Carter']) {
@@ -110,8 +114,6 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
     console.log(`    ${name}: first remote frame ${ms} ms after joining`);
     viewers.push(viewer);
   }
-  await host.screenshot({ path: 'node_modules/.cache/video-host.png' }).catch(() => undefined);
-  await viewers[0].screenshot({ path: 'node_modules/.cache/video-viewer.png' }).catch(() => undefined);
   expectEqual((await mediaLeft(host)).connections, 2, 'host connections, one per viewer');
   // The audience sends nothing: it opened no camera or microphone.
   expectEqual((await mediaLeft(viewers[0])).liveTracks, 2, 'viewer tracks (the remote audio and video only)');
@@ -150,4 +152,18 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
       return left.open === 0 && left.liveTracks === 0;
     }, 5_000, `every connection closed and every track stopped on the ${side}`);
   }
+});
+
+e2eTest('video: a viewer whose connection to the host fails leaves the room as when the host goes', async ({ server, openApp }) => {
+  const sofia = seedUser(server, 'Sofia Rossi');
+  const host = await openApp();
+  await goLive(host, sofia);
+  const viewer = await openApp();
+  await signedInWithRecorder(viewer, seedUser(server, 'Aarav Mehta'));
+  await watch(viewer, sofia);
+  // The host's side of the connection goes away without a word on the signalling channel.
+  await host.evaluate(() => (window as unknown as { __media: { pcs: RTCPeerConnection[] } }).__media.pcs.forEach((pc) => pc.close()));
+  await eventually(async () => (await viewer.getByLabel(/^Remote video \d+$/).count()) === 0, 40_000, 'the viewer room to close');
+  await frameShown(viewer, FRAME_MS);
+  await eventually(async () => (await mediaLeft(viewer)).open === 0, 5_000, 'the viewer connection closed');
 });
