@@ -20,7 +20,7 @@ function recordMedia(): void {
   const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
   navigator.mediaDevices.getUserMedia = async (constraints) => {
     const stream = await open(constraints);
-    media.tracks.push(...stream.getTracks());
+    for (const track of stream.getTracks()) media.tracks.push(Object.assign(track, { asked: JSON.stringify(constraints) }));
     return stream;
   };
 }
@@ -36,6 +36,8 @@ async function goLive(page: Page, user: Doc): Promise<void> {
   await signedInWithRecorder(page, user);
   await page.getByRole('button', { name: 'Go live' }).click();
   await page.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
+  // The set-up's own camera preview is playing before the set-up gives way to the live screen.
+  await eventually(() => page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => v.videoWidth > 0)), 10_000, 'the set-up preview');
   await page.getByRole('button', { name: 'Go live' }).click();
   await page.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
   await eventually(() => page.evaluate(() => (document.querySelector<HTMLVideoElement>('[aria-label="Local video"] video')?.videoWidth ?? 0) > 0), 10_000, 'the local video');
@@ -97,6 +99,8 @@ function mediaLeft(page: Page) {
       open: pcs.filter((pc) => pc.connectionState !== 'closed').length,
       liveTracks: tracks.filter((t) => t.readyState === 'live').length,
       endedVideo: tracks.filter((t) => t.kind === 'video' && t.readyState === 'ended').length,
+      states: pcs.map((pc) => pc.connectionState).join(' '),
+      live: tracks.filter((t) => t.readyState === 'live').map((t) => `${t.kind} ${(t as MediaStreamTrack & { asked?: string }).asked ?? 'remote'}`).join(', '),
     };
   });
 }
@@ -147,10 +151,13 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
     await eventually(async () => (await viewer.getByLabel(/^Remote video \d+$/).count()) === 0, 10_000, 'the remote view to go');
   }
   for (const [side, page] of [['host', host], ['first viewer', viewers[0]], ['second viewer', viewers[1]]] as const) {
+    let left = await mediaLeft(page);
     await eventually(async () => {
-      const left = await mediaLeft(page);
+      left = await mediaLeft(page);
       return left.open === 0 && left.liveTracks === 0;
-    }, 5_000, `every connection closed and every track stopped on the ${side}`);
+    }, 5_000, `every connection closed and every track stopped on the ${side}`).catch((error: Error) => {
+      throw new Error(`${error.message}: ${JSON.stringify(left)}`);
+    });
   }
 });
 
