@@ -8,6 +8,31 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/**
+ * The video engine's STUN/TURN servers, a JSON list of `{ urls, username?, credential? }`. Unset or
+ * unreadable gives none: peers then connect over host candidates only.
+ */
+export function readIceServers(text: string | undefined): IceServer[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const isUrls = (u: unknown) => typeof u === 'string' || (Array.isArray(u) && u.length > 0 && u.every((x) => typeof x === 'string'));
+  const optionalText = (t: unknown) => t === undefined || typeof t === 'string';
+  return value
+    .filter((s): s is IceServer => !!s && typeof s === 'object' && isUrls(s.urls) && optionalText(s.username) && optionalText(s.credential))
+    .map(({ urls, username, credential }) => ({ urls, ...(username !== undefined && { username }), ...(credential !== undefined && { credential }) }));
+}
+
 export const config = {
   /** The app server's base URL, ending in "/". */
   baseUrl: withSlash(process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1:5050/'),
@@ -23,14 +48,21 @@ export const config = {
   /** The local Google account that the local sign-in provider signs in. */
   testGoogleEmail: process.env.EXPO_PUBLIC_TEST_GOOGLE_EMAIL ?? 'tester@example.com',
   testGoogleName: process.env.EXPO_PUBLIC_TEST_GOOGLE_NAME ?? 'Test Tester',
+  /** The video engine's ICE servers; none on the local build. */
+  iceServers: readIceServers(process.env.EXPO_PUBLIC_ICE_SERVERS),
 };
 
-registerSecret(config.apiKey);
+function registerSecrets(): void {
+  registerSecret(config.apiKey);
+  for (const server of config.iceServers) if (server.credential) registerSecret(server.credential);
+}
+
+registerSecrets();
 
 /** Tests point the app at their own server. */
 export function overrideConfig(values: Partial<typeof config>): void {
   Object.assign(config, values);
   if (values.baseUrl) config.baseUrl = withSlash(values.baseUrl);
   if (values.cardApiBase) config.cardApiBase = withSlash(values.cardApiBase);
-  registerSecret(config.apiKey);
+  registerSecrets();
 }

@@ -2,10 +2,14 @@ import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 
 /**
- * Channel presence of the local video engine, on its own namespace "/engine": a client joins a
- * channel with the app id and a token that this server issued for that channel (a live or a call),
- * and hears the channel's broadcasters join and go offline, as a real engine reports them.
- * Audience members are not announced to anyone.
+ * Channel presence and media signalling of the local video engine, on its own namespace "/engine":
+ * a client joins a channel with the app id and a token that this server issued for that channel (a
+ * live or a call), and hears the channel's broadcasters join and go offline, as a real engine
+ * reports them. Audience members are not announced to anyone.
+ *
+ * "signal" carries a peer connection's offer, answer and ICE candidates to one other member of the
+ * same channel, while the sender's token is still issued; one side of each pair is a broadcaster, so
+ * audience members never connect to each other.
  */
 type Role = 'broadcaster' | 'audience';
 
@@ -13,7 +17,11 @@ interface Member {
   uid: number;
   role: Role;
   channel: string;
+  token: string;
 }
+
+// A session description of a few tracks is a few kilobytes; anything far larger is not one.
+const MAX_SIGNAL_TEXT = 64 * 1024;
 
 // Agora's codes for the same refusals.
 const ERR_INVALID_APP_ID = 101;
@@ -30,6 +38,8 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
 
   const broadcastersOf = (channel: string, except: string) =>
     [...members.entries()].filter(([id, m]) => id !== except && m.channel === channel && m.role === 'broadcaster').map(([, m]) => m.uid);
+
+  const socketOf = (channel: string, uid: number) => [...members.entries()].find(([, m]) => m.channel === channel && m.uid === uid)?.[0];
 
   function leave(socket: Socket, reason: 'quit' | 'dropped'): void {
     const member = members.get(socket.id);
@@ -53,9 +63,12 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
       if (members.has(socket.id)) return reply({ ok: false, code: ERR_JOIN_REFUSED, message: 'Already in a channel' });
       const role: Role = p.role === 'broadcaster' ? 'broadcaster' : 'audience';
       const asked = typeof p.uid === 'number' && Number.isInteger(p.uid) && p.uid > 0 ? p.uid : 0;
-      const uid = asked || ++lastUid;
+      // Signals are addressed by uid, so two members of a channel never share one.
+      if (asked && socketOf(channel, asked)) return reply({ ok: false, code: ERR_JOIN_REFUSED, message: 'User id in use' });
+      let uid = asked;
+      while (!uid || socketOf(channel, uid)) uid = ++lastUid;
       const present = broadcastersOf(channel, socket.id);
-      members.set(socket.id, { uid, role, channel });
+      members.set(socket.id, { uid, role, channel, token });
       void socket.join(channel);
       reply({ ok: true, uid });
       for (const other of present) socket.emit('userJoined', { uid: other });
@@ -71,7 +84,43 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
       else socket.to(member.channel).emit('userOffline', { uid: member.uid, reason: 'becomeAudience' });
     });
 
+    socket.on('signal', (payload: unknown) => {
+      const member = members.get(socket.id);
+      const signal = readSignal(payload);
+      if (!member || !signal || !issued(member.channel, member.token)) return;
+      const target = socketOf(member.channel, signal.to);
+      const peer = target && members.get(target);
+      if (!peer || target === socket.id || (member.role !== 'broadcaster' && peer.role !== 'broadcaster')) return;
+      const { to: _to, ...message } = signal;
+      engine.to(target).emit('signal', { from: member.uid, ...message });
+    });
+
     socket.on('leave', () => leave(socket, 'quit'));
     socket.on('disconnect', () => leave(socket, 'dropped'));
   });
+}
+
+type Signal =
+  | { to: number; description: { type: 'offer' | 'answer'; sdp: string } }
+  | { to: number; candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } };
+
+/** A signal as relayed: only the fields a peer connection reads, each of its type. */
+function readSignal(payload: unknown): Signal | undefined {
+  const p = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
+  const to = p.to;
+  if (typeof to !== 'number' || !Number.isInteger(to) || to <= 0) return undefined;
+  const text = (value: unknown): value is string => typeof value === 'string' && value.length <= MAX_SIGNAL_TEXT;
+  const d = p.description as Record<string, unknown> | null | undefined;
+  if (d && typeof d === 'object') {
+    if ((d.type !== 'offer' && d.type !== 'answer') || !text(d.sdp)) return undefined;
+    return { to, description: { type: d.type, sdp: d.sdp } };
+  }
+  const c = p.candidate as Record<string, unknown> | null | undefined;
+  if (c && typeof c === 'object') {
+    if (!text(c.candidate)) return undefined;
+    const sdpMid = text(c.sdpMid) ? c.sdpMid : null;
+    const sdpMLineIndex = typeof c.sdpMLineIndex === 'number' && Number.isInteger(c.sdpMLineIndex) ? c.sdpMLineIndex : null;
+    return { to, candidate: { candidate: c.candidate, sdpMid, sdpMLineIndex } };
+  }
+  return undefined;
 }

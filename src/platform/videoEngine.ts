@@ -3,9 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
  * The real-time video engine of live rooms and calls, as the screens call it. The engine itself is
- * outside the app; `platform.videoEngine` gives one. The local implementation carries channel
- * presence through the app server, shows the camera as the local video and a placeholder for each
- * remote user.
+ * outside the app; `platform.videoEngine` gives one. The local implementation signals through the
+ * app server and carries camera and microphone between browsers with WebRTC.
  */
 export type ChannelProfile = 'liveBroadcasting' | 'communication';
 export type ClientRole = 'broadcaster' | 'audience';

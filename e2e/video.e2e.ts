@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+import type { Doc } from '../server/state';
+import { frameShown, seedUser, signedInAs } from './appSteps';
+import { e2eTest, eventually, expectEqual } from './harness';
+
+const FRAME_MS = 20_000;
+
+/** Keeps every peer connection and media track that the page makes, for the checks below. */
+function recordMedia(): void {
+  const media = { pcs: [] as RTCPeerConnection[], tracks: [] as MediaStreamTrack[] };
+  (window as unknown as { __media: typeof media }).__media = media;
+  const Native = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Native {
+    constructor(configuration?: RTCConfiguration) {
+      super(configuration);
+      media.pcs.push(this);
+      this.addEventListener('track', (event) => media.tracks.push(event.track));
+    }
+  };
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    for (const track of stream.getTracks()) media.tracks.push(Object.assign(track, { asked: JSON.stringify(constraints) }));
+    return stream;
+  };
+}
+
+async function signedInWithRecorder(page: Page, user: Doc): Promise<void> {
+  await page.addInitScript(recordMedia);
+  await signedInAs(page, user);
+  await frameShown(page, FRAME_MS);
+}
+
+/** Goes live from the centre button; the host's own view plays its camera. */
+async function goLive(page: Page, user: Doc): Promise<void> {
+  await signedInWithRecorder(page, user);
+  await page.getByRole('button', { name: 'Go live' }).click();
+  await page.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
+  // The set-up's own camera preview is playing before the set-up gives way to the live screen.
+  await eventually(() => page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => v.videoWidth > 0)), 10_000, 'the set-up preview');
+  await page.getByRole('button', { name: 'Go live' }).click();
+  await page.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
+  await eventually(() => page.evaluate(() => (document.querySelector<HTMLVideoElement>('[aria-label="Local video"] video')?.videoWidth ?? 0) > 0), 10_000, 'the local video');
+}
+
+/** The remote view's video element: its size, play time and audio. */
+function remoteVideo(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[aria-label^="Remote video"] video');
+    const stream = video?.srcObject as MediaStream | null | undefined;
+    return {
+      width: video?.videoWidth ?? 0,
+      time: video?.currentTime ?? 0,
+      audio: stream?.getAudioTracks().filter((t) => t.readyState === 'live').length ?? 0,
+    };
+  });
+}
+
+/** Joins the host's room from the home grid; answers the milliseconds to the first remote frame. */
+async function watch(page: Page, host: Doc): Promise<number> {
+  await page.getByLabel(`Live host ${host.name}`).filter({ visible: true }).click();
+  const joined = Date.now();
+  await eventually(async () => {
+    const v = await remoteVideo(page);
+    return v.width > 0 && v.time > 0;
+  }, 5_000, 'the first remote frame within 5 s');
+  const firstFrame = Date.now() - joined;
+  const before = await remoteVideo(page);
+  await eventually(async () => (await remoteVideo(page)).time > before.time, 2_000, 'the remote video time to advance');
+  expectEqual(before.audio, 1, 'live remote audio tracks');
+  return firstFrame;
+}
+
+/** Audio packets this page has received on all its connections. */
+function audioPacketsReceived(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let packets = 0;
+    for (const pc of (window as unknown as { __media: { pcs: RTCPeerConnection[] } }).__media.pcs) {
+      (await pc.getStats()).forEach((report) => {
+        if (report.type === 'inbound-rtp' && report.kind === 'audio') packets += report.packetsReceived ?? 0;
+      });
+    }
+    return packets;
+  });
+}
+
+async function audioFlowing(page: Page): Promise<boolean> {
+  const before = await audioPacketsReceived(page);
+  await new Promise((r) => setTimeout(r, 1_000));
+  return (await audioPacketsReceived(page)) > before;
+}
+
+/** Connections made, those not closed, and tracks still live. */
+function mediaLeft(page: Page) {
+  return page.evaluate(() => {
+    const { pcs, tracks } = (window as unknown as { __media: { pcs: RTCPeerConnection[]; tracks: MediaStreamTrack[] } }).__media;
+    return {
+      connections: pcs.length,
+      open: pcs.filter((pc) => pc.connectionState !== 'closed').length,
+      liveTracks: tracks.filter((t) => t.readyState === 'live').length,
+      endedVideo: tracks.filter((t) => t.kind === 'video' && t.readyState === 'ended').length,
+      states: pcs.map((pc) => pc.connectionState).join(' '),
+      live: tracks.filter((t) => t.readyState === 'live').map((t) => `${t.kind} ${(t as MediaStreamTrack & { asked?: string }).asked ?? 'remote'}`).join(', '),
+    };
+  });
+}
+
+e2eTest('video: viewers see and hear the host, mute silences it, and the end closes every connection', async ({ server, openApp }) => {
+  const sofia = seedUser(server, 'Sofia Rossi');
+  const host = await openApp();
+  await goLive(host, sofia);
+
+  const viewers: Page[] = [];
+  for (const name of ['Aarav Mehta', 'Liam Carter']) {
+    const viewer = await openApp();
+    await signedInWithRecorder(viewer, seedUser(server, name));
+    const ms = await watch(viewer, sofia);
+    console.log(`    ${name}: first remote frame ${ms} ms after joining`);
+    viewers.push(viewer);
+  }
+  expectEqual((await mediaLeft(host)).connections, 2, 'host connections, one per viewer');
+  // The audience sends nothing: it opened no camera or microphone.
+  expectEqual((await mediaLeft(viewers[0])).liveTracks, 2, 'viewer tracks (the remote audio and video only)');
+
+  // Mute stops the audio at the viewers; unmute brings it back on the same connections.
+  await host.getByLabel('Mute', { exact: true }).click();
+  await host.getByLabel('Unmute', { exact: true }).waitFor();
+  await new Promise((r) => setTimeout(r, 500));
+  for (const viewer of viewers) expectEqual(await audioFlowing(viewer), false, 'audio arriving while muted');
+  await host.getByLabel('Unmute', { exact: true }).click();
+  await eventually(() => audioFlowing(viewers[0]), 5_000, 'audio after unmute');
+  await eventually(() => audioFlowing(viewers[1]), 5_000, 'audio after unmute');
+  expectEqual((await mediaLeft(host)).connections, 2, 'host connections after mute and unmute');
+
+  // A camera switch puts a new track on the same connections; the viewers play on.
+  const endedBefore = (await mediaLeft(host)).endedVideo;
+  await host.getByLabel('Flip camera', { exact: true }).click();
+  await eventually(async () => (await mediaLeft(host)).endedVideo === endedBefore + 1, 5_000, 'the first camera track to stop');
+  for (const viewer of viewers) {
+    const before = await remoteVideo(viewer);
+    await eventually(async () => (await remoteVideo(viewer)).time > before.time + 0.5, 5_000, 'the remote video to play on after the switch');
+  }
+  expectEqual((await mediaLeft(host)).connections, 2, 'host connections after the camera switch');
+
+  // The host ends: both rooms give way to the main frame and nothing stays open on any side.
+  await host.getByLabel('Close', { exact: true }).click();
+  await host.getByRole('button', { name: 'End Broadcast' }).click();
+  await host.getByText('Live show ended').waitFor({ timeout: 10_000 });
+  for (const viewer of viewers) {
+    await frameShown(viewer, FRAME_MS);
+    await eventually(async () => (await viewer.getByLabel(/^Remote video \d+$/).count()) === 0, 10_000, 'the remote view to go');
+  }
+  for (const [side, page] of [['host', host], ['first viewer', viewers[0]], ['second viewer', viewers[1]]] as const) {
+    let left = await mediaLeft(page);
+    await eventually(async () => {
+      left = await mediaLeft(page);
+      return left.open === 0 && left.liveTracks === 0;
+    }, 5_000, `every connection closed and every track stopped on the ${side}`).catch((error: Error) => {
+      throw new Error(`${error.message}: ${JSON.stringify(left)}`);
+    });
+  }
+});
+
+e2eTest('video: a viewer whose connection to the host fails leaves the room as when the host goes', async ({ server, openApp }) => {
+  const sofia = seedUser(server, 'Sofia Rossi');
+  const host = await openApp();
+  await goLive(host, sofia);
+  const viewer = await openApp();
+  await signedInWithRecorder(viewer, seedUser(server, 'Aarav Mehta'));
+  await watch(viewer, sofia);
+  // The host's side of the connection goes away without a word on the signalling channel.
+  await host.evaluate(() => (window as unknown as { __media: { pcs: RTCPeerConnection[] } }).__media.pcs.forEach((pc) => pc.close()));
+  await eventually(async () => (await viewer.getByLabel(/^Remote video \d+$/).count()) === 0, 40_000, 'the viewer room to close');
+  await frameShown(viewer, FRAME_MS);
+  await eventually(async () => (await mediaLeft(viewer)).open === 0, 5_000, 'the viewer connection closed');
+});

@@ -1,0 +1,119 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import { startLocalServer, type LocalServer } from '../app';
+
+const apiKey = 'TestKey0123456789abcdefghijklmnopq';
+const LIVE = { channel: 'live-demo-mei', token: 'local-video-token-mei' };
+const OFFER = { type: 'offer', sdp: 'v=0\r\n' };
+const CANDIDATE = { candidate: 'candidate:1 1 udp 2122260223 192.0.2.2 50000 typ host', sdpMid: '0', sdpMLineIndex: 0 };
+
+let server: LocalServer;
+let sockets: Socket[] = [];
+
+beforeEach(async () => {
+  server = await startLocalServer({ apiKey });
+  // A second channel with its own token, as a call makes one.
+  server.state.collection('call').push({ _id: 'c1', channel: 'call-c1', token: 'local-video-token-c1' });
+});
+afterEach(async () => {
+  for (const s of sockets) s.disconnect();
+  sockets = [];
+  await server.close();
+});
+
+/** An engine client in a channel; its "signal" messages collect in `heard`. */
+async function member(role: 'broadcaster' | 'audience', where: { channel: string; token: string } = LIVE, uid = 0) {
+  const socket = connect(`${server.url}engine`, { transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  const heard: unknown[] = [];
+  socket.on('signal', (message: unknown) => heard.push(message));
+  const answer = await new Promise<{ ok: boolean; uid: number; code?: number }>((resolve) =>
+    socket.emit('join', { appId: 'local-agora-app-id', ...where, uid, role }, resolve),
+  );
+  return { socket, heard, answer, uid: answer.uid };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('video engine signalling', () => {
+  test('an offer and a candidate reach the addressed member only, marked with the sender uid', async () => {
+    const host = await member('broadcaster');
+    const viewer = await member('audience');
+    const other = await member('audience');
+    viewer.socket.emit('signal', { to: host.uid, description: OFFER, extra: 'dropped' });
+    viewer.socket.emit('signal', { to: host.uid, candidate: CANDIDATE });
+    host.socket.emit('signal', { to: viewer.uid, description: { type: 'answer', sdp: 'v=0\r\n' } });
+    await settle();
+    expect(host.heard).toEqual([
+      { from: viewer.uid, description: OFFER },
+      { from: viewer.uid, candidate: CANDIDATE },
+    ]);
+    expect(viewer.heard).toEqual([{ from: host.uid, description: { type: 'answer', sdp: 'v=0\r\n' } }]);
+    expect(other.heard).toEqual([]);
+  });
+
+  test('two broadcasters of a call signal each other both ways', async () => {
+    const call = { channel: 'call-c1', token: 'local-video-token-c1' };
+    const caller = await member('broadcaster', call);
+    const callee = await member('broadcaster', call);
+    caller.socket.emit('signal', { to: callee.uid, description: OFFER });
+    callee.socket.emit('signal', { to: caller.uid, candidate: CANDIDATE });
+    await settle();
+    expect(callee.heard).toEqual([{ from: caller.uid, description: OFFER }]);
+    expect(caller.heard).toEqual([{ from: callee.uid, candidate: CANDIDATE }]);
+  });
+
+  test.each([
+    ['to a member of another channel', async (host: Awaited<ReturnType<typeof member>>) => {
+      const elsewhere = await member('broadcaster', { channel: 'call-c1', token: 'local-video-token-c1' });
+      elsewhere.socket.emit('signal', { to: host.uid, description: OFFER });
+    }],
+    ['from a socket that never joined', async (host: Awaited<ReturnType<typeof member>>) => {
+      const stranger = connect(`${server.url}engine`, { transports: ['websocket'], forceNew: true });
+      sockets.push(stranger);
+      await new Promise<void>((resolve) => stranger.once('connect', () => resolve()));
+      stranger.emit('signal', { to: host.uid, description: OFFER });
+    }],
+    ['from a join refused for a wrong token', async (host: Awaited<ReturnType<typeof member>>) => {
+      const refused = await member('audience', { channel: LIVE.channel, token: 'made-up' });
+      expect(refused.answer.ok).toBe(false);
+      refused.socket.emit('signal', { to: host.uid, description: OFFER });
+    }],
+    ['after the live ended (its token no longer issued)', async (host: Awaited<ReturnType<typeof member>>) => {
+      const viewer = await member('audience');
+      server.state.collection('liveHost').splice(0, Infinity, ...server.state.collection('liveHost').filter((h) => h.channel !== LIVE.channel));
+      viewer.socket.emit('signal', { to: host.uid, description: OFFER });
+    }],
+    ['with a description that is no offer or answer', async (host: Awaited<ReturnType<typeof member>>) => {
+      const viewer = await member('audience');
+      viewer.socket.emit('signal', { to: host.uid, description: { type: 'rollback', sdp: '' } });
+      viewer.socket.emit('signal', { to: host.uid, description: { type: 'offer', sdp: 'x'.repeat(70_000) } });
+      viewer.socket.emit('signal', { to: host.uid, candidate: { candidate: 5 } });
+      viewer.socket.emit('signal', { to: String(host.uid), description: OFFER });
+      viewer.socket.emit('signal', null);
+    }],
+  ])('nothing is relayed %s', async (_name, send) => {
+    const host = await member('broadcaster');
+    await send(host);
+    await settle();
+    expect(host.heard).toEqual([]);
+  });
+
+  test('audience members cannot signal each other', async () => {
+    await member('broadcaster');
+    const one = await member('audience');
+    const two = await member('audience');
+    one.socket.emit('signal', { to: two.uid, description: OFFER });
+    await settle();
+    expect(two.heard).toEqual([]);
+  });
+
+  test('a uid asked for that a member of the channel holds is refused; fresh uids skip it', async () => {
+    const first = await member('broadcaster', LIVE, 1001);
+    expect(first.answer).toMatchObject({ ok: true, uid: 1001 });
+    expect((await member('audience', LIVE, 1001)).answer).toMatchObject({ ok: false, code: 17 });
+    const fresh = await member('audience');
+    expect(fresh.answer.ok).toBe(true);
+    expect(fresh.uid).not.toBe(1001);
+  });
+});
