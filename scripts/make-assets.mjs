@@ -315,28 +315,29 @@ function animation(name, width, height, frames, layers) {
 /** Rings that swell out from behind the caller's avatar and fade, three at a time. */
 function callWave() {
   const frames = 60;
-  const layers = [];
-  let ind = 1;
-  for (const delay of [0, 20, 40]) {
-    // Each ring runs one cycle; a second copy shifted by a cycle fills the loop's start.
-    for (const start of [delay, delay - frames]) {
-      const ring = layer(ind++, `ring ${delay}`, {
-        p: [150, 150, 0],
-        s: moving([[0, [40, 40, 100]], [frames, [100, 100, 100]]]),
-        o: moving([[0, [70]], [frames, [0]]]),
-      }, [group(ellipse(300, 300), fill(PINK, 55), stroke('#F06A9F', 3))], Math.max(0, start), Math.min(frames, start + frames), start);
-      layers.push(ring);
-    }
-  }
+  const linear = { i: { x: [1], y: [1] }, o: { x: [0], y: [0] } };
+  const at = (phase) => ({ s: [40 + 60 * phase, 40 + 60 * phase, 100], o: [70 * (1 - phase)] });
+  const layers = [0, 20, 40].map((delay, n) => {
+    // Each ring runs one cycle per loop, shifted by its delay: it jumps back to the centre while
+    // invisible, so the loop has no seam.
+    const first = (frames - delay) / frames;
+    const keys = delay === 0
+      ? [[0, at(0), linear], [frames, at(1)]]
+      : [[0, at(first), linear], [delay - 1, at(1), { h: 1 }], [delay, at(0), linear], [frames, at(first)]];
+    const track = (field) => ({ a: 1, k: keys.map(([t, value, extra]) => ({ t, s: value[field], ...(extra ?? {}) })) });
+    return layer(n + 1, `ring ${delay}`, { p: [150, 150, 0], s: track('s'), o: track('o') },
+      [group(ellipse(300, 300), fill(PINK, 55), stroke('#F06A9F', 3))], 0, frames);
+  });
   return animation('callwave', 300, 300, frames, layers);
 }
 
 /** A pink bin whose lid lifts and drops back as a note is thrown away. */
 function dustbin() {
   const frames = 30;
-  const body = layer(2, 'bin', { p: [20, 24, 0], s: moving([[0, [100, 100, 100]], [16, [100, 100, 100]], [20, [108, 92, 100]], [26, [100, 100, 100]]]), a: [0, 12, 0] },
-    [group(rect(0, 3, 20, 22, 3), fill(PINK)), group(rect(-4, 3, 2, 14, 1), fill(WHITE, 70)), group(rect(4, 3, 2, 14, 1), fill(WHITE, 70))], 0, frames);
-  const lid = layer(1, 'lid', { p: [10, 12, 0], a: [-10, 0, 0], r: moving([[0, [0]], [8, [-35]], [16, [-35]], [20, [0]], [24, [-6]], [28, [0]]]) },
+  const body = layer(2, 'bin', { p: [20, 37, 0], a: [0, 11, 0], s: moving([[0, [100, 100, 100]], [16, [100, 100, 100]], [20, [108, 92, 100]], [26, [100, 100, 100]]]) },
+    [group(rect(0, 0, 20, 22, 3), fill(PINK)), group(rect(-4, 0, 2, 14, 1), fill(WHITE, 70)), group(rect(4, 0, 2, 14, 1), fill(WHITE, 70))], 0, frames);
+  // The lid hinges on its left end.
+  const lid = layer(1, 'lid', { p: [7, 14, 0], a: [-3, 2, 0], r: moving([[0, [0]], [8, [-35]], [16, [-35]], [20, [0]], [24, [-6]], [28, [0]]]) },
     [group(rect(10, 0, 26, 4, 2), fill(PINK)), group(rect(10, -3.5, 8, 4, 1.5), fill(PINK))], 0, frames);
   return animation('dustbin_pink', 40, 40, frames, [lid, body]);
 }
