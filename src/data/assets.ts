@@ -1,4 +1,4 @@
-// Written by scripts/make-assets.py: every asset the screens name by path.
+// Written by scripts/make-assets.mjs: every asset the screens name by path.
 const sources: Record<string, number> = {
   "Images/Addfriend.png": require("../../assets/Images/Addfriend.png"),
   "Images/Center_Tab/flipcamera.png": require("../../assets/Images/Center_Tab/flipcamera.png"),

@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { frameShown, seedUser, signedInAs } from './appSteps';
+import { e2eTest } from './harness';
+
+// Pictures of the main screens for a reader to look over; git ignores test-results/.
+const folder = join(__dirname, '..', 'test-results', 'screenshots');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  // Network pictures fade in; give them a moment.
+  await page.waitForTimeout(1_200);
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+e2eTest('screenshots: sign-in sheet, home grid, a live room with its gift sheet, and the inbox', async ({ server, openApp }) => {
+  const signIn = await openApp();
+  await signIn.getByText('Quick Login').waitFor({ timeout: 15_000 });
+  await shoot(signIn, 'sign-in-sheet');
+
+  const page = await openApp();
+  await signedInAs(page, seedUser(server, 'Aarav Mehta'));
+  await frameShown(page, 30_000);
+  await page.getByLabel(/^Live host /).first().waitFor({ timeout: 10_000 });
+  await shoot(page, 'home-grid');
+
+  await page.getByLabel('Notifications', { exact: true }).filter({ visible: true }).first().click();
+  await page.waitForTimeout(2_000);
+  await shoot(page, 'inbox');
+  await page.goBack();
+  await frameShown(page);
+
+  await page.getByLabel(`Live host ${seedUser(server, 'Ava Bloom').name}`).filter({ visible: true }).click();
+  await page.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('Gifts', { exact: true }).click();
+  await page.getByLabel(/^Gift \d+$/).first().waitFor({ timeout: 10_000 });
+  await shoot(page, 'live-room-gift-sheet');
+});
