@@ -2,7 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
-const LIVE = { channel: 'live-demo-mei', token: 'local-video-token-mei' };
+const LIVE = { channel: 'live-test', token: 'local-video-token-test' };
 const OFFER = { type: 'offer', sdp: 'v=0\r\n' };
 const CANDIDATE = { candidate: 'candidate:1 1 udp 2122260223 192.0.2.2 50000 typ host', sdpMid: '0', sdpMLineIndex: 0 };
 
@@ -11,7 +11,8 @@ let sockets: Socket[] = [];
 
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
-  // A second channel with its own token, as a call makes one.
+  // A running live and a second channel with its own token, as a call makes one.
+  server.state.collection('liveHost').push({ _id: 'h1', userId: '650000000000000000000004', liveStreamingId: 'l1', ...LIVE });
   server.state.collection('call').push({ _id: 'c1', channel: 'call-c1', token: 'local-video-token-c1' });
 });
 afterEach(async () => {
