@@ -67,8 +67,9 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 const dir = mkdtempSync(join(tmpdir(), 'glimra-services-'));
 const photo = join(dir, 'photo.png');
 const voice = join(dir, 'voice.m4a');
-writeFileSync(photo, 'png bytes');
-writeFileSync(voice, 'm4a bytes');
+// The server types uploads by their first bytes.
+writeFileSync(photo, Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'));
+writeFileSync(voice, Buffer.concat([Buffer.from('\0\0\0\x1cftypM4A '), Buffer.alloc(20)]));
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
