@@ -204,8 +204,10 @@ describe('hostile room events', () => {
     await alive();
   });
 
-  test('a handler that throws or rejects leaves the process and the connection running', async () => {
+  test('a handler that throws or rejects leaves the process and the connection running; "once" stays once', async () => {
+    let onceHeard = 0;
     server.io.on('connection', (socket) => {
+      socket.once('first', () => void onceHeard++);
       socket.on('boom', () => {
         throw new Error('thrown');
       });
@@ -218,7 +220,10 @@ describe('hostile room events', () => {
       const { host, viewer } = await room();
       viewer.emit('boom');
       viewer.emit('later');
+      viewer.emit('first');
+      viewer.emit('first');
       await settle();
+      expect(onceHeard).toBe(1);
       expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['Socket handler "boom" failed: thrown', 'Socket handler "later" failed: rejected']);
       const heard = next(host, 'comment');
       viewer.emit('comment', comment(AARAV));

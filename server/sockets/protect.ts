@@ -3,18 +3,26 @@ import type { Socket } from 'socket.io';
 /**
  * Makes every handler that a connection registers from now on safe: an error it throws (or a
  * promise it rejects) is reported, never left to socket.io, where it would end the process.
+ * Removing a handler (and `once`, which removes its own) still finds it.
  */
 export function guardHandlers(socket: Socket, report: (event: string, error: unknown) => void): void {
+  type Handler = (...args: unknown[]) => unknown;
+  const guarded = new WeakMap<Handler, Handler>();
   const on = socket.on.bind(socket);
-  socket.on = ((event: string, handler: (...args: unknown[]) => unknown) =>
-    on(event, (...args: unknown[]) => {
+  const off = socket.removeListener.bind(socket);
+  socket.on = socket.addListener = ((event: string, handler: Handler) => {
+    const safe: Handler = (...args) => {
       try {
         const result = handler(...args);
         if (result instanceof Promise) result.catch((e: unknown) => report(event, e));
       } catch (e) {
         report(event, e);
       }
-    })) as Socket['on'];
+    };
+    guarded.set(handler, safe);
+    return on(event, safe);
+  }) as Socket['on'];
+  socket.off = socket.removeListener = ((event: string, handler: Handler) => off(event, guarded.get(handler) ?? handler)) as Socket['off'];
 }
 
 /** A token bucket: up to `burst` events at once, then `perSecond`; says whether one more may pass. */
