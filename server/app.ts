@@ -1,14 +1,14 @@
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { AddressInfo } from 'node:net';
-import { basename, extname, join } from 'node:path';
-import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import type { ForcedAnswer, MultipartPart, RecordedRequest, ServerContext } from './context';
 import { registerRoutes } from './routes';
 import { registerSockets } from './sockets';
 import { loadSeed, ServerState, type Seed } from './state';
+import { mediaFiles, servedType, UploadFolder } from './uploads';
 
 export interface LocalServerOptions {
   /** The value every REST request must carry in its `key` header. */
@@ -22,6 +22,7 @@ export interface LocalServer {
   url: string;
   state: ServerState;
   io: IoServer;
+  /** The most recent requests as received, oldest first (a window: older ones are let go). */
   requests: RecordedRequest[];
   /** Makes "METHOD path" answer as given (path without leading "/"), e.g. force('GET', 'setting', {...}). */
   force(method: string, path: string, answer: ForcedAnswer): void;
@@ -35,37 +36,44 @@ const OPEN_PATHS = [/^\/storage\//, /^\/media\//, /^\/json$/, /^\/v1\//];
 
 const MEDIA_DIR = join(__dirname, 'media');
 
+// The request record keeps this many requests, and the bodies it holds at most this many bytes.
+export const REQUEST_WINDOW = 1000;
+export const RECORDED_BODY_BYTES = 64 * 1024 * 1024;
+const UPLOAD_LIMIT = 50 * 1024 * 1024;
+// A socket message above this size closes its connection before any handler sees it.
+export const SOCKET_MESSAGE_LIMIT = 100_000;
+
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const state = new ServerState(options.seed ?? loadSeed());
   const requests: RecordedRequest[] = [];
   const forced = new Map<string, ForcedAnswer>();
-  const uploadDir = join(tmpdir(), `glimra-uploads-${process.pid}-${Date.now()}`);
-  mkdirSync(uploadDir, { recursive: true });
+  const uploads = new UploadFolder();
+  const media = mediaFiles(MEDIA_DIR);
+  const keep = keeper(requests);
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: UPLOAD_LIMIT });
   // Keep the raw text of JSON and form bodies; parse them leniently so that tests can see what came.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } });
 
+  // Before any body is read: a request without the key is recorded as it came and refused.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', '*');
     reply.header('Access-Control-Allow-Methods', 'GET,POST,PATCH,PUT,DELETE,OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
+    const head = recordHead(request);
+    if (!OPEN_PATHS.some((p) => p.test(head.path)) && request.headers.key !== options.apiKey) {
+      keep(head);
+      return reply.code(401).send({ status: false, message: 'Unauthorized access' });
+    }
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    const recorded = await record(request, uploadDir);
+    const recorded = await recordBody(request, recordHead(request));
     request.recorded = recorded;
-    if (!OPEN_PATHS.some((p) => p.test(recorded.path))) {
-      requests.push(recorded);
-      if (request.headers.key !== options.apiKey) {
-        return reply.code(401).send({ status: false, message: 'Unauthorized access' });
-      }
-    } else if (!/^\/(storage|media)\//.test(recorded.path)) {
-      requests.push(recorded);
-    }
+    if (!/^\/(storage|media)\//.test(recorded.path)) keep(recorded);
     const key = `${request.method} ${recorded.path.slice(1)}`;
     const answer = forced.get(key);
     if (answer) {
@@ -77,24 +85,38 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     }
   });
 
-  app.get('/media/*', async (request, reply) => sendFile(reply, join(MEDIA_DIR, safeName(request))));
-  app.get('/storage/*', async (request, reply) => sendFile(reply, join(uploadDir, safeName(request))));
+  // No answer names a file or folder of this machine.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    reply.code(status).send({ status: false, message: status === 413 ? 'Too large' : status < 500 ? 'Bad request' : 'Server error' });
+  });
 
-  const io = new IoServer({ cors: { origin: '*' } });
+  app.get('/media/*', async (request, reply) => sendFile(reply, media.get(fileName(request))));
+  // Uploads are never served as a page: their type comes from their bytes, and the browser may not
+  // run or sniff them.
+  app.get('/storage/*', async (request, reply) => {
+    reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return sendFile(reply, uploads.find(fileName(request)));
+  });
+
+  const io = new IoServer({ cors: { origin: '*' }, maxHttpBufferSize: SOCKET_MESSAGE_LIMIT });
   const context: ServerContext = {
     app,
     io,
     state,
     mediaPath: (file) => `media/${file}`,
-    saveUpload(part) {
-      const name = `${state.newId()}${extname(part.filename) || '.bin'}`;
-      writeFileSync(join(uploadDir, name), part.data);
-      return `storage/${name}`;
-    },
+    saveUpload: (part) => `storage/${uploads.save(state.newId(), part.data)}`,
   };
   registerRoutes(context);
   registerSockets(context);
-  const address = await listen(app, options);
+  let address: AddressInfo;
+  try {
+    address = await listen(app, options);
+  } catch (e) {
+    uploads.remove();
+    throw e;
+  }
   const url = `http://${address.address}:${address.port}/`;
   io.attach(app.server);
 
@@ -107,8 +129,26 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     clearForced: () => forced.clear(),
     async close() {
       io.close();
-      await app.close();
+      try {
+        await app.close();
+      } finally {
+        uploads.remove();
+      }
     },
+  };
+}
+
+/** Appends to the request record, letting the oldest go past the window or the byte budget. */
+function keeper(requests: RecordedRequest[]) {
+  let bytes = 0;
+  const bytesOf = (r: RecordedRequest) =>
+    (r.rawBody?.length ?? 0) + (r.parts ?? []).reduce((n, p) => n + (p.kind === 'file' ? p.data.length : p.value.length), 0);
+  return (recorded: RecordedRequest) => {
+    requests.push(recorded);
+    bytes += bytesOf(recorded);
+    while (requests.length > REQUEST_WINDOW || (bytes > RECORDED_BODY_BYTES && requests.length > 1)) {
+      bytes -= bytesOf(requests.shift()!);
+    }
   };
 }
 
@@ -117,34 +157,32 @@ async function listen(app: ReturnType<typeof Fastify>, options: LocalServerOptio
   return app.server.address() as AddressInfo;
 }
 
-// Only a plain file name inside the folder: no "..", no sub-folders.
-function safeName(request: FastifyRequest): string {
-  const name = basename(decodeURIComponent((request.params as Record<string, string>)['*'] ?? ''));
-  return name === '..' ? '' : name;
+/** The requested file name: one plain name, or "" for anything else (folders, "..", bad escapes). */
+function fileName(request: FastifyRequest): string {
+  const raw = (request.params as Record<string, string>)['*'] ?? '';
+  try {
+    const name = decodeURIComponent(raw);
+    return /^[^/\\\0]+$/.test(name) && name !== '.' && name !== '..' ? name : '';
+  } catch {
+    return '';
+  }
 }
 
-function sendFile(reply: FastifyReply, file: string) {
-  if (!file || !existsSync(file) || file.endsWith('/')) return reply.code(404).send({ status: false, message: 'Not found' });
-  const types: Record<string, string> = {
-    '.png': 'image/png',
-    '.jpg': 'image/jpeg',
-    '.jpeg': 'image/jpeg',
-    '.mp4': 'video/mp4',
-    '.webm': 'video/webm',
-    '.m4a': 'audio/mp4',
-    '.mp3': 'audio/mpeg',
-    '.svg': 'image/svg+xml',
-    '.json': 'application/json',
-    '.html': 'text/html; charset=utf-8',
-  };
-  return reply.header('Content-Type', types[extname(file)] ?? 'application/octet-stream').send(createReadStream(file));
+function sendFile(reply: FastifyReply, file: string | undefined) {
+  if (!file) return reply.code(404).send({ status: false, message: 'Not found' });
+  return reply.header('Content-Type', servedType(file)).send(createReadStream(file));
 }
 
-async function record(request: FastifyRequest, _uploadDir: string): Promise<RecordedRequest> {
+/** Method, path, query and headers, as received. */
+function recordHead(request: FastifyRequest): RecordedRequest {
   const [path, rawQuery = ''] = request.url.split(/\?(.*)/s, 2);
   const query: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(rawQuery)) query[k] = v;
-  const recorded: RecordedRequest = { method: request.method, path, rawQuery, query, headers: { ...request.headers } };
+  return { method: request.method, path, rawQuery, query, headers: { ...request.headers } };
+}
+
+/** Adds the body: multipart parts in order, or the raw text with its JSON or form fields. */
+async function recordBody(request: FastifyRequest, recorded: RecordedRequest): Promise<RecordedRequest> {
   if (request.isMultipart()) {
     const parts: MultipartPart[] = [];
     for await (const part of request.parts()) {

@@ -7,6 +7,14 @@ if (!apiKey) {
   console.error('Set EXPO_PUBLIC_API_KEY to the key the app sends.');
   process.exit(2);
 }
+// Last resort: handlers are guarded one by one, but an error that still escapes must not take the
+// server down for every other client.
+process.on('uncaughtException', (error) => console.error(`Uncaught error: ${error.stack ?? error.message}`));
+process.on('unhandledRejection', (reason) => console.error(`Unhandled rejection: ${String(reason)}`));
 startLocalServer({ apiKey, port }).then((server) => {
   console.log(`Local server listening on ${server.url}`);
+  // Closing removes the upload folder.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void server.close().finally(() => process.exit(0)));
+  }
 });

@@ -1,9 +1,18 @@
+import type { Namespace } from 'socket.io';
 import type { ServerContext } from './context';
 import { registerEngineSockets } from './sockets/engine';
 import { registerLiveSockets } from './sockets/live';
+import { guardHandlers } from './sockets/protect';
+
+const reportHandlerError = (event: string, error: unknown) =>
+  console.error(`Socket handler "${event}" failed: ${error instanceof Error ? error.message : String(error)}`);
 
 /** Socket.IO: a connection's "globalRoom" query is its user's id, and it joins that user's room. */
 export function registerSockets(context: ServerContext): void {
+  // First on every namespace, so that each handler registered after it is guarded.
+  const guard = (namespace: Namespace) => namespace.on('connection', (socket) => guardHandlers(socket, reportHandlerError));
+  guard(context.io.of('/'));
+  context.io.on('new_namespace', guard);
   context.io.on('connection', (socket) => {
     const room = socket.handshake.query.globalRoom;
     if (typeof room === 'string' && room) void socket.join(room);

@@ -102,7 +102,7 @@ describe('live room events', () => {
     expect(seen).toEqual([]);
   });
 
-  test('a gift is priced from the catalogue: the sender pays price times count, the host is credited and the room hears the host record', async () => {
+  test('a gift is priced from the catalogue: the sender pays price times count, the host is credited and the room hears the price and the host record', async () => {
     const { host, viewer } = await room();
     const [before, hostBefore] = [coins(AARAV) as number, coins(MEI) as number];
     const data = { coin: '1', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'Aarav', showgift: true, gift: ROSE, count: 'x5' };
@@ -113,7 +113,9 @@ describe('live room events', () => {
     await atViewer;
     expect(coins(AARAV)).toBe(before - 25);
     expect(coins(MEI)).toBe(hostBefore + 25);
-    expect(message.data).toEqual(data);
+    // Rebuilt from checked fields: the price the server took and the catalogue's own gift record.
+    const rose = server.state.collection('gift').find((g) => g._id === ROSE._id)!;
+    expect(message.data).toEqual({ ...data, coin: '25', gift: rose });
     expect(message.receiverUser).toMatchObject({ _id: MEI, coin: hostBefore + 25 });
     expect(message.receiverUser).not.toHaveProperty('identity');
     const summary = server.state.collection('liveStreaming').find((s) => s._id === LIVE)!;
@@ -166,6 +168,128 @@ describe('live room events', () => {
     const answer = next(viewer, 'checkLiveStreamStatus');
     viewer.emit('checkLiveStreamStatus', { liveStreamingId: LIVE, userId: MEI });
     expect(await answer).toMatchObject({ liveStatus: false });
+  });
+});
+
+describe('hostile room events', () => {
+  const comment = (userID: string, extra: Record<string, unknown> = {}) => ({ liveStreamingId: LIVE, message: 'hi', user: 'A', image: '', userID, ...extra });
+  const gift = (extra: Record<string, unknown> = {}) => ({ coin: '5', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'A', showgift: true, gift: ROSE, count: 'x1', ...extra });
+  // Written as the wire carries it, past the client's own encoder; DEEP stands for a value nested
+  // 5,000 deep (10 KB), which no encoder here can write.
+  const DEEP = '"\u0000deep"';
+  const raw = (socket: Socket, event: string, payload: unknown) =>
+    socket.io.engine.send(`2${JSON.stringify([event, payload]).split(DEEP).join(`${'['.repeat(5000)}1${']'.repeat(5000)}`)}`);
+  const alive = async () => expect((await fetch(`${server.url}setting`, { headers: { key: apiKey } })).status).toBe(200);
+
+  test('a comment or gift carrying a value nested 5,000 deep is relayed with its own fields only', async () => {
+    const { host, viewer } = await room();
+    const heard = next(host, 'comment');
+    raw(viewer, 'comment', comment(AARAV, { extra: '\u0000deep' }));
+    expect(await heard).toEqual(comment(AARAV));
+    const gifted = next<{ data: Record<string, unknown> }>(host, 'gift');
+    raw(viewer, 'gift', gift({ extra: '\u0000deep', gift: { ...ROSE, more: '\u0000deep' } }));
+    expect(Object.keys((await gifted).data)).toEqual(['coin', 'liveStreamingId', 'senderUserId', 'receiverUserId', 'senderUserName', 'showgift', 'gift', 'count']);
+    await alive();
+  });
+
+  test.each([
+    ['a message that is no text', comment(AARAV, { message: { text: 'hi' } })],
+    ['a name that is a list', comment(AARAV, { user: ['A'] })],
+    ['a message over the text limit', comment(AARAV, { message: 'x'.repeat(2001) })],
+  ])('a comment with %s is dropped', async (_name, payload) => {
+    const { host, viewer } = await room();
+    const seen = all(host, 'comment');
+    viewer.emit('comment', payload);
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  test('a message over the transport limit is dropped with its connection; the room goes on', async () => {
+    const { host, viewer } = await room();
+    const seen = all(host, 'comment');
+    const closed = next(viewer, 'disconnect');
+    viewer.emit('comment', comment(AARAV, { message: 'x'.repeat(200_000) }));
+    await closed;
+    await settle();
+    expect(seen).toEqual([]);
+    await alive();
+  });
+
+  test('a handler that throws or rejects leaves the process and the connection running; "once" stays once', async () => {
+    let onceHeard = 0;
+    server.io.on('connection', (socket) => {
+      socket.once('first', () => void onceHeard++);
+      socket.on('boom', () => {
+        throw new Error('thrown');
+      });
+      socket.on('later', async () => {
+        throw new Error('rejected');
+      });
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { host, viewer } = await room();
+      viewer.emit('boom');
+      viewer.emit('later');
+      viewer.emit('first');
+      viewer.emit('first');
+      await settle();
+      expect(onceHeard).toBe(1);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['Socket handler "boom" failed: thrown', 'Socket handler "later" failed: rejected']);
+      const heard = next(host, 'comment');
+      viewer.emit('comment', comment(AARAV));
+      expect(await heard).toEqual(comment(AARAV));
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  test('each connection relays a burst, then a few per second; a flood from many holds no REST request', async () => {
+    const { host, viewer } = await room();
+    const seen = all(host, 'comment');
+    for (let i = 0; i < 100; i++) viewer.emit('comment', comment(AARAV, { message: `m${i}` }));
+    await settle();
+    expect(seen).toHaveLength(9); // a burst of ten, less the viewer's "addView"
+    await new Promise((r) => setTimeout(r, 450));
+    viewer.emit('comment', comment(AARAV, { message: 'later' }));
+    await settle();
+    expect(seen.at(-1)).toMatchObject({ message: 'later' });
+
+    const flooders = await Promise.all(Array.from({ length: 20 }, () => user(SOFIA)));
+    for (const f of flooders) f.emit('addView', view(SOFIA));
+    await settle();
+    for (const f of flooders) for (let i = 0; i < 100; i++) f.emit('comment', comment(SOFIA));
+    const started = Date.now();
+    await alive();
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  test('a viewer that drops without "lessView" leaves the count; the count is of distinct users', async () => {
+    const { host, viewer } = await room();
+    const second = await user(AARAV);
+    const counts = all(host, 'addView');
+    second.emit('addView', view(AARAV));
+    await settle();
+    expect(counts).toEqual([1]);
+    const less = all(host, 'lessView');
+    second.disconnect();
+    await settle();
+    expect(less).toEqual([1]);
+    viewer.disconnect();
+    await settle();
+    expect(less).toEqual([1, 0]);
+    expect(server.state.collection('liveHost').find((h) => h.liveStreamingId === LIVE)!.viewers).toEqual([]);
+  });
+
+  test('a host\'s gift to themself in their own live takes nothing and counts nothing', async () => {
+    const { host } = await room();
+    const seen = all(host, 'gift');
+    const before = coins(MEI);
+    host.emit('addView', view(MEI));
+    host.emit('gift', gift({ senderUserId: MEI }));
+    await settle();
+    const summary = server.state.collection('liveStreaming').find((s) => s._id === LIVE)!;
+    expect([seen, coins(MEI), summary.gift, summary.coin]).toEqual([[], before, 0, 0]);
   });
 });
 

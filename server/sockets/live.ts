@@ -1,19 +1,26 @@
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { endLiveSummary } from '../routes/api/live';
-import { giftOf, HistoryType, remove, transferCoins } from '../routes/api/shared';
+import { giftOf, HistoryType, remove, transferCoins, withoutPrivate } from '../routes/api/shared';
 import type { Doc, ServerState } from '../state';
+import { rateLimit, textsOf } from './protect';
 
 /**
  * The live-room side of the app socket. A live's room is joined by its host ("liveRoomConnect") and
  * by each viewer ("addView"); counts, comments and gifts go to the whole room, the sender included.
  * Money is decided here: a gift is priced from the catalogue and paid by the connection's own user.
  * The figures of each live are counted into its "liveStreaming" summary.
+ *
+ * What goes to a room is rebuilt from the event's checked fields, never the payload as it came: a
+ * payload can carry anything (a value nested thousands deep overflows socket.io's encoder).
  */
 const roomOf = (liveStreamingId: string) => `live:${liveStreamingId}`;
 
-// Never sent about anyone but the user themself.
-const PRIVATE_KEYS = ['fcm_token', 'identity', 'email', 'mobileNumber'];
+// Longest text a relayed field may hold; an event with a longer one is dropped.
+const MAX_TEXT = 2000;
+// Room events each connection may send: a burst, then a few per second; the rest are dropped.
+const RELAYS_PER_SECOND = 5;
+const RELAY_BURST = 10;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -33,6 +40,8 @@ export function giftCount(count: unknown): number | undefined {
 export function registerLiveSockets({ io, state }: ServerContext): void {
   // Distinct users who joined each live, for its "userView" figure.
   const joined = new Map<string, Set<string>>();
+  // Who watches each live now: each user with the connections they watch from.
+  const watching = new Map<string, Map<string, Set<string>>>();
 
   const liveEntry = (id: string | undefined) => (id ? state.collection('liveHost').find((h) => h.liveStreamingId === id) : undefined);
   const summaryOf = (id: string) => state.collection('liveStreaming').find((s) => s._id === id);
@@ -55,9 +64,30 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
     timer.unref?.();
   }
 
+  /** Counts a connection in or out of a live's viewers; the live's list holds its distinct users. */
+  function setWatching(entry: Doc, userId: string, socketId: string, on: boolean): void {
+    const id = String(entry.liveStreamingId);
+    const users = watching.get(id) ?? new Map<string, Set<string>>();
+    watching.set(id, users);
+    const sockets = users.get(userId) ?? new Set<string>();
+    if (on) sockets.add(socketId);
+    else sockets.delete(socketId);
+    if (sockets.size > 0) users.set(userId, sockets);
+    else users.delete(userId);
+    entry.viewers = [...users.keys()];
+  }
+
+  function stopWatching(socket: Socket, userId: string, entry: Doc): void {
+    const id = String(entry.liveStreamingId);
+    setWatching(entry, userId, socket.id, false);
+    io.to(roomOf(id)).emit('lessView', viewerCount(entry));
+    void socket.leave(roomOf(id));
+  }
+
   io.on('connection', (socket: Socket) => {
     const me = text(socket.handshake.query.globalRoom);
     const origin = `http://${socket.handshake.headers.host ?? '127.0.0.1'}/`;
+    const mayRelay = rateLimit(RELAYS_PER_SECOND, RELAY_BURST);
     if (me) connections.set(me, (connections.get(me) ?? 0) + 1);
     socket.on('disconnect', () => {
       if (!me) return;
@@ -86,10 +116,9 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
     socket.on('addView', (raw: unknown) => {
       const p = payloadOf(raw);
       const entry = liveEntry(text(p.liveStreamingId));
-      if (!entry || !me || p.userId !== me) return;
+      if (!entry || !me || p.userId !== me || !mayRelay()) return;
       const id = String(entry.liveStreamingId);
-      const viewers = Array.isArray(entry.viewers) ? (entry.viewers as string[]) : (entry.viewers = []);
-      if (!viewers.includes(me)) viewers.push(me);
+      setWatching(entry, me, socket.id, true);
       const users = joined.get(id) ?? new Set<string>();
       joined.set(id, users);
       users.add(me);
@@ -102,29 +131,37 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
     socket.on('lessView', (raw: unknown) => {
       const p = payloadOf(raw);
       const entry = liveEntry(text(p.liveStreamingId));
-      if (!entry || !me || p.userId !== me) return;
-      const id = String(entry.liveStreamingId);
-      if (Array.isArray(entry.viewers)) entry.viewers = (entry.viewers as string[]).filter((v) => v !== me);
-      io.to(roomOf(id)).emit('lessView', viewerCount(entry));
-      void socket.leave(roomOf(id));
+      if (!entry || !me || p.userId !== me || !mayRelay()) return;
+      stopWatching(socket, me, entry);
+    });
+
+    // A connection that goes without "lessView" leaves every live it watched.
+    socket.on('disconnect', () => {
+      if (!me) return;
+      for (const [id, users] of watching) {
+        const entry = users.get(me)?.has(socket.id) ? liveEntry(id) : undefined;
+        if (entry) stopWatching(socket, me, entry);
+      }
     });
 
     socket.on('comment', (raw: unknown) => {
-      const p = payloadOf(raw);
-      const id = text(p.liveStreamingId);
-      if (!id || !liveEntry(id) || p.userID !== me || !socket.rooms.has(roomOf(id))) return;
+      const c = textsOf(payloadOf(raw), ['liveStreamingId', 'message', 'user', 'image', 'userID'], MAX_TEXT);
+      const id = c?.liveStreamingId;
+      if (!c || !id || !liveEntry(id) || c.userID !== me || !socket.rooms.has(roomOf(id)) || !mayRelay()) return;
       const summary = summaryOf(id);
       if (summary) summary.comment = Number(summary.comment ?? 0) + 1;
-      io.to(roomOf(id)).emit('comment', raw);
+      io.to(roomOf(id)).emit('comment', { liveStreamingId: id, message: c.message, user: c.user, image: c.image, userID: c.userID });
     });
 
     socket.on('gift', (raw: unknown) => {
       const p = payloadOf(raw);
-      const entry = liveEntry(text(p.liveStreamingId));
+      const g = textsOf(p, ['liveStreamingId', 'senderUserId', 'receiverUserId', 'senderUserName', 'count'], MAX_TEXT);
+      const entry = liveEntry(g?.liveStreamingId);
       const gift = giftOf(state, payloadOf(p.gift)._id);
       const count = giftCount(p.count);
       // The connection's own user pays; the live's host receives.
-      if (!entry || !gift || !count || !me || p.senderUserId !== me || p.receiverUserId !== entry.userId) return;
+      if (!g || !entry || !gift || !count || !me || g.senderUserId !== me || g.receiverUserId !== entry.userId) return;
+      if (typeof p.showgift !== 'boolean' || !mayRelay()) return;
       const total = Number(gift.coin) * count;
       const moved = transferCoins(state, { senderId: me, receiverId: String(entry.userId), coin: total, type: HistoryType.gift, giftId: gift._id });
       if (!moved.ok) return;
@@ -135,7 +172,18 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
         summary.coin = Number(summary.coin ?? 0) + total;
         summary.diamond = Number(summary.diamond ?? 0) + total;
       }
-      io.to(roomOf(id)).emit('gift', { data: raw, receiverUser: publicRecord(moved.receiver, origin) });
+      // The room hears the price the server took and the catalogue's own gift record.
+      const data = {
+        coin: String(total),
+        liveStreamingId: id,
+        senderUserId: me,
+        receiverUserId: String(entry.userId),
+        senderUserName: g.senderUserName,
+        showgift: p.showgift,
+        gift: { _id: gift._id, type: gift.type, platFormType: gift.platFormType, image: gift.image, coin: gift.coin, createdAt: gift.createdAt, updatedAt: gift.updatedAt },
+        count: g.count,
+      };
+      io.to(roomOf(id)).emit('gift', { data, receiverUser: publicRecord(moved.receiver, origin) });
     });
 
     socket.on('endLive', (raw: unknown) => {
@@ -143,6 +191,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
       if (!entry || entry.userId !== me) return;
       endLive(state, entry);
       joined.delete(String(entry.liveStreamingId));
+      watching.delete(String(entry.liveStreamingId));
     });
   });
 }
@@ -156,8 +205,7 @@ function endLive(state: ServerState, entry: Doc): void {
 }
 
 function publicRecord(user: Doc, origin: string): Record<string, unknown> {
-  const record: Record<string, unknown> = { ...user };
-  for (const key of PRIVATE_KEYS) delete record[key];
+  const record = withoutPrivate(user);
   for (const key of ['profileImage', 'coverImage', 'video']) {
     const value = record[key];
     if (typeof value === 'string' && value !== '' && !/^[a-z]+:/i.test(value)) record[key] = origin + value;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import type { MultipartPart } from '../../server/context';
 import { config, overrideConfig } from '../config';
+import * as json from '../core/json';
 import { setLogSink } from '../core/log';
 import { resetGlobals, globals } from '../data/globals';
 import { apiUrl, fileNameOf, HttpStatusError, nativeFilePartReader, send } from './client';
@@ -112,6 +113,9 @@ const like = () => new SendLikeServices().sendLike('p1');
 const purchase = () => new SuccessPurchasService().successPurchas('plan', 'Stripe Pay');
 const fakeGift = () => new FakeGiftSend().fakeGiftSend('g', 'h');
 
+// Nested deeper than a recursive decoder can go.
+const DEEP = `${'['.repeat(5000)}1.0${']'.repeat(5000)}`;
+
 type Outcome = { value: unknown } | { fields: Record<string, unknown> } | { rejects: RegExp | (new (...a: never[]) => Error) };
 
 describe('bad answers give each result kind its documented result', () => {
@@ -140,12 +144,27 @@ describe('bad answers give each result kind its documented result', () => {
     ['record or error', 'POST', 'coinPlan/createHistory', 200, '{"status":true,"history":{"coin":"many"}}', purchase, { rejects: RecordReadError }],
     ['no result', 'POST', 'userFake/fakeUserCutCoin', 500, '{"status":true}', fakeGift, { value: false }],
     ['no result', 'POST', 'userFake/fakeUserCutCoin', 200, html, fakeGift, { value: false }],
+    ['no result', 'POST', 'userFake/fakeUserCutCoin', 200, `{"status":true,"extra":${DEEP}}`, fakeGift, { value: true }],
+    ['record on any status (wrapped)', 'GET', 'gift', 200, `{"status":true,"message":"ok","extra":${DEEP}}`, () => GetGiftService.getGift(), { fields: { status: true } }],
+    ['record on success', 'GET', 'notification', 200, `{"status":true,"notification":[${DEEP}]}`, notification, { rejects: /^NotificationModel\.notification\[0\]: expected object, got list$/ }],
   ])('%s: %s %s answering %i %s', async (_kind, method, path, status, body, run, outcome) => {
     server.force(method, path, { status, body, times: 1 });
     const result = run();
     if ('rejects' in outcome) await expect(result).rejects.toThrow(outcome.rejects);
     else if ('value' in outcome) await expect(result).resolves.toBe(outcome.value);
     else await expect(result).resolves.toMatchObject(outcome.fields);
+  });
+
+  test('a decoding failure that is not bad JSON is reported as itself', async () => {
+    const failing = jest.spyOn(json, 'decodeJson').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    try {
+      server.force('GET', 'gift', { status: 200, body: '{"status":true}', times: 1 });
+      await expect(GetGiftService.getGift()).rejects.toThrow(/^RangeError: Maximum call stack size exceeded$/);
+    } finally {
+      failing.mockRestore();
+    }
   });
 
   test('a refused connection rejects, except where nobody waits for the answer', async () => {

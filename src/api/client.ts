@@ -201,9 +201,11 @@ export function decodeObject(text: string): JsonObject {
   let value: JsonValue;
   try {
     value = decodeJson(text);
-  } catch {
+  } catch (e) {
     // The parser's own message quotes the text, which may hold settings values: say only what failed.
-    throw new SyntaxError('The answer is not valid JSON');
+    // Any other failure (out of memory, a platform's nesting limit) is reported as itself.
+    if (e instanceof SyntaxError) throw new SyntaxError('The answer is not valid JSON');
+    throw e;
   }
   if (!isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
   return value;

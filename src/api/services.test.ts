@@ -69,8 +69,9 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 const dir = mkdtempSync(join(tmpdir(), 'glimra-services-'));
 const photo = join(dir, 'photo.png');
 const voice = join(dir, 'voice.m4a');
-writeFileSync(photo, 'png bytes');
-writeFileSync(voice, 'm4a bytes');
+// The server types uploads by their first bytes.
+writeFileSync(photo, Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'));
+writeFileSync(voice, Buffer.concat([Buffer.from('\0\0\0\x1cftypM4A '), Buffer.alloc(20)]));
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
@@ -672,11 +673,13 @@ describe('simulated-gift charge', () => {
   });
 });
 
-test('the log carries no API key, push or video token, or settings value, and nothing rejected unhandled', () => {
+test('the log carries no API key, push or video token, sign-in identity or settings value, and nothing rejected unhandled', () => {
   const joined = lines.join('\n');
+  const identities = state().users.flatMap((u) => [u.identity, u.email]).filter((v): v is string => typeof v === 'string' && v.length >= 4);
+  expect(identities).toContain('device-new-1');
   const settingValues = Object.values(state().setting).flatMap((v) => (typeof v === 'string' && v.length >= 4 ? [v] : typeof v === 'object' && v ? Object.values(v).map(String) : []));
   const videoTokens = [...docs('liveHost'), ...docs('call')].map((d: Doc) => String(d.token)).filter((t) => t.length > 0);
-  for (const secret of [config.apiKey, PUSH_TOKEN, encodeURIComponent(PUSH_TOKEN), ...videoTokens, ...settingValues]) {
+  for (const secret of [config.apiKey, PUSH_TOKEN, encodeURIComponent(PUSH_TOKEN), ...videoTokens, ...identities, ...settingValues]) {
     expect({ secret, found: joined.includes(secret) }).toEqual({ secret, found: false });
   }
   expect(lines.filter((l) => l.includes('***') && l !== '*******')).toEqual([]);

@@ -31,11 +31,15 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | { [
  * characters per member and never searches the text. Should the text and the parse result ever
  * disagree (keys that are array indices enumerate out of text order; a repeated key leaves the
  * object short), the text is decoded again by the exact scanner.
+ *
+ * Nothing here recurses without bound: the walk recurses only `MAX_WALK_DEPTH` deep and leaves
+ * deeper documents to the exact scanner, which loops. Any depth that `JSON.parse` takes decodes.
  */
 export function decodeJson(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
   const backslash = text.indexOf('\\');
   nextBackslash = backslash === -1 ? Infinity : backslash;
+  depth = 0;
   const root: JsonValue[] = [value];
   const end = valueEnd(text, 0, value, root, 0);
   if (end < 0 || skipSpace(text, end) !== text.length) return decodeExact(text);
@@ -44,6 +48,10 @@ export function decodeJson(text: string): JsonValue {
 
 // Position of the next backslash at or after the walk's cursor: strings before it have no escapes.
 let nextBackslash = Infinity;
+
+// How deep the walk may nest (one recursion per level) before it hands over to the exact scanner.
+const MAX_WALK_DEPTH = 256;
+let depth = 0;
 
 type Holder = JsonValue[] | { [key: string]: JsonValue };
 
@@ -100,8 +108,10 @@ function valueEnd(t: string, i: number, value: JsonValue, holder: Holder, key: s
       return c === (value ? 116 : 102) ? i + (value ? 4 : 5) : -1;
     default:
       if (value === null) return c === 110 ? i + 4 : -1;
-      if (Array.isArray(value)) return c === 91 ? arrayEnd(t, i + 1, value) : -1;
-      return c === 123 ? objectEnd(t, i + 1, value as { [key: string]: JsonValue }) : -1;
+      if (++depth > MAX_WALK_DEPTH) return -1;
+      i = Array.isArray(value) ? (c === 91 ? arrayEnd(t, i + 1, value) : -1) : c === 123 ? objectEnd(t, i + 1, value as { [key: string]: JsonValue }) : -1;
+      depth--;
+      return i;
   }
 }
 
@@ -178,7 +188,8 @@ function objectEnd(t: string, i: number, object: { [key: string]: JsonValue }): 
 
 /**
  * The exact path: a full scan that knows where strings are. Integral reals become strings with a
- * mark that no answer can contain, which the parse then turns back into `JsonReal`s.
+ * mark that no answer can contain, which a loop over the parsed value turns back into `JsonReal`s
+ * (a `JSON.parse` reviver would recurse once per level).
  */
 function decodeExact(text: string): JsonValue {
   const mark = `\u0000real${Math.random().toString(36).slice(2)}:`;
@@ -210,10 +221,22 @@ function decodeExact(text: string): JsonValue {
       i++;
     }
   }
+  if (last === 0) return JSON.parse(text) as JsonValue;
   out += text.slice(last);
-  return JSON.parse(out, (_key, value) =>
-    typeof value === 'string' && value.startsWith(mark) ? new JsonReal(Number(value.slice(mark.length))) : value,
-  ) as JsonValue;
+  const root: JsonValue[] = [JSON.parse(out) as JsonValue];
+  const holders: Holder[] = [root];
+  while (holders.length > 0) {
+    const holder = holders.pop() as Record<string, JsonValue>;
+    for (const key of Object.keys(holder)) {
+      const value = holder[key];
+      if (typeof value === 'string') {
+        if (value.startsWith(mark)) holder[key] = new JsonReal(Number(value.slice(mark.length)));
+      } else if (typeof value === 'object' && value !== null) {
+        holders.push(value as Holder);
+      }
+    }
+  }
+  return root[0];
 }
 
 /** The number a decoded JSON number stands for. */

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context';
 import { bodyOf, fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
-import { absolute, coinsOf, displayDate, isoNow, ok, refuse, stamped } from './shared';
+import { absolute, coinsOf, displayDate, isoNow, notText, ok, refuse, stamped } from './shared';
 
 /**
  * Chat topics, message history, photo and voice-note uploads, and the start of a paid call.
@@ -75,8 +75,10 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
   // The caller must hold a minute's charge; the socket's "callReceive" charges each minute.
   app.post('/history/makeCall', async (request) => {
     const body = bodyOf(request);
-    const caller = state.user(String(body.callerUserId ?? ''));
-    const receiver = state.user(String(body.receiverUserId ?? ''));
+    const wrong = notText(body, ['callerUserId', 'receiverUserId', 'callerImage', 'callerName']);
+    if (wrong) return refuse(`"${wrong}" must be text`);
+    const caller = state.user(body.callerUserId as string | undefined);
+    const receiver = state.user(body.receiverUserId as string | undefined);
     if (!caller || !receiver || caller._id === receiver._id) return refuse('User does not exist');
     const charge = Number(state.setting.videoCallCharge ?? 0);
     if (coinsOf(caller) < charge) return refuse('Insufficient coins');
@@ -84,8 +86,8 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
     const call = {
       callerId: caller._id,
       receiverId: receiver._id,
-      callerImage: String(body.callerImage ?? ''),
-      callerName: String(body.callerName ?? ''),
+      callerImage: (body.callerImage as string | undefined) ?? '',
+      callerName: (body.callerName as string | undefined) ?? '',
       token: `local-video-token-${callId}`,
       channel: `call-${callId}`,
       callId,

@@ -49,6 +49,7 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
     const user = state.user(fields(request).userId);
     if (!user) return refuse('User does not exist');
     const cover = filePart(request, 'coverImage');
+    const coverImage = cover ? saveUpload(cover) : '';
     endBroadcastsOf(state, user._id);
     const liveStreamingId = state.newId();
     const entry = stamped(state, {
@@ -56,7 +57,7 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
       liveStreamingId,
       channel: `live-${liveStreamingId}`,
       token: `local-video-token-${liveStreamingId}`,
-      coverImage: cover ? saveUpload(cover) : '',
+      coverImage,
       view: 0,
       viewers: [] as string[],
     });

@@ -48,6 +48,14 @@ export function remove(docs: Doc[], test: (doc: Doc) => boolean): number {
   return removed;
 }
 
+/**
+ * The first of the named body fields that is there but not text (the app sends every field of its
+ * JSON bodies as text), or undefined.
+ */
+export function notText(body: Record<string, unknown>, keys: readonly string[]): string | undefined {
+  return keys.find((key) => body[key] !== undefined && typeof body[key] !== 'string');
+}
+
 /** A whole, non-negative number sent as text, or undefined. */
 export function wholeNumber(value: unknown): number | undefined {
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
@@ -80,14 +88,23 @@ export function followCounts(state: ServerState, userId: string) {
 
 // --- users -------------------------------------------------------------------------------------
 
-// Never sent about anyone but the user themself.
-const PRIVATE_KEYS = ['fcm_token', 'identity', 'email', 'mobileNumber'];
+// Never sent about anyone but the user themself: the sign-in identity and e-mail sign in as them.
+const PRIVATE_KEYS = ['identity', 'email', 'fcm_token', 'mobileNumber', 'token'];
 
-/** A user as the answers carry them; a user's own view adds their private fields. */
-export function userView(request: FastifyRequest, state: ServerState, user: Doc, viewerId?: string): Record<string, unknown> {
-  const own = viewerId === undefined || viewerId === user._id;
-  const view: Record<string, unknown> = { ...user, ...followCounts(state, user._id) };
-  if (!own) for (const key of PRIVATE_KEYS) delete view[key];
+/** A user's record without the fields that only the user themself may see. */
+export function withoutPrivate(user: Doc): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...user };
+  for (const key of PRIVATE_KEYS) delete record[key];
+  return record;
+}
+
+/**
+ * A user as the answers carry them. Only the user's own view (the viewer named and the same user)
+ * holds their private fields.
+ */
+export function userView(request: FastifyRequest, state: ServerState, user: Doc, viewerId: string | undefined): Record<string, unknown> {
+  const own = viewerId === user._id;
+  const view: Record<string, unknown> = { ...(own ? user : withoutPrivate(user)), ...followCounts(state, user._id) };
   view.profileImage = absolute(request, user.profileImage);
   view.coverImage = absolute(request, user.coverImage);
   if (user.video) view.video = absolute(request, user.video);
@@ -131,6 +148,8 @@ export function transferCoins(
   const sender = state.user(move.senderId);
   const receiver = state.user(move.receiverId);
   if (!sender || !receiver) return { ok: false, message: 'User does not exist' };
+  // Coins to oneself would move nothing yet count as a gift in the live's and the post's figures.
+  if (sender._id === receiver._id) return { ok: false, message: 'You cannot send coins to yourself' };
   if (!Number.isInteger(move.coin) || move.coin <= 0) return { ok: false, message: 'Invalid coin amount' };
   if (coinsOf(sender) < move.coin) return { ok: false, message: 'Insufficient coins' };
   sender.coin = coinsOf(sender) - move.coin;

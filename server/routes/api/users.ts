@@ -30,10 +30,12 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
     const google = loginType === 1;
     const image = filePart(request, 'profileImage');
     let user = state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
+    // The file first: should it fail, the sign-in has changed nothing.
+    const saved = image ? saveUpload(image) : undefined;
     if (user) {
       for (const key of ['name', 'country', 'gender'] as const) if (f[key]) user[key] = f[key];
       user.fcm_token = f.fcm_token ?? '';
-      if (image) user.profileImage = saveUpload(image);
+      if (saved) user.profileImage = saved;
       user.isOnline = true;
       user.updatedAt = isoNow();
     } else {
@@ -46,7 +48,7 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
         channel: '',
         liveStreamingId: '',
         mobileNumber: '',
-        profileImage: image ? saveUpload(image) : 'media/avatar-default.png',
+        profileImage: saved ?? 'media/avatar-default.png',
         coverImage: '',
         dob: '',
         diamond: 0,
@@ -65,7 +67,7 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
       });
       state.users.push(user);
     }
-    return ok('Login successfully', { user: userView(request, state, user) });
+    return ok('Login successfully', { user: userView(request, state, user, user._id) });
   });
 
   app.get('/user/profile', async (request) => {
@@ -96,11 +98,12 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
     const user = state.user(queryOf(request).userId);
     if (!user) return refuse('User does not exist');
     const f = fields(request);
-    for (const key of ['name', 'gender', 'bio', 'dob'] as const) if (f[key] !== undefined) user[key] = f[key];
     const image = filePart(request, 'profileImage');
-    if (image) user.profileImage = saveUpload(image);
+    const saved = image ? saveUpload(image) : undefined;
+    for (const key of ['name', 'gender', 'bio', 'dob'] as const) if (f[key] !== undefined) user[key] = f[key];
+    if (saved) user.profileImage = saved;
     user.updatedAt = isoNow();
-    return ok('Profile updated successfully', { user: userView(request, state, user) });
+    return ok('Profile updated successfully', { user: userView(request, state, user, user._id) });
   });
 
   app.delete('/user/deleteUserAccount', async (request) => {

@@ -1,7 +1,7 @@
 import { parse } from 'date-fns';
 import type { ServerContext } from '../../context';
 import { bodyOf, queryOf } from '../../context';
-import { addHistory, coinsOf, displayDate, HistoryType, ok, refuse, stamped, wholeNumber } from './shared';
+import { addHistory, coinsOf, displayDate, HistoryType, notText, ok, refuse, stamped, wholeNumber } from './shared';
 
 const GATEWAYS = ['Google Pay', 'RAZORPAY', 'Stripe Pay'];
 
@@ -11,12 +11,15 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
 
   // Each record credits its plan's coins and extra coins once.
   app.post('/coinPlan/createHistory', async (request) => {
-    const { userId, coinPlanId, paymentGateway } = bodyOf(request);
-    const user = state.user(String(userId ?? ''));
+    const body = bodyOf(request);
+    const wrong = notText(body, ['userId', 'coinPlanId', 'paymentGateway']);
+    if (wrong) return refuse(`"${wrong}" must be text`);
+    const { userId, coinPlanId, paymentGateway } = body as Record<string, string | undefined>;
+    const user = state.user(userId);
     const plan = state.collection('coinPlan').find((p) => p._id === coinPlanId && p.isActive);
     if (!user) return refuse('User does not exist');
     if (!plan) return refuse('Coin plan does not exist');
-    if (!GATEWAYS.includes(String(paymentGateway))) return refuse('Unknown payment gateway');
+    if (!paymentGateway || !GATEWAYS.includes(paymentGateway)) return refuse('Unknown payment gateway');
     const coin = Number(plan.coin ?? 0) + Number(plan.extraCoin ?? 0);
     user.coin = coinsOf(user) + coin;
     const history = addHistory(state, {
@@ -48,13 +51,16 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
   });
 
   app.post('/withdrawRequest', async (request) => {
-    const { userId, paymentGateway, details, diamond } = bodyOf(request);
-    const user = state.user(String(userId ?? ''));
+    const body = bodyOf(request);
+    const wrong = notText(body, ['userId', 'paymentGateway', 'details', 'diamond']);
+    if (wrong) return refuse(`"${wrong}" must be text`);
+    const { userId, paymentGateway, details, diamond } = body as Record<string, string | undefined>;
+    const user = state.user(userId);
     const amount = wholeNumber(diamond);
     const limit = Number(state.setting.withdrawLimit ?? 0);
     if (!user) return refuse('User does not exist');
     if (!state.collection('withdraw').some((w) => w.name === paymentGateway)) return refuse('Unknown withdrawal method');
-    if (typeof details !== 'string' || details.trim() === '') return refuse('Enter your payment details');
+    if (details === undefined || details.trim() === '') return refuse('Enter your payment details');
     if (amount === undefined || amount <= 0) return refuse('Invalid amount');
     if (amount > coinsOf(user)) return refuse('Not enough coins');
     if (amount < limit) return refuse(`You need at least ${limit} coins to withdraw`);

@@ -1,5 +1,5 @@
 import { isJsonNumber, numberOf, type JsonValue } from '../../core/json';
-import { log } from '../../core/log';
+import { log, registerSecret } from '../../core/log';
 import { textForm } from '../../core/textForm';
 import { AppVariable } from '../../data/AppVariable';
 import { globals } from '../../data/globals';
@@ -7,6 +7,8 @@ import { coinsFrom, StoreKey } from '../../data/storeKeys';
 import { apiUrl, decodeObject, errorText, isJsonObject, readAs, send, wrapped, type Query } from '../client';
 import { LoginModel } from '../models/LoginModel';
 import { UpdateFCMServices } from './UpdateFCMServices';
+
+const UNLOGGED_FIELDS = ['identity', 'email', 'fcm_token'];
 
 /**
  * POST "user/login" (multipart) and, when the answer names a user, makes that user the signed-in
@@ -34,7 +36,10 @@ export class LoginServices {
         ['country', country],
         ['gender', gender],
       ];
-      log('Login fields :: ', fields.filter(([key]) => key !== 'fcm_token').map(([key, value]) => `${key}=${value}`).join(', '));
+      // The identity and the e-mail are what a server finds the user by: enough to sign in as them.
+      registerSecret(identity);
+      registerSecret(email);
+      log('Login fields :: ', fields.filter(([key]) => !UNLOGGED_FIELDS.includes(key)).map(([key, value]) => `${key}=${value}`).join(', '));
       const answer = await send({
         method: 'POST',
         url: apiUrl('user/login'),

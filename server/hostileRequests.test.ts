@@ -1,0 +1,159 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { REQUEST_WINDOW, startLocalServer, type LocalServer } from './app';
+
+const apiKey = 'TestKey0123456789abcdefghijklmnopq';
+const AARAV = '650000000000000000000001';
+const SOFIA = '650000000000000000000002';
+const SOFIA_POST = '66000000000000000000000b';
+const PLAN = '66000000000000000000001a';
+const ROSE = '660000000000000000000001';
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+let server: LocalServer;
+beforeEach(async () => {
+  server = await startLocalServer({ apiKey });
+});
+afterEach(() => server.close());
+
+const call = (path: string, init: RequestInit = {}) =>
+  fetch(`${server.url}${path}`, { ...init, headers: { key: apiKey, ...(init.headers as Record<string, string>) } });
+const json = async (path: string, init: RequestInit = {}) => (await call(path, init)).json();
+const postJson = (path: string, body: unknown) => json(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+
+function signInForm(identity: string, file?: { name: string; data: Buffer }): FormData {
+  const form = new FormData();
+  for (const [k, v] of [['identity', identity], ['platformType', '0'], ['fcm_token', 't'], ['loginType', '0'], ['email', identity], ['name', 'N'], ['country', 'C'], ['gender', 'g']]) form.append(k, v);
+  if (file) form.append('profileImage', new Blob([new Uint8Array(file.data)]), file.name);
+  return form;
+}
+
+describe('the key is checked before any body, and the request record is a window', () => {
+  test('a keyless upload is refused while its body is still coming, and recorded without it', async () => {
+    let push!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (push = c) });
+    push.enqueue(new Uint8Array(64 * 1024));
+    const res = await fetch(`${server.url}user/login`, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(401);
+    push.close();
+    const last = server.requests.at(-1)!;
+    expect([last.path, last.parts, last.rawBody]).toEqual(['/user/login', undefined, undefined]);
+  });
+
+  test('only the most recent requests are kept', async () => {
+    for (let sent = 0; sent < REQUEST_WINDOW + 20; sent += 100) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => fetch(`${server.url}setting?n=${sent + i}`)));
+    }
+    const newest = await fetch(`${server.url}setting?n=last`);
+    expect(newest.status).toBe(401);
+    expect(server.requests).toHaveLength(REQUEST_WINDOW);
+    expect(server.requests.at(-1)!.query.n).toBe('last');
+  });
+});
+
+describe('another user\'s profile', () => {
+  const privateKeys = ['identity', 'email', 'fcm_token', 'mobileNumber', 'token'];
+
+  test.each([
+    ['as another user sees it', `loginUserId=${AARAV}&profileUserId=${SOFIA}`, false],
+    ['without a viewer', `profileUserId=${SOFIA}`, false],
+    ['as the user sees it', `loginUserId=${SOFIA}&profileUserId=${SOFIA}`, true],
+  ])('%s', async (_name, query, own) => {
+    const profile = (await json(`user/profile?${query}`)).userProfile;
+    expect(profile).toMatchObject({ _id: SOFIA, name: 'Sofia Rossi', uniqueId: expect.any(Number) });
+    for (const key of privateKeys) expect([key, key in profile]).toEqual([key, own]);
+  });
+
+  test('the followers list carries no private field either', async () => {
+    const answer = await json(`follow/showFriends?userId=${SOFIA}&type=followers`);
+    const shown = JSON.stringify(answer.userFollow);
+    expect(answer.userFollow.length).toBeGreaterThan(0);
+    expect(shown).not.toMatch(/"(identity|email|fcm_token|mobileNumber)"/);
+  });
+});
+
+describe('uploads', () => {
+  async function upload(name: string, data: Buffer) {
+    const answer = await json('user/login', { method: 'POST', body: signInForm(`device-${name.length}-${data.length}`, { name, data }) });
+    const path = String(answer.user.profileImage);
+    const res = await fetch(path);
+    return { answer, path, res, bytes: Buffer.from(await res.arrayBuffer()) };
+  }
+
+  test.each([
+    ['a page named "x.html"', 'x.html', Buffer.from('<html><script>alert(1)</script></html>'), /\/storage\/[0-9a-f]{24}\.bin$/, 'application/octet-stream'],
+    ['a picture named "x.svg"', 'x.svg', PNG, /\/storage\/[0-9a-f]{24}\.png$/, 'image/png'],
+    ['a voice note named "v.html"', 'v.html', Buffer.concat([Buffer.from('\0\0\0\x1cftypM4A '), Buffer.alloc(20)]), /\.m4a$/, 'audio/mp4'],
+    ['a 300-character extension', `x.${'a'.repeat(300)}`, PNG, /\.png$/, 'image/png'],
+    ['a NUL in the extension', 'x.p\0ng', PNG, /\.png$/, 'image/png'],
+  ])('%s is stored under a name the server makes, typed by its bytes, never served as a page', async (_name, name, data, stored, type) => {
+    const { answer, path, res, bytes } = await upload(name, data);
+    expect(answer.status).toBe(true);
+    expect(path).toMatch(stored);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, type, 'nosniff']);
+    expect(res.headers.get('content-security-policy')).toContain('sandbox');
+    expect(bytes).toEqual(data);
+  });
+
+  test.each(['media/', 'storage/', 'media/..%2Fapp.ts', 'storage/..%2Fx', `storage/${'a'.repeat(300)}.png`, 'storage/a%00.png', 'media/make-media.sh', 'storage/650000000000000000000001.png'])(
+    '"%s" answers 404 and names no folder',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      const text = await res.text();
+      expect(res.status).toBe(404);
+      expect(text).not.toContain(tmpdir());
+      expect(text).not.toContain(__dirname);
+    },
+  );
+
+  test('the upload folder goes when the server closes', async () => {
+    const { path } = await upload('p.png', PNG);
+    const name = path.split('/').pop()!;
+    const folders = readdirSync(tmpdir()).filter((f) => f.startsWith('glimra-uploads-') && existsSync(join(tmpdir(), f, name)));
+    expect(folders).toHaveLength(1);
+    await server.close();
+    expect(existsSync(join(tmpdir(), folders[0]))).toBe(false);
+    server = await startLocalServer({ apiKey });
+  });
+});
+
+describe('money routes take texts only', () => {
+  const coins = (id: string) => server.state.user(id)!.coin;
+  const history = () => server.state.collection('history').length;
+  const purchase = { userId: AARAV, coinPlanId: PLAN, paymentGateway: 'Google Pay' };
+  const withdrawal = { userId: AARAV, paymentGateway: 'PayPal', details: 'me@pay', diamond: '600' };
+
+  test.each<[string, string, Record<string, unknown>]>([
+    ['a purchase whose user is a list', 'coinPlan/createHistory', { ...purchase, userId: [AARAV] }],
+    ['a purchase whose gateway is a list', 'coinPlan/createHistory', { ...purchase, paymentGateway: ['Google Pay'] }],
+    ['a purchase whose plan is a number', 'coinPlan/createHistory', { ...purchase, coinPlanId: 26 }],
+    ['a withdrawal whose amount is a number', 'withdrawRequest', { ...withdrawal, diamond: 600 }],
+    ['a withdrawal whose details are an object', 'withdrawRequest', { ...withdrawal, details: { a: 1 } }],
+    ['a withdrawal whose method is a list', 'withdrawRequest', { ...withdrawal, paymentGateway: ['PayPal'] }],
+    ['a call whose caller is a list', 'history/makeCall', { callerUserId: [AARAV], receiverUserId: SOFIA, callerImage: '', callerName: 'A' }],
+    ['a call whose caller name is a number', 'history/makeCall', { callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: 7 }],
+  ])('%s is refused and changes nothing', async (_name, path, body) => {
+    const before = [coins(AARAV), history(), server.state.collection('withdrawRequest').length, server.state.collection('call').length];
+    expect((await postJson(path, body)).status).toBe(false);
+    expect([coins(AARAV), history(), server.state.collection('withdrawRequest').length, server.state.collection('call').length]).toEqual(before);
+  });
+
+  test('the same requests with texts go through', async () => {
+    expect((await postJson('coinPlan/createHistory', purchase)).status).toBe(true);
+    expect((await postJson('withdrawRequest', withdrawal)).status).toBe(true);
+  });
+
+  test('a gift on one\'s own post is refused: no coins move, the post counts nothing', async () => {
+    const post = server.state.collection('post').find((p) => p._id === SOFIA_POST)!;
+    const before = [coins(SOFIA), post.gift, history()];
+    const answer = await json(`userGift?giftId=${ROSE}&userId=${SOFIA}&postId=${SOFIA_POST}&coin=5`, { method: 'POST' });
+    expect(answer.status).toBe(false);
+    expect([coins(SOFIA), post.gift, history()]).toEqual(before);
+  });
+});

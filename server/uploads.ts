@@ -1,0 +1,92 @@
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+
+/** A stored file's kind: its name's ending and the type it is served as. */
+interface FileKind {
+  ext: string;
+  type: string;
+}
+
+const BIN: FileKind = { ext: '.bin', type: 'application/octet-stream' };
+
+const at = (data: Buffer, offset: number, text: string) => data.subarray(offset, offset + text.length).toString('latin1') === text;
+
+/**
+ * The kind of an upload, taken from its first bytes (images and audio, what the app uploads); the
+ * client's file name is never trusted. Anything else is kept as bytes and served as bytes.
+ */
+export function sniff(data: Buffer): FileKind {
+  if (at(data, 0, '\x89PNG\r\n\x1a\n')) return { ext: '.png', type: 'image/png' };
+  if (at(data, 0, '\xff\xd8\xff')) return { ext: '.jpg', type: 'image/jpeg' };
+  if (at(data, 0, 'GIF87a') || at(data, 0, 'GIF89a')) return { ext: '.gif', type: 'image/gif' };
+  if (at(data, 0, 'RIFF') && at(data, 8, 'WEBP')) return { ext: '.webp', type: 'image/webp' };
+  if (at(data, 0, 'RIFF') && at(data, 8, 'WAVE')) return { ext: '.wav', type: 'audio/wav' };
+  if (at(data, 0, 'OggS')) return { ext: '.ogg', type: 'audio/ogg' };
+  if (at(data, 0, '\x1a\x45\xdf\xa3')) return { ext: '.webm', type: 'audio/webm' };
+  if (at(data, 4, 'ftyp')) {
+    const brand = data.subarray(8, 12).toString('latin1');
+    return ['heic', 'heix', 'mif1'].includes(brand) ? { ext: '.heic', type: 'image/heic' } : { ext: '.m4a', type: 'audio/mp4' };
+  }
+  if (at(data, 0, 'ID3')) return { ext: '.mp3', type: 'audio/mpeg' };
+  // An MPEG audio frame: an 11-bit sync; layer bits 00 mean AAC in an ADTS frame.
+  if (data.length > 1 && data[0] === 0xff && (data[1] & 0xe0) === 0xe0) {
+    return (data[1] & 0x06) === 0 ? { ext: '.aac', type: 'audio/aac' } : { ext: '.mp3', type: 'audio/mpeg' };
+  }
+  return BIN;
+}
+
+const SERVED_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.webm': 'audio/webm',
+  '.m4a': 'audio/mp4',
+  '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aac',
+  '.mp4': 'video/mp4',
+  '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+};
+
+/** The type a file of the server's own media or of the upload folder is served as. */
+export function servedType(name: string): string {
+  return SERVED_TYPES[extname(name)] ?? BIN.type;
+}
+
+/** Uploads, kept in a folder of their own under names this server makes; the folder goes at close. */
+export class UploadFolder {
+  readonly dir = mkdtempSync(join(tmpdir(), 'glimra-uploads-'));
+
+  /** Writes the bytes as "<id><ext>" and returns that name. */
+  save(id: string, data: Buffer): string {
+    const name = id + sniff(data).ext;
+    writeFileSync(join(this.dir, name), data);
+    return name;
+  }
+
+  /** The path of a stored upload by its served name, or undefined: only names this folder made. */
+  find(name: string): string | undefined {
+    if (!/^[0-9a-f]{24}\.[a-z0-9]{3,4}$/.test(name)) return undefined;
+    const file = join(this.dir, name);
+    try {
+      return statSync(file).isFile() ? file : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  remove(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+/** The server's own media files by name, listed once: nothing else is served from that folder. */
+export function mediaFiles(dir: string): Map<string, string> {
+  const files = readdirSync(dir, { withFileTypes: true }).filter((e) => e.isFile() && SERVED_TYPES[extname(e.name)]);
+  return new Map(files.map((e) => [e.name, join(dir, e.name)]));
+}
