@@ -33,6 +33,9 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
 
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
+  await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).waitFor();
+  await viewer.waitForTimeout(1500);
+  await viewer.screenshot({ path: join(SHOTS, 'home-grid.png') });
   await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
   for (let i = 1; i <= 8; i++) await comment(viewer, `Comment number ${i} from Aarav`);
