@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { goLiveAsHost, seedUser, signedInToFrame } from './appSteps';
+import { seedUser, signedInToFrame } from './appSteps';
 import { e2eTest, eventually, expectEqual } from './harness';
 
 // Git-ignored; kept for looking at the rooms at phone size.
@@ -29,7 +29,12 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
   const ava = seedUser(server, 'Ava Bloom');
   const host = await openApp();
   await signedInToFrame(host, sofia);
-  await goLiveAsHost(host, server, sofia);
+  await host.getByRole('button', { name: 'Go live' }).click();
+  await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
+  await host.waitForTimeout(1500);
+  await host.screenshot({ path: join(SHOTS, 'go-live-set-up.png') });
+  await host.getByRole('button', { name: 'Go live' }).click();
+  await host.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
 
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
