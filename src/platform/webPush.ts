@@ -11,8 +11,8 @@ export class LocalPushService implements PushEvents, LocalNotifications {
   private opened = new Set<(message: PushMessage) => void>();
   private settings = new Map<NotifierScope, LocalNotificationSettings>();
   private launch?: PushMessage;
-  /** The notifications shown, oldest first. */
-  readonly shown: Array<LocalNotification & { scope: NotifierScope }> = [];
+  /** The notifications shown, oldest first, each with the small icon its scope was set up with. */
+  readonly shown: Array<LocalNotification & { scope: NotifierScope; icon?: string }> = [];
   backgroundHandler?: (message: PushMessage) => Promise<void>;
 
   constructor(launch?: PushMessage) {
@@ -40,7 +40,7 @@ export class LocalPushService implements PushEvents, LocalNotifications {
   }
 
   async show(notification: LocalNotification, scope: NotifierScope): Promise<void> {
-    this.shown.push({ ...notification, scope });
+    this.shown.push({ ...notification, scope, icon: this.settings.get(scope)?.icon });
   }
 
   /** A message arriving in the foreground, or in the background when `background` is set. */

@@ -13,7 +13,7 @@ test('a background message shows on channel "0"; its tap only logs and leaves th
   await backgroundNotification({ data: { type: 'CHAT' }, body: 'Hello' });
   expect(fakes.push.requested).toBe(1);
   const shown = fakes.localNotifications.shown[1];
-  expect([shown.title, shown.body, shown.channelId, shown.channelName, shown.channelDescription, shown.scope]).toEqual(['New Message', 'Hello', '0', 'glimra', 'hello', 'background']);
+  expect([shown.title, shown.body, shown.channelId, shown.channelName, shown.channelDescription, shown.scope, shown.icon]).toEqual(['New Message', 'Hello', '0', 'glimra', 'hello', 'background', '@drawable/ic_notification']);
 
   fakes.localNotifications.tap(1);
   expect(appTaps).toEqual([]);

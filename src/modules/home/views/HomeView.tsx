@@ -84,22 +84,31 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
   );
 });
 
+const COVER_PLACEHOLDER_TINT = ThemeColor.offwhite;
+
 function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
-  const [failed, setFailed] = useState(false);
+  const [cover, setCover] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityLabel={`Live host ${entry.name ?? ''}`}>
-      {failed ? (
+      {cover === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.grey]} />
       ) : (
-        <CachedImage
-          source={{ uri: textForm(entry.coverImage) }}
-          placeholder={assetSource('Images/centerIcon.png')}
-          placeholderContentFit="contain"
-          contentFit="cover"
-          cachePolicy="disk"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-        />
+        <>
+          {cover === 'loading' ? (
+            // The cached image cannot tint its placeholder alone, so the tinted icon lies under it.
+            <View style={[StyleSheet.absoluteFill, styles.coverWait]} testID="cover-placeholder">
+              <Image source={assetSource('Images/centerIcon.png')} tintColor={COVER_PLACEHOLDER_TINT} resizeMode="contain" style={styles.coverWaitIcon} />
+            </View>
+          ) : null}
+          <CachedImage
+            source={{ uri: textForm(entry.coverImage) }}
+            contentFit="cover"
+            cachePolicy="disk"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setCover('shown')}
+            onError={() => setCover('failed')}
+          />
+        </>
       )}
       <View style={styles.viewers}>
         <LottiePlayer source={animationSource('lottie/wave.json')} mode="bounce" style={styles.wave} />
@@ -221,6 +230,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 10, rowGap: 10 },
   tile: { width: '48.5%', aspectRatio: 0.8, borderRadius: 14, overflow: 'hidden', backgroundColor: ThemeColor.colorGrey2 },
   grey: { backgroundColor: ThemeColor.textGray },
+  coverWait: { backgroundColor: ThemeColor.dialogGrey, alignItems: 'center', justifyContent: 'center' },
+  coverWaitIcon: { width: '60%', height: '60%' },
   viewers: { position: 'absolute', top: 8, left: 8, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   wave: { width: 14, height: 10, marginRight: 4 },
   viewersText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 11 },

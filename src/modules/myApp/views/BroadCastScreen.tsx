@@ -15,6 +15,7 @@ import { platform } from '../../../platform';
 import { BroadcastScreenController } from '../controllers/BroadcastScreenController';
 import { GoLiveController } from '../controllers/GoLiveController';
 import { PhotoSourceSheet } from '../../utils/PhotoSourceSheet';
+import { PREVIEW_ASPECT_RATIO, previewFrame } from './mediaSizeClipper';
 
 const Setup = observer(function Setup() {
   const route = useRoute();
@@ -40,15 +41,18 @@ const Setup = observer(function Setup() {
   return (
     <View style={styles.page}>
       {open ? (
-        <Preview
-          key={`${open.camera.id}-${open.preset}`}
-          camera={open.camera}
-          preset={open.preset}
-          paused={open.paused}
-          mirrored={camera.lensDirection === 'front'}
-          style={StyleSheet.absoluteFill}
-          onError={(error) => log('Error initializing camera: ', error)}
-        />
+        // Clipped to the screen as it is now; the preview keeps the camera's framing.
+        <View style={[styles.clipper, { width, height }]} testID="preview-clipper">
+          <Preview
+            key={`${open.camera.id}-${open.preset}`}
+            camera={open.camera}
+            preset={open.preset}
+            paused={open.paused}
+            mirrored={camera.lensDirection === 'front'}
+            style={[styles.preview, previewFrame(PREVIEW_ASPECT_RATIO, { width, height })]}
+            onError={(error) => log('Error initializing camera: ', error)}
+          />
+        </View>
       ) : null}
       <Pressable style={styles.close} onPress={close} accessibilityLabel="Close">
         <AppText style={styles.closeText}>✕</AppText>
@@ -85,6 +89,8 @@ export const BroadCastScreen = defineScreen('BroadCastScreen', () => <Setup />, 
 });
 
 const styles = StyleSheet.create({
+  clipper: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
+  preview: { position: 'absolute' },
   page: { flex: 1, backgroundColor: ThemeColor.black, overflow: 'hidden' },
   close: { position: 'absolute', top: 40, right: 16, width: 33, height: 33, borderRadius: 16.5, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   closeText: { color: ThemeColor.white, fontSize: 16 },

@@ -190,10 +190,10 @@ describe('push messages', () => {
     t.fakes.pushEvents.deliver({ data: {}, body: 'Only a body' });
     t.fakes.pushEvents.deliver({ data: {}, title: 'Hi', body: 'There' });
     await settle(20);
-    expect(t.fakes.pushEvents.shown.map((n) => [n.title, n.body, n.channelId, n.payload, n.scope])).toEqual([
-      ['New Message', '', '0', 'Custom_Sound', 'app'],
-      ['New Message', 'Only a body', '0', 'Custom_Sound', 'app'],
-      ['Hi', 'There', '0', 'Custom_Sound', 'app'],
+    expect(t.fakes.pushEvents.shown.map((n) => [n.title, n.body, n.channelId, n.payload, n.scope, n.icon])).toEqual([
+      ['New Message', '', '0', 'Custom_Sound', 'app', 'mipmap/ic_notification'],
+      ['New Message', 'Only a body', '0', 'Custom_Sound', 'app', 'mipmap/ic_notification'],
+      ['Hi', 'There', '0', 'Custom_Sound', 'app', 'mipmap/ic_notification'],
     ]);
     expect(new Set(t.fakes.pushEvents.shown.map((n) => n.id)).size).toBe(3);
 

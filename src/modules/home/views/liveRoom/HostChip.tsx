@@ -1,3 +1,4 @@
+import { Image as CachedImage } from 'expo-image';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../core/ui';
 import { assetSource } from '../../../../data/assets';
@@ -18,11 +19,20 @@ export interface HostChipProps {
   onPress?(): void;
 }
 
+const PLACEHOLDER = assetSource('Images/profile_placeholder.png');
+
 /** The host's chip of the viewer's and the simulated room's bottom row. */
 export function HostChip({ name, photo, coinText, badge, onPressBadge, onPress }: HostChipProps) {
   return (
     <Pressable style={styles.chip} onPress={onPress} accessibilityLabel="Host">
-      <Image source={photo ? { uri: photo } : undefined} style={styles.photo} />
+      <CachedImage
+        source={photo ? { uri: photo } : PLACEHOLDER}
+        placeholder={PLACEHOLDER}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        style={styles.photo}
+        testID="host-chip-photo"
+      />
       <View style={styles.texts}>
         <AppText style={styles.name} numberOfLines={1}>
           {shortName(name)}

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../core/ui';
 import { dummyCommentList } from '../../../../data/fakeData/HostComment';
 import { ThemeColor } from '../../../../data/ThemeColor';
+import { EdgeFade } from './EdgeFade';
 
 export interface CommentRow {
   message: string;
@@ -29,7 +30,7 @@ export const LiveCommentList = observer(function LiveCommentList({ rows, height,
   // Read here so the list follows the observable array.
   const newestFirst = rows.slice().reverse();
   return (
-    <View style={[styles.frame, { height }]}>
+    <EdgeFade style={[styles.frame, { height }]}>
       <FlatList
         inverted
         data={newestFirst}
@@ -38,7 +39,7 @@ export const LiveCommentList = observer(function LiveCommentList({ rows, height,
         overScrollMode="never"
         renderItem={({ item }) => <Row row={item} maxLines={maxLines} onPress={onPressRow} />}
       />
-    </View>
+    </EdgeFade>
   );
 });
 
