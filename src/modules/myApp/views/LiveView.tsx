@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
+import { Image as CachedImage } from 'expo-image';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
@@ -20,6 +21,9 @@ import { LiveUsercontroller } from '../controllers/LiveUsercontroller';
 import { LiveViewState, type LiveViewArgs } from '../controllers/LiveViewState';
 import { UerLiveEndScreen } from './UerLiveEndScreen';
 import { EyeIcon } from '../../home/views/liveRoom/Glyphs';
+
+// Shown while the host's own photo loads, and when there is none.
+const PROFILE_PLACEHOLDER = assetSource('Images/profile_placeholder.png');
 
 const Clock = observer(function Clock({ live, style }: { live: LiveUsercontroller; style?: object }) {
   live.groupVersion('timerUpdate');
@@ -134,7 +138,13 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
           onPress={() => void navigation.bottomSheet(StatisticsSheet({ state, viewers: state.viewCount, received: state.coinsReceived }), { fullHeight: true })}
           accessibilityLabel="Broadcast statistics"
         >
-          <Image source={AppVariable.userProfile ? { uri: AppVariable.userProfile } : assetSource('Images/profile_placeholder.png')} style={styles.chipAvatar} />
+          <CachedImage
+            source={AppVariable.userProfile ? { uri: AppVariable.userProfile } : PROFILE_PLACEHOLDER}
+            placeholder={PROFILE_PLACEHOLDER}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            style={styles.chipAvatar}
+          />
           <View style={styles.chipText}>
             <AppText style={styles.chipName} numberOfLines={1}>
               {globals.currentUserName}
