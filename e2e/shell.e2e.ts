@@ -175,3 +175,18 @@ e2eTest('the inbox lists every kind of notification and "Clear all" empties it',
   await eventually(async () => (await page.getByText('Notifications').count()) === 0, 5_000, 'the inbox to close');
   await frameShown(page);
 });
+
+e2eTest('a failed inbox load shows the retry control, and tapping it loads the list', async ({ server, openApp }) => {
+  const aarav = seedUser(server, 'Aarav Mehta');
+  const page = await openApp();
+  await signedInAs(page, aarav, 'null');
+  await frameShown(page);
+  server.force('GET', 'notification', { status: 500, body: '{"status":false}', contentType: 'application/json', times: 1 });
+  await page.evaluate(() => window.__glimraPush!.deliver({ data: { type: 'ADMIN' }, title: 'Glimra', body: 'You have news' }));
+  await eventually(async () => (await page.evaluate(() => window.__glimraPush!.shown.length)) === 1, 5_000, 'the local notification');
+  await page.evaluate(() => window.__glimraPush!.tap());
+  await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Sofia Rossi like your Post').waitFor({ timeout: 10_000 });
+  expectEqual(await page.getByRole('button', { name: 'Retry' }).count(), 0, 'the retry control after loading');
+});
