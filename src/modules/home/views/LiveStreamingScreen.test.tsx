@@ -25,14 +25,16 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openViewer(name = 'Mei Chen') {
+const Splash = defineScreen('splash-screen', () => <></>);
+
+async function openViewer(name = 'Mei Chen', below = Frame) {
   render(
     <>
       <RouteHost />
       <ToastHost />
     </>,
   );
-  await act(async () => void navigation.to(Frame()));
+  await act(async () => void navigation.to(below()));
   await act(async () => {
     void navigation.to(
       LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name, profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' }),
@@ -119,6 +121,21 @@ describe('the viewer screen', () => {
     await act(async () => fireEvent.press(screen.getByText('Back to the homepage')));
     expect(navigation.names).toEqual(['/Frame']);
     expect(socket.sent('lessView')).toEqual([]);
+  });
+
+  test.each([
+    ['the back arrow', async () => void fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back', async () => navigation.systemBack()],
+    ['the ended page', async () => {
+      await act(async () => socket.receive('checkLiveStreamStatus', { liveStatus: false }));
+      fireEvent.press(screen.getByText('Back to the homepage'));
+    }],
+  ])('a room opened over the splash (a launch message) leaves by %s into the main frame', async (_, leave) => {
+    await openViewer('Mei Chen', Splash);
+    expect(navigation.names).toEqual(['/splash-screen', '/LiveStreamingScreen']);
+    await leave();
+    await act(async () => undefined);
+    expect(navigation.names).toEqual(['/MyApp']);
   });
 
   test('the back arrow sends "lessView" and closes the room', async () => {
