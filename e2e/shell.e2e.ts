@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
 import { frameShown, seedUser, signedInAs } from './appSteps';
-import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { E2E_SERVER_PORT, e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 /** The "globalRoom" of every app-socket connection the server accepts, in order. */
 function socketRooms(server: LocalServer): unknown[] {
@@ -189,4 +189,13 @@ e2eTest('a failed inbox load shows the retry control, and tapping it loads the l
   await page.getByRole('button', { name: 'Retry' }).click();
   await page.getByText('Sofia Rossi like your Post').waitFor({ timeout: 10_000 });
   expectEqual(await page.getByRole('button', { name: 'Retry' }).count(), 0, 'the retry control after loading');
+});
+
+e2eTest('the privacy page opens from the sign-in sheet on the server the app reaches', async ({ openApp }) => {
+  const page = await openApp();
+  await sheetShown(page);
+  await page.getByRole('link', { name: /Terms of Use and Privacy Policy/ }).click();
+  const frame = page.frameLocator('iframe[title="web page"]');
+  await frame.getByText('Local privacy page.').waitFor({ timeout: 10_000 });
+  expectEqual(await page.locator('iframe[title="web page"]').getAttribute('src'), `http://127.0.0.1:${E2E_SERVER_PORT}/media/privacy.html`, 'the page address');
 });
