@@ -2,6 +2,7 @@ import { log, registerSecret } from './core/log';
 import { globals } from './data/globals';
 import { StoreKey } from './data/storeKeys';
 import { platform } from './platform';
+import { writeInBackground } from './platform/keyValueStore';
 import { backgroundNotification } from './modules/splashScreen/backgroundNotification';
 
 /** Asks for the notification permission only while it can still be asked. */
@@ -46,7 +47,7 @@ export async function runStartup(): Promise<void> {
   void platform.push.setBackgroundMessageHandler(backgroundNotification).catch((error) => log('Background handler: ', error));
   await step('Card payment: ', () => platform.cardPayment.setPublishableKey(globals.activeStripePublishableKey));
   await step('Store write: ', () => {
-    if (!platform.store.hasData(StoreKey.login)) void platform.store.write(StoreKey.login, false).catch((error) => log('Store write: ', error));
+    if (!platform.store.hasData(StoreKey.login)) writeInBackground(platform.store, StoreKey.login, false);
   });
   await step('Status bar: ', () => platform.systemUi.setStatusBarTransparent());
   void platform.systemUi.lockPortrait().catch((error) => log('Orientation: ', error));
