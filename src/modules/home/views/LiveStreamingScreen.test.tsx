@@ -47,6 +47,20 @@ async function openSheet() {
 }
 
 describe('the viewer gift sheet', () => {
+  test('the tiles and the quantity menu expose what is chosen', async () => {
+    await openViewer();
+    await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Gift 10' }));
+    expect(screen.getByRole('button', { name: 'Gift 10', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gift 1000', selected: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Gift quantity' }));
+    expect(screen.getByRole('button', { name: 'Gift quantity', expanded: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Quantity 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Gift quantity' }));
+    expect(screen.getByRole('menuitem', { name: 'Quantity 5', selected: true })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: 'Quantity 1', selected: false })).toBeTruthy();
+  });
+
   test('five of a gift: taken once on a double tap, the sheet closes, and reopens with the new balance and the same choice', async () => {
     await openViewer();
     await openSheet();

@@ -98,10 +98,10 @@ const ProfileSheet = observer(function ProfileSheet({ userId }: { userId: string
         >
           <AppText style={styles.followText}>{controller.isFollowing ? 'Unfollow' : 'Follow'}</AppText>
         </Pressable>
-        <Pressable style={[styles.circle, styles.outlined]} onPress={chat} accessibilityLabel="Chat">
+        <Pressable accessibilityRole="button" style={[styles.circle, styles.outlined]} onPress={chat} accessibilityLabel="Chat">
           <Image source={assetSource('Images/Post_Screen/comment.png')} style={styles.circleIcon} />
         </Pressable>
-        <Pressable style={[styles.circle, styles.whiteCircle]} accessibilityLabel="Share">
+        <Pressable accessibilityRole="button" style={[styles.circle, styles.whiteCircle]} accessibilityLabel="Share">
           <Image source={assetSource('Images/Post_Screen/share_post.png')} style={styles.circleIcon} />
         </Pressable>
       </View>
