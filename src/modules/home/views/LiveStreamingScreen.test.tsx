@@ -83,7 +83,7 @@ describe('the viewer gift sheet', () => {
     expect(screen.getByLabelText('Gift 10')).toHaveProp('accessibilityState', { selected: true });
   });
 
-  test('beyond the balance: the toast, the sheet stays, nothing taken', async () => {
+  test('beyond the balance: the toast, the sheet stays, nothing taken; the toast goes with the room', async () => {
     await openViewer();
     await openSheet();
     fireEvent.press(screen.getByLabelText('Gift 1000'));
@@ -91,6 +91,10 @@ describe('the viewer gift sheet', () => {
     expect(screen.getByText('Not sufficient coins in your wallet')).toBeTruthy();
     expect(screen.getByText('Send')).toBeTruthy();
     expect([AppVariable.userCoins, socket.sent('gift')]).toEqual([100, []]);
+    await act(async () => navigation.back()); // the sheet
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(navigation.names).toEqual(['/Frame']);
+    expect(screen.queryByText('Not sufficient coins in your wallet')).toBeNull();
   });
 
   test('the quick strip sends one even when the sheet holds another quantity', async () => {
