@@ -97,3 +97,19 @@ e2eTest('live: a fake host room plays its video, shows 198, adds a canned commen
   await eventually(async () => (await storedValue(page, 'UserCoins')) === paid, 5_000, 'the stored balance');
   await eventually(() => server.state.user(aarav._id)!.coin === paid, 5_000, 'the server balance');
 });
+
+e2eTest('live: a double tap on the centre button leaves the set-up screen open and registers no live', async ({ server, openApp }) => {
+  const sofia = seedUser(server, 'Sofia Rossi');
+  const host = await openApp();
+  await signedInToFrame(host, sofia);
+  await host.getByTestId('tap-guard').waitFor({ state: 'detached' }); // the frame itself has settled
+  const centre = host.getByRole('button', { name: 'Go live' });
+  const box = (await centre.boundingBox())!;
+  await host.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
+  // The set-up screen's own "Go live" is live by now; give a stray tap time to reach the server.
+  await host.waitForTimeout(1_500);
+  expectEqual(await host.getByLabel('Flip camera').isVisible(), true, 'the set-up screen on show');
+  expectEqual(await host.getByLabel('Broadcast clock').count(), 0, 'the broadcast clock');
+  expectEqual(server.state.collection('liveHost').some((h) => h.userId === sofia._id), false, 'a live registered');
+});

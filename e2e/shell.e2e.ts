@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
 import { frameShown, seedUser, signedInAs } from './appSteps';
-import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { E2E_SERVER_PORT, e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 /** The "globalRoom" of every app-socket connection the server accepts, in order. */
 function socketRooms(server: LocalServer): unknown[] {
@@ -174,4 +174,28 @@ e2eTest('the inbox lists every kind of notification and "Clear all" empties it',
   await page.getByLabel('Back').click();
   await eventually(async () => (await page.getByText('Notifications').count()) === 0, 5_000, 'the inbox to close');
   await frameShown(page);
+});
+
+e2eTest('a failed inbox load shows the retry control, and tapping it loads the list', async ({ server, openApp }) => {
+  const aarav = seedUser(server, 'Aarav Mehta');
+  const page = await openApp();
+  await signedInAs(page, aarav, 'null');
+  await frameShown(page);
+  server.force('GET', 'notification', { status: 500, body: '{"status":false}', contentType: 'application/json', times: 1 });
+  await page.evaluate(() => window.__glimraPush!.deliver({ data: { type: 'ADMIN' }, title: 'Glimra', body: 'You have news' }));
+  await eventually(async () => (await page.evaluate(() => window.__glimraPush!.shown.length)) === 1, 5_000, 'the local notification');
+  await page.evaluate(() => window.__glimraPush!.tap());
+  await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Sofia Rossi like your Post').waitFor({ timeout: 10_000 });
+  expectEqual(await page.getByRole('button', { name: 'Retry' }).count(), 0, 'the retry control after loading');
+});
+
+e2eTest('the privacy page opens from the sign-in sheet on the server the app reaches', async ({ openApp }) => {
+  const page = await openApp();
+  await sheetShown(page);
+  await page.getByRole('link', { name: /Terms of Use and Privacy Policy/ }).click();
+  const frame = page.frameLocator('iframe[title="web page"]');
+  await frame.getByText('Local privacy page.').waitFor({ timeout: 10_000 });
+  expectEqual(await page.locator('iframe[title="web page"]').getAttribute('src'), `http://127.0.0.1:${E2E_SERVER_PORT}/media/privacy.html`, 'the page address');
 });

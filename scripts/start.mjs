@@ -7,14 +7,39 @@ const WEB_PORT = Number(process.env.GLIMRA_WEB_PORT ?? 8080);
 ensureNodeModules();
 const server = spawnLogged('npx', ['tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(SERVER_PORT), EXPO_PUBLIC_API_KEY: LOCAL_API_KEY },
+  // Its own process group: npx and tsx each start a child, and stopping must reach the last one.
+  detached: true,
 });
+const stop = (code = 0) => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  process.exit(code);
+};
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+
+/** Waits until `url` answers 2xx; gives up after a minute. */
+async function answering(url, headers = {}) {
+  for (let tries = 0; tries < 600; tries++) {
+    try {
+      const res = await fetch(url, { headers });
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  console.error(`${url} does not answer; stopping.`);
+  stop(1);
+}
+
 const outDir = `${root}dist-start`;
 exportWeb(outDir, localBuildEnv(SERVER_PORT));
 await serveStatic(outDir, WEB_PORT);
-console.log(`\nGlimra is running: open http://127.0.0.1:${WEB_PORT}/ (local server on http://127.0.0.1:${SERVER_PORT}/)`);
-const stop = () => {
-  server.kill();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// The address is worth printing only once the page and the server behind it both answer.
+await answering(`http://127.0.0.1:${WEB_PORT}/`);
+await answering(`http://127.0.0.1:${SERVER_PORT}/setting`, { key: LOCAL_API_KEY });
+console.log(`\nGlimra is running: open http://127.0.0.1:${WEB_PORT}/ (local server on http://127.0.0.1:${SERVER_PORT}/). Ctrl+C stops both.`);

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { navigation } from './core/navigation';
+import { navigation, SPLASH_ROUTE } from './core/navigation';
 import { RouteHost } from './core/RouteHost';
 import { ToastHost } from './core/ToastHost';
 import { loadAppFonts } from './data/fonts';
@@ -11,7 +11,20 @@ import { AppPages, installScreens } from './routes/AppPages';
 import { runStartup } from './startup';
 import { log } from './core/log';
 
-const INITIAL_ROUTE = '/splash-screen';
+/**
+ * Runs start-up and opens the splash. A failing step (push set-up, store load, fonts) is logged and
+ * the splash opens all the same: a blank screen for ever is worse than a missing step.
+ */
+export async function openFirstScreen(wanted: () => boolean = () => true): Promise<boolean> {
+  await Promise.all([
+    runStartup().catch((error) => log('Start-up failed: ', error)),
+    loadAppFonts().catch((error) => log('Fonts: ', error)),
+  ]);
+  if (!wanted()) return false;
+  navigation.setRouteTable(AppPages.routes);
+  void navigation.toNamed(SPLASH_ROUTE);
+  return true;
+}
 
 /** The root application: runs start-up, then opens the initial route. */
 export function App() {
@@ -20,13 +33,7 @@ export function App() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Glimra';
     let cancelled = false;
     installScreens();
-    (async () => {
-      await Promise.all([runStartup(), loadAppFonts().catch((error) => log('Fonts: ', error))]);
-      if (cancelled) return;
-      navigation.setRouteTable(AppPages.routes);
-      void navigation.toNamed(INITIAL_ROUTE);
-      setReady(true);
-    })().catch((error) => log('Start-up failed: ', error));
+    void openFirstScreen(() => !cancelled).then((opened) => opened && setReady(true));
     return () => {
       cancelled = true;
     };

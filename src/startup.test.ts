@@ -65,4 +65,16 @@ describe('start-up', () => {
     expect(all).not.toContain('SecretKey0123456789abcdefghijklmno');
     expect(all).not.toContain('token-abcdefghijklmnop');
   });
+
+  test.each([
+    ['the push set-up', (f: Awaited<ReturnType<typeof installFakePlatform>>) => jest.spyOn(f.push, 'initialize').mockRejectedValue(new Error('no push'))],
+    ['the store load', (f: Awaited<ReturnType<typeof installFakePlatform>>) => jest.spyOn(f.store, 'init').mockRejectedValue(new Error('disk'))],
+  ])('a failing %s is logged and the later steps still run', async (_, breakStep) => {
+    const fakes = await installFakePlatform();
+    breakStep(fakes);
+    await expect(runStartup()).resolves.toBeUndefined();
+    expect(globals.currentFcmToken).toBe('fake-fcm-token');
+    expect(fakes.systemUi.portraitLocked).toBe(true);
+    expect(lines.some((l) => /^(Push set-up|Store load): /.test(l))).toBe(true);
+  });
 });

@@ -2,6 +2,7 @@ import { log, registerSecret } from './core/log';
 import { globals } from './data/globals';
 import { StoreKey } from './data/storeKeys';
 import { platform } from './platform';
+import { writeInBackground } from './platform/keyValueStore';
 import { backgroundNotification } from './modules/splashScreen/backgroundNotification';
 
 /** Asks for the notification permission only while it can still be asked. */
@@ -21,29 +22,33 @@ export const PlatformDeviceId = {
   },
 };
 
-/** The start-up steps up to the first screen, in order. */
-export async function runStartup(): Promise<void> {
-  await platform.push.initialize();
+/** Runs one start-up step; a failing one is logged and the next steps still run. */
+async function step(label: string, run: () => unknown): Promise<void> {
   try {
-    await requestNotificationPermission();
+    await run();
   } catch (error) {
-    log('Notification permission: ', error);
+    log(label, error);
   }
-  await platform.store.init();
+}
+
+/** The start-up steps up to the first screen, in order; none of them keeps the first screen away. */
+export async function runStartup(): Promise<void> {
+  await step('Push set-up: ', () => platform.push.initialize());
+  await step('Notification permission: ', requestNotificationPermission);
+  await step('Store load: ', () => platform.store.init());
   globals.currentDeviceId = await PlatformDeviceId.getDeviceId();
-  try {
+  await step('Error FCM token: ', async () => {
     const token = await platform.push.getToken();
     if (token) {
       registerSecret(token);
       globals.currentFcmToken = token;
-    }
-    else log('Error FCM token: ', 'no token');
-  } catch (error) {
-    log('Error FCM token: ', error);
-  }
+    } else log('Error FCM token: ', 'no token');
+  });
   void platform.push.setBackgroundMessageHandler(backgroundNotification).catch((error) => log('Background handler: ', error));
-  platform.cardPayment.setPublishableKey(globals.activeStripePublishableKey);
-  if (!platform.store.hasData(StoreKey.login)) void platform.store.write(StoreKey.login, false);
-  platform.systemUi.setStatusBarTransparent();
+  await step('Card payment: ', () => platform.cardPayment.setPublishableKey(globals.activeStripePublishableKey));
+  await step('Store write: ', () => {
+    if (!platform.store.hasData(StoreKey.login)) writeInBackground(platform.store, StoreKey.login, false);
+  });
+  await step('Status bar: ', () => platform.systemUi.setStatusBarTransparent());
   void platform.systemUi.lockPortrait().catch((error) => log('Orientation: ', error));
 }

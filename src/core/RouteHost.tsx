@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { navigation, type Route } from './navigation';
 import { RouteContext } from './routeContext';
@@ -28,6 +28,7 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
     return (
       <View style={[styles.fill, hidden && styles.hidden]} accessibilityElementsHidden={hidden} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
         {route.screen.render()}
+        <TapGuard />
       </View>
     );
   }
@@ -40,8 +41,23 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
       <View style={route.kind === 'sheet' ? [styles.sheet, route.fullHeight && styles.sheetFull] : styles.dialog}>
         {route.screen.render()}
       </View>
+      <TapGuard />
     </View>
   );
+}
+
+/** How long a screen that has just opened ignores taps: the rest of a double tap must not land on it. */
+export const TAP_GUARD_MS = 450;
+
+/** A clear cover over a new route that swallows taps until the double tap that opened it is over. */
+function TapGuard() {
+  const [armed, setArmed] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(false), TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!armed) return null;
+  return <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderTerminationRequest={() => false} testID="tap-guard" />;
 }
 
 /** Android's back button and the browser's back both go through `navigation.systemBack`. */

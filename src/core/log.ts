@@ -9,7 +9,9 @@ const secrets = new Set<string>();
 
 /** Registers a value that must never appear in a log line (API key, push or video token, payment keys). */
 export function registerSecret(value: string | undefined | null): void {
-  if (value && value.length >= 4) secrets.add(value);
+  // A missing value arrives as "" or "null"; short ones would star out ordinary words.
+  if (!value || value === 'null' || value === 'undefined' || value.length < 6) return;
+  secrets.add(value);
 }
 
 export function scrub(line: string): string {

@@ -61,6 +61,9 @@ interface Pending {
   resolve: (result: unknown) => void;
 }
 
+/** The route the app starts on. */
+export const SPLASH_ROUTE = '/splash-screen';
+
 let nextId = 1;
 
 /**
@@ -143,6 +146,13 @@ class Navigation {
   /** Removes a given route wherever it stands: how a screen, sheet or dialog closes itself. */
   removeRoute(route: Route, result?: unknown): void {
     if (this.stack.includes(route)) this.remove(route, result);
+  }
+
+  /** The page just under `route` on the stack. */
+  pageBelow(route: Route): Route | undefined {
+    const at = this.stack.indexOf(route);
+    for (let i = at - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
   }
 
   /** The system back (Android back button, browser back): a screen may intercept it. */

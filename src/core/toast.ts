@@ -39,6 +39,13 @@ export function showSnackbar(title: string, message: string, ms = SNACKBAR_MS): 
   show({ kind: 'snackbar', title, message }, ms);
 }
 
+/** Removes the toasts on show. */
+export function clearToasts(): void {
+  runInAction(() => {
+    for (const notice of notices.filter((n) => n.kind === 'toast')) notices.remove(notice);
+  });
+}
+
 /** Removes the snack bars on show. */
 export function clearSnackbars(): void {
   runInAction(() => {

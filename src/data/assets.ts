@@ -114,7 +114,3 @@ export function assetSource(path: string): number | undefined {
 export function animationSource(path: string): object | undefined {
   return animations[path];
 }
-
-export function isAssetPath(path: string): boolean {
-  return path in sources;
-}

@@ -1,6 +1,7 @@
 import { JsonReal } from '../core/json';
 import { textForm } from '../core/textForm';
-import { encodeKeepingReals, MemoryDisk, PersistentStore } from './keyValueStore';
+import { encodeKeepingReals, MemoryDisk, PersistentStore, writeInBackground } from './keyValueStore';
+import { setLogSink } from '../core/log';
 
 describe('key-value store', () => {
   test('reads are synchronous after the single load; writes go through to disk', async () => {
@@ -28,4 +29,15 @@ describe('key-value store', () => {
     expect(textForm(again.read('UserCoins'))).toBe('40.0');
     expect(encodeKeepingReals({ a: [new JsonReal(1), 2, 'x'] })).toBe('{"a":[1.0,2,"x"]}');
   });
+});
+
+test('a write nobody waits for logs its failure with the key', async () => {
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  const store = new PersistentStore(new MemoryDisk());
+  await store.init();
+  jest.spyOn(store, 'write').mockRejectedValue(new Error('disk full'));
+  writeInBackground(store, 'UserCoins', 5);
+  await new Promise((r) => setImmediate(r));
+  expect(lines).toEqual(['Store write error :: UserCoins disk full']);
 });

@@ -1,4 +1,5 @@
 import { decodeJson, JsonReal, type JsonValue } from '../core/json';
+import { log } from '../core/log';
 import { realText } from '../core/textForm';
 
 /**
@@ -93,4 +94,9 @@ export function encodeKeepingReals(value: unknown): string | undefined {
     const end = piece.indexOf('"');
     return realText(reals[Number(piece.slice(0, end))]) + piece.slice(end + 1);
   }).join('');
+}
+
+/** A write nobody waits for: its failure is logged instead of lost. */
+export function writeInBackground(store: KeyValueStore, key: string, value: unknown): void {
+  store.write(key, value).catch((error: unknown) => log('Store write error :: ', `${key} ${error instanceof Error ? error.message : String(error)}`));
 }

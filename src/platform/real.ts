@@ -22,7 +22,6 @@ export function installRealPlatform(): void {
       requestNotificationPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
       getToken: async () => (await Notifications.getDevicePushTokenAsync()).data as string,
       setBackgroundMessageHandler: async (handler: (message: PushMessage) => Promise<void>) => {
-        backgroundHandler = handler;
         await setExpoBackgroundMessageHandler(handler);
       },
     },
@@ -39,9 +38,6 @@ export function installRealPlatform(): void {
     ...mediaServices(),
   });
 }
-
-/** The handler for messages that arrive while the app is not in the foreground. */
-export let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
 function permissionOf(answer: Notifications.NotificationPermissionsStatus): PermissionStatus {
   if (answer.granted) return 'granted';

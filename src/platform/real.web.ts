@@ -20,7 +20,6 @@ export function installRealPlatform(): void {
       // A token made for this page's life: like a real token it is held in memory only.
       getToken: async () => `web-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`,
       setBackgroundMessageHandler: async (handler: (message: PushMessage) => Promise<void>) => {
-        backgroundHandler = handler;
         if (window.__glimraPush) window.__glimraPush.backgroundHandler = handler;
       },
     },
@@ -37,8 +36,6 @@ export function installRealPlatform(): void {
     ...mediaServices(),
   });
 }
-
-export let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
 /** The web has no device id: one is made at the first start and kept. */
 function webDeviceId(): string {

@@ -36,8 +36,3 @@ export const androidRuntimePermissions: RuntimePermissions = {
     await PermissionsAndroid.requestMultiple([...new Set(permissions.flatMap(androidPermissions))]);
   },
 };
-
-/** The browser asks for each permission when a feature first uses it. */
-export const webRuntimePermissions: RuntimePermissions = {
-  async request() {},
-};

@@ -32,7 +32,8 @@ export interface LinkService {
 
 /** The system share sheet. */
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
+  /** Hands the text to the share sheet; where there is none it is copied to the clipboard instead. */
+  shareText(text: string): Promise<'shared' | 'copied'>;
 }
 
 declare module './index' {

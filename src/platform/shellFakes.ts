@@ -38,8 +38,11 @@ export class FakeImagePicker implements ImagePickerService {
 
 export class FakeShareSheet implements ShareSheet {
   shared: string[] = [];
+  /** Whether this device has no share sheet, so the text goes to the clipboard. */
+  noSheet = false;
   async shareText(text: string) {
     this.shared.push(text);
+    return this.noSheet ? ('copied' as const) : ('shared' as const);
   }
 }
 

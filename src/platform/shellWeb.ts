@@ -17,13 +17,16 @@ declare global {
   }
 }
 
-/** The browser's share sheet where it has one; every text is also kept for tests. */
+/** The browser's share sheet where it has one, else the clipboard; every text is also kept for tests. */
 const webShareSheet: ShareSheet = {
   async shareText(text) {
     (window.__glimraShared ??= []).push(text);
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       await navigator.share({ text }).catch(() => undefined);
+      return 'shared';
     }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
   },
 };
 

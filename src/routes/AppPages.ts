@@ -1,4 +1,4 @@
-import type { NamedRoute } from '../core/navigation';
+import { SPLASH_ROUTE, type NamedRoute } from '../core/navigation';
 import { fillScreens } from '../core/screens';
 import { SplashScreenBinding } from '../modules/splashScreen/bindings/SplashScreenBinding';
 import { SplashScreenView } from '../modules/splashScreen/views/SplashScreenView';
@@ -21,7 +21,7 @@ export const AppPages: { routes: NamedRoute[] } = {
       binding: () => HomeBinding.dependencies(),
     },
     {
-      name: '/splash-screen',
+      name: SPLASH_ROUTE,
       screen: () => SplashScreenView(),
       binding: () => SplashScreenBinding.dependencies(),
     },

@@ -17,7 +17,12 @@ import {
 
 /** Sign-in, profiles, the push token, the inbox, follows and blocks. */
 export function registerUserRoutes({ app, state, saveUpload }: ServerContext): void {
-  app.get('/setting', async () => ok('Success', { setting: state.setting }));
+  // The seeded web pages are paths on this server: answered with the origin the app reached it on.
+  app.get('/setting', async (request) => {
+    const setting = { ...state.setting };
+    for (const key of ['privacyPolicyLink', 'contactSupport', 'howToWithdraw']) setting[key] = absolute(request, setting[key]);
+    return ok('Success', { setting });
+  });
 
   app.get('/flag', async (request) =>
     ok('Success', { flag: state.collection('flag').map((f) => ({ ...f, flag: absolute(request, f.flag) })) }),

@@ -1,3 +1,4 @@
+import { writeInBackground } from '../../platform/keyValueStore';
 import { isJsonNumber, numberOf, type JsonValue } from '../../core/json';
 import { log, registerSecret } from '../../core/log';
 import { textForm } from '../../core/textForm';
@@ -126,7 +127,7 @@ function storeSignIn(signIn: SignIn): void {
     [StoreKey.login, true],
   ];
   for (const [key, value] of writes) {
-    store.write(key, value).catch((e) => log('Store write error :: ', `${key} ${errorText(e)}`));
+    writeInBackground(store, key, value);
   }
   globals.currentUserId = String(store.read(StoreKey.userId));
   globals.currentUserName = String(store.read(StoreKey.userName));

@@ -45,3 +45,16 @@ test('a link that cannot be made shows "Error : code - message" for a second; th
   await new Promise((r) => setTimeout(r, 1100));
   expect(notices.filter((n) => n.kind === 'snackbar')).toEqual([]);
 });
+
+test.each([
+  [false, []],
+  [true, ['Link copied']],
+])('without a share sheet (%s) the link is copied and a short toast says so', async (noSheet, toasts) => {
+  const t = await startCase();
+  t.fakes.shareSheet.noSheet = noSheet;
+  const branch = new BranchIOController();
+  branch.initDeepLinkDataProfile('user-2');
+  await branch.generateLink();
+  expect(t.fakes.shareSheet.shared).toHaveLength(1);
+  expect(notices.filter((n) => n.kind === 'toast').map((n) => n.message)).toEqual(toasts);
+});

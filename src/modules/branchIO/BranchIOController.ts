@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../core/controller';
 import { errorText } from '../../api/client';
 import { log } from '../../core/log';
-import { showSnackbar, clearSnackbars } from '../../core/toast';
+import { showSnackbar, clearSnackbars, showToast } from '../../core/toast';
 import { platform } from '../../platform';
 import type { LinkContent, LinkProperties } from '../../platform/shareLinks';
 
@@ -78,7 +78,8 @@ export class BranchIOController extends Controller {
         return;
       }
       platform.links.handleDeepLink(result.url);
-      await platform.shareSheet.shareText(result.url);
+      const how = await platform.shareSheet.shareText(result.url);
+      if (how === 'copied') showToast('Link copied');
     } catch (error) {
       log('Share link error :: ', errorText(error));
     }

@@ -1,3 +1,4 @@
+import { writeInBackground } from '../../../platform/keyValueStore';
 import { runInAction } from 'mobx';
 import { JsonReal } from '../../../core/json';
 import { log } from '../../../core/log';
@@ -36,7 +37,7 @@ export function wholePrice(coin: unknown): number | undefined {
 }
 
 function storeBalance(): void {
-  void AppVariable.getstorage.write(StoreKey.userCoins, AppVariable.userCoins).catch((error) => log('Store coins: ', error));
+  writeInBackground(AppVariable.getstorage, StoreKey.userCoins, AppVariable.userCoins);
 }
 
 /**

@@ -60,24 +60,24 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
   const avatar = AppVariable.userProfile;
   return (
     <View style={styles.header}>
-      <Pressable onPress={() => void navigation.to(screens.userProfile())} accessibilityLabel="My profile">
+      <Pressable accessibilityRole="button" onPress={() => void navigation.to(screens.userProfile())} accessibilityLabel="My profile">
         {avatar === '' ? (
           <Image source={assetSource('Images/Profile/male_user.png')} style={styles.avatar} />
         ) : (
           <CachedImage source={{ uri: avatar }} placeholder={assetSource('Images/profile_placeholder.png')} cachePolicy="disk" style={styles.avatar} />
         )}
       </Pressable>
-      <Pressable style={styles.coinPill} onPress={() => myApp.changeTabIndex(4)} accessibilityLabel="My coins">
+      <Pressable accessibilityRole="button" style={styles.coinPill} onPress={() => myApp.changeTabIndex(4)} accessibilityLabel="My coins">
         <Image source={assetSource('Images/coin.png')} style={styles.coin} />
         <AppText style={styles.coinText} accessibilityLabel="Coin balance">
           {String(AppVariable.userCoins)}
         </AppText>
       </Pressable>
       <View style={styles.flex} />
-      <Pressable onPress={() => void navigation.to(screens.following())} accessibilityLabel="Following">
+      <Pressable accessibilityRole="button" onPress={() => void navigation.to(screens.following())} accessibilityLabel="Following">
         <Image source={assetSource('Images/Addfriend.png')} style={styles.headerIcon} />
       </Pressable>
-      <Pressable onPress={() => void navigation.to(NotificationScreen())} accessibilityLabel="Notifications">
+      <Pressable accessibilityRole="button" onPress={() => void navigation.to(NotificationScreen())} accessibilityLabel="Notifications">
         <Image source={assetSource('Images/notification3.png')} style={styles.headerIcon} />
       </Pressable>
     </View>

@@ -25,14 +25,16 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openViewer(name = 'Mei Chen') {
+const Splash = defineScreen('splash-screen', () => <></>);
+
+async function openViewer(name = 'Mei Chen', below = Frame) {
   render(
     <>
       <RouteHost />
       <ToastHost />
     </>,
   );
-  await act(async () => void navigation.to(Frame()));
+  await act(async () => void navigation.to(below()));
   await act(async () => {
     void navigation.to(
       LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name, profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' }),
@@ -45,6 +47,20 @@ async function openSheet() {
 }
 
 describe('the viewer gift sheet', () => {
+  test('the tiles and the quantity menu expose what is chosen', async () => {
+    await openViewer();
+    await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Gift 10' }));
+    expect(screen.getByRole('button', { name: 'Gift 10', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gift 1000', selected: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Gift quantity' }));
+    expect(screen.getByRole('button', { name: 'Gift quantity', expanded: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Quantity 5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Gift quantity' }));
+    expect(screen.getByRole('menuitem', { name: 'Quantity 5', selected: true })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: 'Quantity 1', selected: false })).toBeTruthy();
+  });
+
   test('five of a gift: taken once on a double tap, the sheet closes, and reopens with the new balance and the same choice', async () => {
     await openViewer();
     await openSheet();
@@ -67,7 +83,7 @@ describe('the viewer gift sheet', () => {
     expect(screen.getByLabelText('Gift 10')).toHaveProp('accessibilityState', { selected: true });
   });
 
-  test('beyond the balance: the toast, the sheet stays, nothing taken', async () => {
+  test('beyond the balance: the toast, the sheet stays, nothing taken; the toast goes with the room', async () => {
     await openViewer();
     await openSheet();
     fireEvent.press(screen.getByLabelText('Gift 1000'));
@@ -75,6 +91,10 @@ describe('the viewer gift sheet', () => {
     expect(screen.getByText('Not sufficient coins in your wallet')).toBeTruthy();
     expect(screen.getByText('Send')).toBeTruthy();
     expect([AppVariable.userCoins, socket.sent('gift')]).toEqual([100, []]);
+    await act(async () => navigation.back()); // the sheet
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(navigation.names).toEqual(['/Frame']);
+    expect(screen.queryByText('Not sufficient coins in your wallet')).toBeNull();
   });
 
   test('the quick strip sends one even when the sheet holds another quantity', async () => {
@@ -119,6 +139,21 @@ describe('the viewer screen', () => {
     await act(async () => fireEvent.press(screen.getByText('Back to the homepage')));
     expect(navigation.names).toEqual(['/Frame']);
     expect(socket.sent('lessView')).toEqual([]);
+  });
+
+  test.each([
+    ['the back arrow', async () => void fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back', async () => navigation.systemBack()],
+    ['the ended page', async () => {
+      await act(async () => socket.receive('checkLiveStreamStatus', { liveStatus: false }));
+      fireEvent.press(screen.getByText('Back to the homepage'));
+    }],
+  ])('a room opened over the splash (a launch message) leaves by %s into the main frame', async (_, leave) => {
+    await openViewer('Mei Chen', Splash);
+    expect(navigation.names).toEqual(['/splash-screen', '/LiveStreamingScreen']);
+    await leave();
+    await act(async () => undefined);
+    expect(navigation.names).toEqual(['/MyApp']);
   });
 
   test('the back arrow sends "lessView" and closes the room', async () => {

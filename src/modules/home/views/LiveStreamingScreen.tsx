@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { defineScreen, navigation } from '../../../core/navigation';
+import { defineScreen, navigation, SPLASH_ROUTE } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useRoute } from '../../../core/routeContext';
@@ -45,7 +45,10 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
   useRoomLifecycle(state);
 
   const close = () => {
-    if (route) navigation.removeRoute(route);
+    if (!route) return;
+    // Opened from a launch message, the room has only the idle splash beneath it.
+    if (navigation.pageBelow(route)?.name === SPLASH_ROUTE) void navigation.offAll(screens.mainFrame());
+    else navigation.removeRoute(route);
   };
   const leave = () => {
     state.userOut();

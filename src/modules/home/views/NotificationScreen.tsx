@@ -7,6 +7,7 @@ import { defineScreen, navigation, type Route } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useRoute } from '../../../core/routeContext';
+import { RetryControl } from '../../../core/RetryControl';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -140,7 +141,10 @@ const Inbox = observer(function Inbox() {
           contentContainerStyle={styles.flexGrow}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.notificationData()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
           accessibilityLabel="Pull to retry"
-        />
+        >
+          {/* Pull-to-refresh is a plain view on the web: the button is the retry there. */}
+          <RetryControl style={styles.flex} onRetry={() => void controller.notificationData()} />
+        </ScrollView>
       ) : (
         <FlatList
           data={rows}

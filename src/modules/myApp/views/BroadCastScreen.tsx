@@ -54,11 +54,11 @@ const Setup = observer(function Setup() {
           />
         </View>
       ) : null}
-      <Pressable style={styles.close} onPress={close} accessibilityLabel="Close">
+      <Pressable accessibilityRole="button" style={styles.close} onPress={close} accessibilityLabel="Close">
         <AppText style={styles.closeText}>✕</AppText>
       </Pressable>
       <View style={styles.bottomRow}>
-        <Pressable style={[styles.cover, { width: width / 3, height: height / 4.6 }]} onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => camera.takePhoto(source) }))} accessibilityLabel="Cover">
+        <Pressable accessibilityRole="button" style={[styles.cover, { width: width / 3, height: height / 4.6 }]} onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => camera.takePhoto(source) }))} accessibilityLabel="Cover">
           {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
           <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.coverFoot}>
             <AppText style={styles.edit}>Edit</AppText>
@@ -74,7 +74,7 @@ const Setup = observer(function Setup() {
             </View>
           )}
         </Pressable>
-        <Pressable style={[styles.flip, { width: width / 9, height: height / 17 }]} onPress={() => void camera.onSwitchCamera()} accessibilityLabel="Flip camera">
+        <Pressable accessibilityRole="button" style={[styles.flip, { width: width / 9, height: height / 17 }]} onPress={() => void camera.onSwitchCamera()} accessibilityLabel="Flip camera">
           <Image source={assetSource('Images/Center_Tab/flipcamera.png')} style={styles.flipIcon} />
         </Pressable>
       </View>

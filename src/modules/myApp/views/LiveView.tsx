@@ -133,7 +133,7 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
       )}
 
       <View style={styles.topLeft}>
-        <Pressable
+        <Pressable accessibilityRole="button"
           style={styles.chip}
           onPress={() => void navigation.bottomSheet(StatisticsSheet({ state, viewers: state.viewCount, received: state.coinsReceived }), { fullHeight: true })}
           accessibilityLabel="Broadcast statistics"
@@ -182,10 +182,10 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
           <ShareButton onPress={() => state.share()} />
           <CloseButton onPress={openEndDialog} style={styles.close} />
         </View>
-        <Pressable onPress={() => state.switchCamera()} accessibilityLabel="Flip camera">
+        <Pressable accessibilityRole="button" onPress={() => state.switchCamera()} accessibilityLabel="Flip camera">
           <Image source={assetSource('Images/IconsImage/FlipCamera.png')} style={styles.sideIcon} />
         </Pressable>
-        <Pressable onPress={() => state.toggleMic()} accessibilityLabel={state.micMuted ? 'Unmute' : 'Mute'}>
+        <Pressable onPress={() => state.toggleMic()} accessibilityRole="switch" accessibilityLabel="Mute" accessibilityState={{ checked: state.micMuted }}>
           <Image
             source={assetSource(state.micMuted ? 'Images/IconsImage/liveStrimingMutemic.png' : 'Images/IconsImage/liveStrimingmic.png')}
             style={styles.sideIcon}
@@ -205,7 +205,7 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
             placeholder="Say something..."
             placeholderTextColor={ThemeColor.textGray}
           />
-          <Pressable onPress={() => state.sendComment()} accessibilityLabel="Send comment">
+          <Pressable accessibilityRole="button" onPress={() => state.sendComment()} accessibilityLabel="Send comment">
             <Image source={assetSource('Images/Center_Tab/send.png')} style={styles.icon} />
           </Pressable>
         </View>

@@ -70,3 +70,17 @@ test('closing the sheet drops its controller, so the next opening starts with th
   await act(async () => void navigation.bottomSheet(ProfileDailog({ userId: 'u3' })));
   expect(screen.getByLabelText('Loading')).toBeTruthy();
 });
+
+test.each([
+  ['a refusal', '{"status":false}'],
+  ['a missing answer', 'null'],
+])('after %s the spinner gives way to a retry that loads the profile', async (_, answer) => {
+  await openSheet();
+  await act(async () => profileAnswer(decodeJson(answer)));
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await act(async () => profileAnswer(decodeJson(PROFILE)));
+  expect(screen.getByText('12.5')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { CreateChatTopicModel } from '../../../api/models/CreateChatTopicModel';
 import { CreateChatTopicServices } from '../../../api/services/CreateChatTopicServices';
@@ -8,6 +8,7 @@ import { defineScreen, navigation } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { textForm } from '../../../core/textForm';
+import { RetryControl } from '../../../core/RetryControl';
 import { AppText } from '../../../core/ui';
 import { assetSource } from '../../../data/assets';
 import { globals } from '../../../data/globals';
@@ -27,17 +28,33 @@ const ProfileSheet = observer(function ProfileSheet({ userId }: { userId: string
       .createChatTopic(userId)
       .then((answer) => open && setTopic(answer))
       .catch((error) => log('Chat topic error :: ', error));
-    controller.profileget(userId).catch((error) => log('Profile sheet load error :: ', error));
     return () => {
       // Answers that come after the sheet closed are dropped.
       open = false;
     };
+  }, [userId]);
+
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    let open = true;
+    setFailed(false);
+    controller
+      .profileget(userId)
+      .then(() => open && controller.isLoading && setFailed(true))
+      .catch((error) => {
+        log('Profile sheet load error :: ', error);
+        if (open) setFailed(true);
+      });
+    return () => {
+      open = false;
+    };
   }, [controller, userId]);
+  useEffect(load, [load]);
 
   if (controller.isLoading) {
     return (
       <View style={[styles.panel, styles.center]}>
-        <ActivityIndicator color={ThemeColor.pink} accessibilityLabel="Loading" />
+        {failed ? <RetryControl onRetry={load} /> : <ActivityIndicator color={ThemeColor.pink} accessibilityLabel="Loading" />}
       </View>
     );
   }
@@ -81,10 +98,10 @@ const ProfileSheet = observer(function ProfileSheet({ userId }: { userId: string
         >
           <AppText style={styles.followText}>{controller.isFollowing ? 'Unfollow' : 'Follow'}</AppText>
         </Pressable>
-        <Pressable style={[styles.circle, styles.outlined]} onPress={chat} accessibilityLabel="Chat">
+        <Pressable accessibilityRole="button" style={[styles.circle, styles.outlined]} onPress={chat} accessibilityLabel="Chat">
           <Image source={assetSource('Images/Post_Screen/comment.png')} style={styles.circleIcon} />
         </Pressable>
-        <Pressable style={[styles.circle, styles.whiteCircle]} accessibilityLabel="Share">
+        <Pressable accessibilityRole="button" style={[styles.circle, styles.whiteCircle]} accessibilityLabel="Share">
           <Image source={assetSource('Images/Post_Screen/share_post.png')} style={styles.circleIcon} />
         </Pressable>
       </View>

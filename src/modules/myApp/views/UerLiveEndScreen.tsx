@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
@@ -7,6 +7,7 @@ import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept } from '../../../core/routeContext';
 import { textForm } from '../../../core/textForm';
+import { RetryControl } from '../../../core/RetryControl';
 import { AppText } from '../../../core/ui';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
@@ -27,20 +28,36 @@ const Summary = observer(function Summary({ liveStreamingId, liveDuration }: Arg
   const backHome = useCallback(() => void navigation.offAll(screens.mainFrame()), []);
   useBackIntercept(backHome);
 
-  useEffect(() => {
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    setFailed(false);
     controller
       .userliveEnd(liveStreamingId)
       .then(() => {
+        if (controller.isLoading) setFailed(true);
         const cover = controller.liveEndHistoryModel?.liveStreaming?.coverImage;
         if (cover) void Image.prefetch(cover).catch(() => undefined);
       })
-      .catch((error) => log('Live end history error :: ', error));
+      .catch((error) => {
+        log('Live end history error :: ', error);
+        setFailed(true);
+      });
   }, [controller, liveStreamingId]);
+  useEffect(load, [load]);
 
   if (controller.isLoading) {
     return (
       <View style={[styles.page, styles.center]}>
-        <ActivityIndicator color={ThemeColor.pink} size="large" accessibilityLabel="Loading" />
+        {failed ? (
+          <>
+            <RetryControl onRetry={load} />
+            <Pressable onPress={backHome} accessibilityRole="button" hitSlop={8}>
+              <AppText style={styles.homeLink}>Back to the homepage</AppText>
+            </Pressable>
+          </>
+        ) : (
+          <ActivityIndicator color={ThemeColor.pink} size="large" accessibilityLabel="Loading" />
+        )}
       </View>
     );
   }
@@ -88,6 +105,7 @@ export const UerLiveEndScreen = defineScreen<Args>(
 );
 
 const styles = StyleSheet.create({
+  homeLink: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.pink },
   page: { flex: 1, backgroundColor: ThemeColor.black },
   center: { alignItems: 'center', justifyContent: 'center' },
   cover: { opacity: 0.4 },

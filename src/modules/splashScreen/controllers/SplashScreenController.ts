@@ -15,6 +15,7 @@ import { globals } from '../../../data/globals';
 import { restoreSignIn } from '../../../data/signInRestore';
 import { coinsFrom, StoreKey } from '../../../data/storeKeys';
 import { platform, type PushMessage } from '../../../platform';
+import { writeInBackground } from '../../../platform/keyValueStore';
 import type { LocalNotifications } from '../../../platform/pushEvents';
 import type { LifecycleState } from '../../../platform/appLifecycle';
 import { BranchIOController } from '../../branchIO/BranchIOController';
@@ -74,7 +75,7 @@ export class SplashScreenController extends Controller {
     const profile = await this.ownProfile();
     this.profileData = profile ?? undefined;
     if (profile?.message === 'Login user not exist') {
-      void AppVariable.getstorage.write(StoreKey.login, false);
+      writeInBackground(AppVariable.getstorage, StoreKey.login, false);
       void navigation.offAll(screens.mainFrame());
       return;
     }
@@ -94,7 +95,7 @@ export class SplashScreenController extends Controller {
     if (profile && profile.status === true && login === true && isBlock === false) {
       const coins = coinsFrom(userProfile?.coin);
       if (coins !== undefined) AppVariable.userCoins = coins;
-      void AppVariable.getstorage.write(StoreKey.userCoins, AppVariable.userCoins);
+      writeInBackground(AppVariable.getstorage, StoreKey.userCoins, AppVariable.userCoins);
       if (!AppVariable.notificationVisit && !AppVariable.branchIOVisit) void navigation.offAll(screens.mainFrame());
       return;
     }

@@ -36,7 +36,7 @@ function Composer({ onSend }: { onSend(text: string): boolean | void }) {
         maxLength={2000}
         autoCorrect={false}
       />
-      <Pressable style={styles.send} onPress={send} accessibilityLabel="Send comment">
+      <Pressable accessibilityRole="button" style={styles.send} onPress={send} accessibilityLabel="Send comment">
         <Image source={assetSource('Images/Home/send_live.png')} style={styles.sendIcon} />
       </Pressable>
     </View>

@@ -66,7 +66,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           catalogue.giftList.map((gift, index) => {
             const selected = index === catalogue.selectedGiftIndex;
             return (
-              <Pressable
+              <Pressable accessibilityRole="button"
                 key={gift.id ?? index}
                 style={[styles.tile, { width: tile, height: tile }, selected && styles.selected]}
                 onPress={() => catalogue.selectGift(index)}
@@ -88,7 +88,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           <View style={styles.menu}>
             <ScrollView>
               {catalogue.quantities.map((q) => (
-                <Pressable
+                <Pressable accessibilityRole="menuitem"
                   key={q}
                   style={styles.menuItem}
                   onPress={() => {
@@ -96,6 +96,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
                     setMenuOpen(false);
                   }}
                   accessibilityLabel={`Quantity ${q}`}
+                  accessibilityState={{ selected: q === catalogue.selectedQuantity }}
                 >
                   <AppText style={styles.quantityText}>{giftQuantityMenuItem(q)}</AppText>
                 </Pressable>
@@ -104,7 +105,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           </View>
         ) : null}
         <View style={styles.pill}>
-          <Pressable style={styles.quantity} onPress={() => setMenuOpen((v) => !v)} accessibilityLabel="Gift quantity">
+          <Pressable accessibilityRole="button" style={styles.quantity} onPress={() => setMenuOpen((v) => !v)} accessibilityLabel="Gift quantity" accessibilityState={{ expanded: menuOpen }}>
             <AppText style={styles.quantityText}>{giftQuantityMenuItem(catalogue.selectedQuantity)}</AppText>
             <AppText style={styles.arrow}>▾</AppText>
           </Pressable>

@@ -15,7 +15,7 @@ export const QuickGiftStrip = observer(function QuickGiftStrip({ catalogue, onTa
       {catalogue.isLoading ? null : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {catalogue.giftList.map((gift, i) => (
-            <Pressable key={gift.id ?? i} style={styles.item} onPress={() => onTap(gift)} accessibilityLabel={`Quick gift ${textForm(gift.coin)}`}>
+            <Pressable accessibilityRole="button" key={gift.id ?? i} style={styles.item} onPress={() => onTap(gift)} accessibilityLabel={`Quick gift ${textForm(gift.coin)}`}>
               <Image source={{ uri: giftImageUrl(gift) }} style={styles.circle} />
               <View style={styles.priceRow}>
                 <Image source={assetSource('Images/coin.png')} style={styles.coin} />

@@ -15,7 +15,7 @@ export function LoadingCover({ passThrough = false }: { passThrough?: boolean })
 
 export function ShareButton({ onPress }: { onPress(): void }) {
   return (
-    <Pressable onPress={onPress} accessibilityLabel="Share">
+    <Pressable accessibilityRole="button" onPress={onPress} accessibilityLabel="Share">
       <Image source={assetSource('Images/Post_Screen/share_post.png')} style={styles.icon} />
     </Pressable>
   );
@@ -24,7 +24,7 @@ export function ShareButton({ onPress }: { onPress(): void }) {
 /** The "✕" of a room's top corner; `style` spaces it from its neighbours. */
 export function CloseButton({ onPress, style }: { onPress(): void; style?: StyleProp<TextStyle> }) {
   return (
-    <Pressable onPress={onPress} accessibilityLabel="Close">
+    <Pressable accessibilityRole="button" onPress={onPress} accessibilityLabel="Close">
       <AppText style={[styles.close, style]}>✕</AppText>
     </Pressable>
   );
@@ -41,7 +41,7 @@ interface TopBarProps {
 export function RoomTopBar({ onBack, viewCount, onShare, onClose }: TopBarProps) {
   return (
     <View style={styles.topBar}>
-      <Pressable onPress={onBack} accessibilityLabel="Back">
+      <Pressable accessibilityRole="button" onPress={onBack} accessibilityLabel="Back">
         <Image source={assetSource('Images/new_dis/back.png')} style={styles.icon} />
       </Pressable>
       <View style={styles.flex} />

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { defineScreen } from '../../../../core/navigation';
+import { clearToasts } from '../../../../core/toast';
 
 /** What a live room's view state offers its view: started when the view shows, ended when it goes. */
 export interface RoomLifecycle {
@@ -11,7 +12,11 @@ export interface RoomLifecycle {
 export function useRoomLifecycle(state: RoomLifecycle): void {
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
+    return () => {
+      state.dispose();
+      // A room's toasts ("not sufficient coins"...) must not follow the user into the next screen.
+      clearToasts();
+    };
   }, [state]);
 }
 

@@ -28,11 +28,11 @@ export function ViewerControls({ rows, onPressRow, catalogue, onQuickGift, onCom
       <LiveCommentList rows={rows} height={height / 3.2} maxLines={100} onPressRow={onPressRow} />
       <QuickGiftStrip catalogue={catalogue} onTap={onQuickGift} />
       <View style={styles.bottomRow}>
-        <Pressable style={styles.round} onPress={() => void navigation.bottomSheet(CommentComposerSheet({ onSend: onComment }), { barrierColor: 'transparent' })} accessibilityLabel="Comment">
+        <Pressable accessibilityRole="button" style={styles.round} onPress={() => void navigation.bottomSheet(CommentComposerSheet({ onSend: onComment }), { barrierColor: 'transparent' })} accessibilityLabel="Comment">
           <Image source={assetSource('Images/Post_Screen/comment.png')} style={styles.roundIcon} />
         </Pressable>
         <HostChip {...host} />
-        <Pressable style={[styles.round, styles.white]} onPress={onOpenGifts} accessibilityLabel="Gifts">
+        <Pressable accessibilityRole="button" style={[styles.round, styles.white]} onPress={onOpenGifts} accessibilityLabel="Gifts">
           <Image source={assetSource('Images/Post_Screen/gift.png')} style={styles.roundIcon} />
         </Pressable>
       </View>
