@@ -23,9 +23,40 @@ def disk_path(path):
     return base + ext.lower()
 
 
+# Line icons, black on transparent so that screens can tint them: (outline draws, filled draws).
+HEART = 'path "M48,84 C12,58 6,34 20,21 C32,10 45,16 48,28 C51,16 64,10 76,21 C90,34 84,58 48,84 Z"'
+LINE_ICONS = {
+    'Images/Post_Screen/love.png': ([HEART], []),
+    'Images/Post_Screen/love_fill.png': ([], [HEART]),
+    'Images/Post_Screen/comment.png': (['path "M20,14 L76,14 Q86,14 86,24 L86,58 Q86,68 76,68 L46,68 L26,84 L28,68 L20,68 Q10,68 10,58 L10,24 Q10,14 20,14 Z"'], []),
+    'Images/Post_Screen/share_post.png': (['path "M8,44 L88,10 L64,88 L46,56 Z"', 'line 46,56 88,10'], []),
+    'Images/Post_Screen/add.png': (['roundrectangle 10,10 86,86 22,22', 'line 48,30 48,66', 'line 30,48 66,48'], []),
+    'Images/Post_Screen/blocked.png': (['circle 48,48 48,12', 'line 23,73 73,23'], []),
+    'Images/Post_Screen/megaphone.png': (['path "M14,38 L30,38 L72,16 L72,80 L30,58 L14,58 Z"', 'path "M30,58 L38,82 L48,82 L42,62"', 'line 82,40 82,56'], []),
+    'Images/Post_Screen/trash.png': (['line 12,24 84,24', 'path "M22,24 L28,86 L68,86 L74,24"', 'path "M36,24 L36,12 L60,12 L60,24"', 'line 40,38 42,72', 'line 56,38 54,72'], []),
+    'Images/Post_Screen/gift.png': (['rectangle 16,44 80,86', 'rectangle 10,30 86,44', 'line 48,30 48,86', 'path "M48,30 C36,8 18,16 30,30"', 'path "M48,30 C60,8 78,16 66,30"'], []),
+    'Images/new_dis/gift.png': (['rectangle 16,44 80,86', 'rectangle 10,30 86,44', 'line 48,30 48,86', 'path "M48,30 C36,8 18,16 30,30"', 'path "M48,30 C60,8 78,16 66,30"'], []),
+    'Images/new_dis/back.png': (['line 18,48 82,48', 'path "M46,18 L16,48 L46,78"'], []),
+}
+
+
+def line_icon(path):
+    outline, filled = LINE_ICONS[path]
+    args = ['-size', '96x96', 'xc:none', '-stroke', 'black', '-strokewidth', '7', '-fill', 'none']
+    for d in outline:
+        args += ['-draw', d]
+    args += ['-fill', 'black']
+    for d in filled:
+        args += ['-draw', d]
+    return args
+
+
 def draw(path):
     out = os.path.join(ASSETS, disk_path(path))
     os.makedirs(os.path.dirname(out), exist_ok=True)
+    if path in LINE_ICONS:
+        subprocess.run(['convert', *line_icon(path), out], check=True)
+        return
     name = os.path.splitext(os.path.basename(path))[0]
     low = path.lower()
     if 'bg' in low or 'backgroud' in low or 'background' in low:
