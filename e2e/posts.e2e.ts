@@ -125,5 +125,4 @@ e2eTest('posts: A posts a photo; B likes, comments, gifts, shares, reports and b
   await openFeed(a);
   await a.getByText('Hello feed').waitFor({ timeout: 15_000 });
   expectEqual(await a.getByText('Sunset walk by the sea').count(), 0, "B's posts on A's feed");
-  await b.screenshot({ path: join(process.env.TMPDIR ?? '/tmp', 'posts-b.png') });
 });
