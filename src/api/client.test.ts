@@ -7,7 +7,7 @@ import { config, overrideConfig } from '../config';
 import * as json from '../core/json';
 import { setLogSink } from '../core/log';
 import { resetGlobals, globals } from '../data/globals';
-import { apiUrl, fileNameOf, HttpStatusError, nativeFilePartReader, send } from './client';
+import { apiUrl, fileNameOf, withExtension, HttpStatusError, nativeFilePartReader, send } from './client';
 import { RecordReadError } from './models/fields';
 import { CreatePostServices } from './services/CreatePostServices';
 import { FakeGiftSend } from './services/FakeGiftSend';
@@ -71,7 +71,7 @@ describe('bodies', () => {
       ['file', 'postImage'],
     ]);
     const image = parts[2] as Extract<MultipartPart, { kind: 'file' }>;
-    expect([image.filename, image.contentType, image.data.toString()]).toEqual(['photo 1.jpg', 'application/octet-stream', 'bytes at sending time']);
+    expect([image.filename, image.contentType, image.data.toString()]).toEqual(['photo 1.jpg', 'image/jpeg', 'bytes at sending time']);
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
@@ -85,6 +85,19 @@ describe('bodies', () => {
     await expect(new CreatePostServices().createPostServices('x', join(dir, 'missing.jpg'))).rejects.toThrow(/ENOENT/);
     expect(server.requests.length).toBe(before);
   });
+
+  test('a picked photo with no name (a web picker URL) goes as an image with its type and an extension', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await new CreatePostServices().createPostServices('web photo', `data:image/png;base64,${png.toString('base64')}`);
+    const image = last().parts!.find((p) => p.kind === 'file') as Extract<MultipartPart, { kind: 'file' }>;
+    expect([image.filename, image.contentType, image.data.equals(png)]).toEqual(['file.png', 'image/png', true]);
+  });
+
+  test.each([
+    ['1234-abcd', 'image/jpeg', '1234-abcd.jpg'],
+    ['clip', 'application/octet-stream', 'clip'],
+    ['voice.m4a', 'image/png', 'voice.m4a'],
+  ])('%s typed %s is sent as %s', (name, type, sent) => expect(withExtension(name, type)).toBe(sent));
 
   test('React Native parts are {uri, name, type} descriptors', async () => {
     const appended: unknown[] = [];

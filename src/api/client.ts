@@ -104,7 +104,7 @@ function nodeFs(): NodeFs | undefined {
   return proc?.getBuiltinModule?.('node:fs/promises') as NodeFs | undefined;
 }
 
-/** Web and Node: the file's bytes as a Blob. */
+/** Web and Node: the file's bytes as a Blob, typed by what was read when the name tells nothing. */
 export const blobFilePartReader: FilePartReader = {
   async append(form, field, path, fileName, type) {
     const fs = nodeFs();
@@ -115,11 +115,44 @@ export const blobFilePartReader: FilePartReader = {
     } else {
       const res = await fetch(path);
       if (!res.ok && res.status !== 0) throw new Error(`Cannot read file ${fileName}: status ${res.status}`);
-      blob = new Blob([await res.arrayBuffer()], { type });
+      const read = await res.blob();
+      // A web picker's blob: or data: URL has no name but knows its type.
+      const known = type === OCTET_STREAM && read.type ? read.type : type;
+      blob = new Blob([await read.arrayBuffer()], { type: known });
     }
-    form.append(field, blob, fileName);
+    form.append(field, blob, withExtension(fileName, blob.type));
   },
 };
+
+const OCTET_STREAM = 'application/octet-stream';
+
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+};
+
+/** A file part's type from its name's extension; unknown ones go as bytes. */
+export function mediaTypeOf(fileName: string): string {
+  const extension = /\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase();
+  return (extension && MEDIA_TYPES[extension]) || OCTET_STREAM;
+}
+
+/** A name without an extension gets the one of its type, so the server can tell what it holds. */
+export function withExtension(fileName: string, type: string): string {
+  if (/\.[a-z0-9]+$/i.test(fileName)) return fileName;
+  const base = type.split(';')[0].trim().toLowerCase();
+  const extension = Object.keys(MEDIA_TYPES).find((key) => MEDIA_TYPES[key] === base);
+  return extension ? `${fileName || 'file'}.${extension}` : fileName || 'file';
+}
 
 const isReactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
 let filePartReader: FilePartReader = isReactNative ? nativeFilePartReader : blobFilePartReader;
@@ -150,7 +183,9 @@ async function bodyInit(body: Body | undefined, headers: Record<string, string>)
   const form = new FormData();
   for (const [name, value] of body.fields) form.append(name, value);
   for (const file of body.files) {
-    await filePartReader.append(form, file.name, file.path, fileNameOf(file.path), 'application/octet-stream');
+    // A data: URL names nothing; its type gives the extension.
+    const fileName = file.path.startsWith('data:') ? '' : fileNameOf(file.path);
+    await filePartReader.append(form, file.name, file.path, fileName, mediaTypeOf(fileName));
   }
   return form;
 }

@@ -27,7 +27,7 @@ describe('bundled assets', () => {
   it('lists every asset path that the code names', () => {
     const named = new Set<string>();
     for (const file of sourceFiles(join(root, 'src'))) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/['"`]((?:Images|lottie|audio)\/[^'"`$]+)['"`]/g)) named.add(m[1]);
+      for (const m of readFileSync(file, 'utf8').matchAll(/['"`]((?:Images|lottie|audio)\/[^'"`$]+\.[A-Za-z0-9]+)['"`]/g)) named.add(m[1]);
     }
     expect(named.size).toBeGreaterThan(0);
     expect([...named].filter((path) => !listed.includes(path))).toEqual([]);

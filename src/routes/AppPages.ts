@@ -11,6 +11,11 @@ import { HomeView } from '../modules/home/views/HomeView';
 import { LiveStreamingScreen } from '../modules/home/views/LiveStreamingScreen';
 import { NotificationScreen } from '../modules/home/views/NotificationScreen';
 import { ProgressDialog } from '../modules/utils/ProgressDialog';
+import { ReportSheet } from '../modules/utils/ReportSheet';
+import { ShowPostBinding } from '../modules/showPost/bindings/ShowPostBinding';
+import { ShowPostView } from '../modules/showPost/views/ShowPostView';
+import { UserProfilePostScreen } from '../modules/userProfile/views/UserProfilePostScreen';
+import { SecondUserPost } from '../modules/userProfile/views/SecondUserPost';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -24,6 +29,11 @@ export const AppPages: { routes: NamedRoute[] } = {
       name: SPLASH_ROUTE,
       screen: () => SplashScreenView(),
       binding: () => SplashScreenBinding.dependencies(),
+    },
+    {
+      name: '/show-post',
+      screen: () => ShowPostView(),
+      binding: () => ShowPostBinding.dependencies(),
     },
     {
       name: '/my-app',
@@ -42,5 +52,8 @@ export function installScreens(): void {
     notificationInbox: () => NotificationScreen(),
     liveViewer: (args) => LiveStreamingScreen(args),
     liveHost: (args) => LiveView(args),
+    reportSheet: (args) => ReportSheet({ args }),
+    userProfilePosts: () => UserProfilePostScreen(),
+    secondUserPosts: (userId) => SecondUserPost({ userId }),
   });
 }

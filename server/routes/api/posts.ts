@@ -12,7 +12,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     const viewer = loginUser ?? '';
     const posts = state
       .collection('post')
-      .filter((p) => (userId !== undefined ? p.userId === userId : !eitherBlocked(state, viewer, String(p.userId))))
+      .filter((p) => (userId === undefined || p.userId === userId) && !eitherBlocked(state, viewer, String(p.userId)))
       .filter((p) => state.user(String(p.userId)));
     return ok('Success', { userPost: [...posts].reverse().map((p) => feedPost(request, state, p, viewer)) });
   });

@@ -14,6 +14,8 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { HomeController } from '../../home/controllers/HomeController';
 import { HomeView } from '../../home/views/HomeView';
+import { ShowPostController } from '../../showPost/controllers/ShowPostController';
+import { ShowPostView } from '../../showPost/views/ShowPostView';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
 import { MyAppController } from '../controllers/MyAppController';
 import { BroadCastScreen } from './BroadCastScreen';
@@ -32,7 +34,7 @@ function TabPlaceholder({ title }: { title: string }) {
 /** The five tab screens in bar order; all stay mounted. */
 const TABS: ReadonlyArray<() => ReactElement> = [
   () => HomeView().render(),
-  () => <TabPlaceholder title="Posts" />,
+  () => ShowPostView().render(),
   () => HomeView().render(),
   () => <TabPlaceholder title="Messages" />,
   () => <TabPlaceholder title="Coins" />,
@@ -108,6 +110,7 @@ const Frame = observer(function Frame() {
 /** The main tab frame: five tabs over a bottom bar, with the go-live button in its middle. */
 export const MyApp = defineScreen('MyApp', () => <Frame />, () => {
   registry.put(new MyAppController());
+  registry.put(new ShowPostController());
   registry.put(new QuickLoginController());
   registry.put(new HomeController());
 });

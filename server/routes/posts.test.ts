@@ -1,0 +1,57 @@
+import { startLocalServer, type LocalServer } from '../app';
+
+const apiKey = 'TestKey0123456789abcdefghijklmnopq';
+const AARAV = '650000000000000000000001';
+const SOFIA = '650000000000000000000002';
+const LIAM = '650000000000000000000003';
+const HEART = '660000000000000000000002'; // priced 10
+const SOFIA_POST = '66000000000000000000000b';
+let server: LocalServer;
+
+beforeEach(async () => {
+  server = await startLocalServer({ apiKey });
+});
+afterEach(() => server.close());
+
+async function call(method: string, path: string, query: Record<string, string>): Promise<any> {
+  const res = await fetch(`${server.url}${path}?${new URLSearchParams(query)}`, { method, headers: { key: apiKey } });
+  return res.json();
+}
+
+const coins = (id: string) => Number(server.state.user(id)!.coin);
+const giftOn = (coin: string, userId = LIAM) => call('POST', 'userGift', { giftId: HEART, userId, postId: SOFIA_POST, coin });
+
+describe('a gift on a post', () => {
+  test('a positive multiple of the price within the balance is charged once and credited to the author', async () => {
+    const [liam, sofia] = [coins(LIAM), coins(SOFIA)];
+    const answer = await giftOn('30');
+    expect(answer.status).toBe(true);
+    expect([coins(LIAM), coins(SOFIA)]).toEqual([liam - 30, sofia + 30]);
+    expect(server.state.collection('userGift').filter((g) => g.postId === SOFIA_POST)).toHaveLength(1);
+  });
+
+  test.each([
+    ['zero', '0'],
+    ['not a multiple of the price', '15'],
+    ['negative', '-10'],
+    ['a fraction', '10.5'],
+    ['not a number', 'ten'],
+    ['beyond the balance', '50'],
+  ])('%s is refused and moves nothing', async (_name, coin) => {
+    const [liam, sofia] = [coins(LIAM), coins(SOFIA)];
+    const answer = await giftOn(coin);
+    expect(answer.status).toBe(false);
+    expect([coins(LIAM), coins(SOFIA)]).toEqual([liam, sofia]);
+    expect(server.state.collection('userGift').filter((g) => g.postId === SOFIA_POST)).toHaveLength(0);
+  });
+});
+
+test('a block either way hides the user\'s posts from the feed and from their post list', async () => {
+  const postsOf = async (query: Record<string, string>) => ((await call('GET', 'post', query)).userPost as any[]).map((p) => p.userId);
+  expect(await postsOf({ loginUser: AARAV })).toContain(SOFIA);
+  await call('POST', 'block/blockUser', { from: SOFIA, to: AARAV });
+  expect(await postsOf({ loginUser: AARAV })).not.toContain(SOFIA);
+  expect(await postsOf({ loginUser: AARAV, userId: SOFIA })).toEqual([]);
+  expect(await postsOf({ loginUser: SOFIA, userId: AARAV })).toEqual([]);
+  expect(await postsOf({ loginUser: LIAM, userId: SOFIA })).toEqual([SOFIA]);
+});
