@@ -1,4 +1,5 @@
 import type { ServerContext } from './context';
+import { registerChatSockets } from './sockets/chat';
 import { registerEngineSockets } from './sockets/engine';
 import { registerLiveSockets } from './sockets/live';
 
@@ -9,5 +10,6 @@ export function registerSockets(context: ServerContext): void {
     if (typeof room === 'string' && room) void socket.join(room);
   });
   registerLiveSockets(context);
+  registerChatSockets(context);
   registerEngineSockets(context);
 }
