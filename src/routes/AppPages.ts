@@ -11,6 +11,12 @@ import { HomeView } from '../modules/home/views/HomeView';
 import { LiveStreamingScreen } from '../modules/home/views/LiveStreamingScreen';
 import { NotificationScreen } from '../modules/home/views/NotificationScreen';
 import { ProgressDialog } from '../modules/utils/ProgressDialog';
+import { MessagesBinding } from '../modules/messages/bindings/MessagesBinding';
+import { ringingCalls } from '../modules/messages/controllers/VideoCallreceiveState';
+import { LivevideoCall, RandomMatching, VideoCallreceive } from '../modules/messages/views/CallScreens';
+import { FakeLivevideoCall, FakeMessageShow } from '../modules/messages/views/FakeMessageShow';
+import { MessageShow } from '../modules/messages/views/MessageShow';
+import { MessagesView } from '../modules/messages/views/MessagesView';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -30,6 +36,16 @@ export const AppPages: { routes: NamedRoute[] } = {
       screen: () => MyApp(),
       binding: () => MyAppBinding.dependencies(),
     },
+    {
+      name: '/messages',
+      screen: () => MessagesView(),
+      binding: () => MessagesBinding.dependencies(),
+    },
+    {
+      name: '/chat',
+      screen: () => MessageShow({}),
+      binding: () => MessagesBinding.dependencies(),
+    },
   ],
 };
 
@@ -42,5 +58,12 @@ export function installScreens(): void {
     notificationInbox: () => NotificationScreen(),
     liveViewer: (args) => LiveStreamingScreen(args),
     liveHost: (args) => LiveView(args),
+    chat: (args) => MessageShow(args),
+    // A repeated request for a call that rings already opens nothing.
+    incomingCall: (args) => (ringingCalls.has(args.callId) ? undefined : VideoCallreceive(args)),
+    outgoingCall: (args) => RandomMatching(args),
+    fakeChat: (args) => FakeMessageShow(args),
+    inCall: (args) => LivevideoCall(args),
+    fakeInCall: (video) => FakeLivevideoCall({ video }),
   });
 }

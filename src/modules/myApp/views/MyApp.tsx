@@ -14,6 +14,8 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { HomeController } from '../../home/controllers/HomeController';
 import { HomeView } from '../../home/views/HomeView';
+import { MessagesController } from '../../messages/controllers/MessagesController';
+import { MessagesView } from '../../messages/views/MessagesView';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
 import { MyAppController } from '../controllers/MyAppController';
 import { BroadCastScreen } from './BroadCastScreen';
@@ -34,7 +36,7 @@ const TABS: ReadonlyArray<() => ReactElement> = [
   () => HomeView().render(),
   () => <TabPlaceholder title="Posts" />,
   () => HomeView().render(),
-  () => <TabPlaceholder title="Messages" />,
+  () => MessagesView().render(),
   () => <TabPlaceholder title="Coins" />,
 ];
 
@@ -108,6 +110,7 @@ const Frame = observer(function Frame() {
 /** The main tab frame: five tabs over a bottom bar, with the go-live button in its middle. */
 export const MyApp = defineScreen('MyApp', () => <Frame />, () => {
   registry.put(new MyAppController());
+  registry.put(new MessagesController());
   registry.put(new QuickLoginController());
   registry.put(new HomeController());
 });
