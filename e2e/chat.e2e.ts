@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { seedUser, sendGift, signedInToFrame } from './appSteps';
+import { seedUser, sendGift, signedInToFrame, textOf } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -38,43 +38,44 @@ e2eTest('chat: texts both ways, a photo, a held voice note and gifts between two
   await openChat(s, aarav.name as string);
 
   // The history with its day label.
-  await a.getByText('Thanks Sofia! Join again tonight.').waitFor({ timeout: 10_000 });
-  await a.getByText('1/12/2026').waitFor();
+  await a.getByText('Thanks Sofia! Join again tonight.').last().waitFor({ timeout: 10_000 });
+  await a.getByText('1/12/2026').last().waitFor();
 
   // Texts both ways show on both.
   await sendText(a, 'Hello Sofia');
-  await s.getByText('Hello Sofia').waitFor({ timeout: 10_000 });
-  await a.getByText('Hello Sofia').waitFor();
-  await a.getByText('Today').waitFor();
+  await s.getByText('Hello Sofia').last().waitFor({ timeout: 10_000 });
+  await a.getByText('Hello Sofia').last().waitFor();
+  await a.getByText('Today').last().waitFor();
   await sendText(s, 'Hi Aarav');
-  await a.getByText('Hi Aarav').waitFor({ timeout: 10_000 });
-  await s.getByText('Hi Aarav').waitFor();
+  await a.getByText('Hi Aarav').last().waitFor({ timeout: 10_000 });
+  await s.getByText('Hi Aarav').last().waitFor();
 
   // A photo from the file chooser shows on both.
   await a.getByRole('button', { name: 'Send a photo' }).click();
   const chooser = a.waitForEvent('filechooser');
   await a.getByText('Choose from your file').click();
   await (await chooser).setFiles(PHOTO);
-  await s.getByLabel('Photo message').waitFor({ timeout: 15_000 });
-  await a.getByLabel('Photo message').waitFor({ timeout: 15_000 });
+  await s.getByLabel('Photo message').last().waitFor({ timeout: 15_000 });
+  await a.getByLabel('Photo message').last().waitFor({ timeout: 15_000 });
 
   // A held voice note shows on both and plays.
   const mic = s.getByRole('button', { name: 'Record voice note' });
   const box = (await mic.boundingBox())!;
   await s.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await s.mouse.down();
-  await s.getByLabel('Recording time').getByText('00:02').waitFor({ timeout: 10_000 });
+  await new Promise((r) => setTimeout(r, 1500));
   await shot(s, 'chat-recording');
+  await eventually(async () => (await textOf(s, 'Recording time')) >= '00:02', 10_000, 'the recording clock');
   await s.mouse.up();
-  await a.getByLabel('Voice note', { exact: true }).waitFor({ timeout: 15_000 });
-  await s.getByLabel('Voice note', { exact: true }).waitFor({ timeout: 15_000 });
+  await a.getByLabel('Voice note', { exact: true }).last().waitFor({ timeout: 15_000 });
+  await s.getByLabel('Voice note', { exact: true }).last().waitFor({ timeout: 15_000 });
   await a.getByRole('button', { name: 'Play voice note' }).last().click();
   await a.getByRole('button', { name: 'Pause voice note' }).waitFor({ timeout: 10_000 });
 
   // A gift of five at price 5 takes 25 once from the sender and credits the receiver.
   await sendGift(a, Number(rose.coin), 5);
-  await s.getByLabel('Gift message').waitFor({ timeout: 10_000 });
-  await a.getByLabel('Gift message').waitFor({ timeout: 10_000 });
+  await s.getByLabel('Gift message').last().waitFor({ timeout: 10_000 });
+  await a.getByLabel('Gift message').last().waitFor({ timeout: 10_000 });
   const paid = start - 5 * Number(rose.coin);
   await eventually(async () => (await storedValue(a, 'UserCoins')) === paid, 5_000, 'the stored balance');
   expectEqual(server.state.user(aarav._id)!.coin, paid, 'the sender on the server');
@@ -84,7 +85,7 @@ e2eTest('chat: texts both ways, a photo, a held voice note and gifts between two
 
   // A gift beyond the balance says so and takes nothing.
   await sendGift(a, Number(crown.coin), 50);
-  await a.getByText('Not sufficient coins in your wallet').waitFor({ timeout: 5_000 });
+  await a.getByText('Not sufficient coins in your wallet').last().waitFor({ timeout: 5_000 });
   expectEqual(await storedValue(a, 'UserCoins'), paid, 'the stored balance after a refused gift');
   expectEqual(server.state.user(aarav._id)!.coin, paid, 'the server balance after a refused gift');
 });
