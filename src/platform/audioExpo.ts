@@ -95,15 +95,19 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 }
 
+// The recorder takes the options of its own platform, as expo-audio's hook would hand them.
 const RECORDING_OPTIONS = {
   extension: '.mp3',
   sampleRate: VOICE_NOTE_SETTINGS.sampleRate,
   numberOfChannels: VOICE_NOTE_SETTINGS.numberOfChannels,
   bitRate: VOICE_NOTE_SETTINGS.bitRate,
-  android: { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'default' },
-  ios: { audioQuality: 127 },
-  web: { bitsPerSecond: VOICE_NOTE_SETTINGS.bitRate },
+  isMeteringEnabled: false,
+  ...(Platform.OS === 'web' ? { bitsPerSecond: VOICE_NOTE_SETTINGS.bitRate } : { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'default' }),
 };
+
+// The web module names its recorder class apart.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const RecorderClass: new (options: object) => any = (AudioModule as any).AudioRecorder ?? (AudioModule as any).AudioRecorderWeb;
 
 /** expo-audio's recorder. Android writes where it chooses; the file is moved to the asked path. */
 class ExpoAudioRecorder implements AudioRecorder {
@@ -116,12 +120,8 @@ class ExpoAudioRecorder implements AudioRecorder {
     return (await requestRecordingPermissionsAsync()).granted;
   }
   async start(path: string) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    this.recorder = new (AudioModule as any).AudioRecorder(RECORDING_OPTIONS);
-    await this.recorder.prepareToRecordAsync({
-      // The browser's processing is off, as on the phone.
-      web: { ...RECORDING_OPTIONS.web, audioConstraints: { autoGainControl: false, echoCancellation: false, noiseSuppression: false } },
-    });
+    this.recorder = new RecorderClass(RECORDING_OPTIONS);
+    await this.recorder.prepareToRecordAsync();
     this.recorder.record();
     this.path = path;
     this.recording = true;
@@ -139,10 +139,11 @@ class ExpoAudioRecorder implements AudioRecorder {
   }
   release() {
     const recorder = this.recorder;
+    const running = this.recording;
     this.recorder = undefined;
     this.recording = false;
     try {
-      void recorder?.stop?.();
+      if (running) Promise.resolve(recorder?.stop?.()).catch(() => undefined);
       recorder?.release?.();
     } catch {
       // Already gone.

@@ -2,7 +2,8 @@ import { format, subDays } from 'date-fns';
 import { NO_CONNECTION } from '../../../api/appSocket';
 import { Gift } from '../../../api/models/GetGiftModel';
 import { MakeCallModel } from '../../../api/models/MakeCallModel';
-import { OldChatModel } from '../../../api/models/OldChatModel';
+import type { JsonObject } from '../../../api/client';
+import { decodeJson } from '../../../core/json';
 import { SendChatFileModel } from '../../../api/models/SendChatFileModel';
 import { MakeCallServices } from '../../../api/services/MakeCallServices';
 import { OldChatServices } from '../../../api/services/OldChatServices';
@@ -22,7 +23,7 @@ const ARGS = { profileImage: 'http://x/peer.png', name: 'Peer', receiverId: 'pee
 const toasts = () => notices.map((n) => n.message);
 
 function history(records: object[], status = true) {
-  return OldChatModel.fromJson({ status, chat: records }) as OldChatModel;
+  return decodeJson(JSON.stringify({ status, chat: records })) as JsonObject;
 }
 const rec = (over: object) => ({ senderId: 'peer', messageType: 0, message: 'hi', date: '3/5/2024, 9:05:33 PM', ...over });
 
@@ -37,7 +38,7 @@ afterEach(() => {
 });
 
 async function open(records: object[] = [], over: Partial<typeof ARGS> = {}) {
-  jest.spyOn(OldChatServices.prototype, 'oldChatServices').mockResolvedValue(history(records));
+  jest.spyOn(OldChatServices.prototype, 'oldChatDecoded').mockResolvedValue(history(records));
   const chat = new MessageShowController({ ...ARGS, ...over });
   chat.initState();
   await flushPromises();
@@ -83,7 +84,7 @@ describe('history', () => {
   });
 
   test('a failed load ends the spinner with a retry, which loads again', async () => {
-    const load = jest.spyOn(OldChatServices.prototype, 'oldChatServices').mockResolvedValueOnce(null).mockResolvedValueOnce(history([rec({})]));
+    const load = jest.spyOn(OldChatServices.prototype, 'oldChatDecoded').mockResolvedValueOnce(null).mockResolvedValueOnce(history([rec({})]));
     const chat = new MessageShowController(ARGS);
     chat.initState();
     await flushPromises();
@@ -94,8 +95,8 @@ describe('history', () => {
   });
 
   test('events during the load follow the history, without duplicates', async () => {
-    let answer!: (m: OldChatModel) => void;
-    jest.spyOn(OldChatServices.prototype, 'oldChatServices').mockReturnValue(new Promise((r) => (answer = r)));
+    let answer!: (m: JsonObject) => void;
+    jest.spyOn(OldChatServices.prototype, 'oldChatDecoded').mockReturnValue(new Promise((r) => (answer = r)));
     const chat = new MessageShowController(ARGS);
     chat.initState();
     const event = { topicId: 'topic-1', senderId: 'peer', message: 'late', messageType: 0, date: '3/7/2024, 11:59:00 AM' };
@@ -108,7 +109,7 @@ describe('history', () => {
 
   test('a reconnect loads the history again', async () => {
     const chat = await open([rec({})]);
-    const load = jest.spyOn(OldChatServices.prototype, 'oldChatServices').mockResolvedValue(history([rec({}), rec({ message: 'missed' })]));
+    const load = jest.spyOn(OldChatServices.prototype, 'oldChatDecoded').mockResolvedValue(history([rec({}), rec({ message: 'missed' })]));
     load.mockClear();
     socket.receive('disconnect', undefined);
     socket.receive('connect', undefined);

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { appSocket, NO_CONNECTION, SocketSubscriptions } from '../../../api/appSocket';
-import { errorText } from '../../../api/client';
-import type { OldChatModel } from '../../../api/models/OldChatModel';
+import { errorText, type JsonObject } from '../../../api/client';
+import { Chat } from '../../../api/models/OldChatModel';
 import { MakeCallServices } from '../../../api/services/MakeCallServices';
 import { OldChatServices } from '../../../api/services/OldChatServices';
 import { SendChatFileServices } from '../../../api/services/SendChatFileServices';
@@ -16,7 +16,7 @@ import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
 import { LiveStreamingController } from '../../home/controllers/LiveStreamingController';
 import { payForGift, reloadOwnBalance, showNotEnoughCoins, type GiftOutcome } from '../../home/gifts/giftPayment';
-import { chatDate, dayLabel, messageTime } from './chatDates';
+import { chatDate, dayLabel, dayTexts, messageTime, type DayTexts } from './chatDates';
 
 /** One shown message. */
 export interface ChatShowModel {
@@ -37,6 +37,9 @@ export interface ChatShowModel {
 export const GIFT_ECHO_MS = 5000;
 export const UPLOAD_FAILED = 'Could not send the file, try again';
 export const CALL_FAILED = 'Could not start the call, try again';
+/** The newest messages read before the chat shows; older ones follow in steps. */
+export const HISTORY_WINDOW = 60;
+const HISTORY_STEP = 250;
 
 const isWebUrl = (text: string) => /^https?:\/\//i.test(text);
 
@@ -108,7 +111,10 @@ export class MessageShowController {
     this.giftEchoes = [];
   }
 
-  /** Loads the history; a later load wins over an earlier one still running. */
+  /**
+   * Loads the history; a later load wins over an earlier one still running. The newest messages show
+   * first; older ones are read in steps after, so a long chat opens as fast as a short one.
+   */
   async oldChat(): Promise<void> {
     const run = ++this.loadRun;
     this.early ??= [];
@@ -116,9 +122,9 @@ export class MessageShowController {
       this.loadFailed = false;
       if (this.messages.length === 0) this.isLoading = true;
     });
-    let answer: OldChatModel | null;
+    let answer: JsonObject | null;
     try {
-      answer = await new OldChatServices().oldChatServices(this.topicId);
+      answer = await new OldChatServices().oldChatDecoded(this.topicId);
     } catch (error) {
       log('Old chat error :: ', errorText(error));
       answer = null;
@@ -128,22 +134,53 @@ export class MessageShowController {
       runInAction(() => (this.loadFailed = true));
       return;
     }
-    const now = new Date();
-    const history: ChatShowModel[] = [];
-    for (const record of answer.chat ?? []) {
+    const records = Array.isArray(answer.chat) ? answer.chat : [];
+    const days = dayTexts();
+    let next = records.length;
+    let history: ChatShowModel[] = [];
+    const readOlder = (count: number) => {
+      const from = Math.max(0, next - count);
+      history = [...this.readRecords(records.slice(from, next), days), ...history];
+      next = from;
+    };
+    const withEarly = () => {
+      const seen = new Set(history.map(identity));
+      return [...history, ...(this.early ?? []).filter((m) => !seen.has(identity(m)))];
+    };
+    readOlder(HISTORY_WINDOW);
+    if (next > 0) {
+      this.apply(withEarly());
+      runInAction(() => (this.isLoading = false));
+      while (next > 0) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (this.disposed || run !== this.loadRun) return;
+        readOlder(HISTORY_STEP);
+      }
+    }
+    this.apply(withEarly());
+    this.early = undefined;
+    runInAction(() => (this.isLoading = false));
+  }
+
+  /** History records as shown; a record that does not read, or of another type, is skipped. */
+  private readRecords(records: unknown[], days: DayTexts): ChatShowModel[] {
+    const shown: ChatShowModel[] = [];
+    for (const raw of records) {
+      let record: Chat;
+      try {
+        record = Chat.fromJson(raw) as Chat;
+      } catch {
+        continue;
+      }
       const type = isJsonNumber(record.messageType) ? numberOf(record.messageType) : undefined;
       const content =
         type === 0 || type === 1 ? record.message : type === 2 ? record.image : type === 4 ? record.audio : type === 5 ? record.callDuration : undefined;
-      const shown = this.shown(type, content, record.date, record.senderId, now);
-      if (!shown) continue;
-      if (type === 5 && typeof record.callType === 'number') shown.callType = record.callType;
-      history.push(shown);
+      const message = this.shown(type, content, record.date, record.senderId, days);
+      if (!message) continue;
+      if (type === 5 && typeof record.callType === 'number') message.callType = record.callType;
+      shown.push(message);
     }
-    const early = this.early ?? [];
-    this.early = undefined;
-    const seen = new Set(history.map(identity));
-    this.apply([...history, ...early.filter((m) => !seen.has(identity(m)))]);
-    runInAction(() => (this.isLoading = false));
+    return shown;
   }
 
   /** A "chat" event of this topic, from this user or the peer. */
@@ -155,7 +192,7 @@ export class MessageShowController {
     const type = isJsonNumber(e.messageType) ? numberOf(e.messageType) : undefined;
     // Call records come from the server alone, once the call has ended.
     if (type !== 0 && type !== 1 && type !== 2 && type !== 4 && type !== 5) return;
-    const shown = this.shown(type, e.message, e.date, e.senderId, new Date());
+    const shown = this.shown(type, e.message, e.date, e.senderId, dayTexts());
     if (!shown) return;
     if (type === 1 && e.senderId === globals.currentUserId) this.giftEchoed();
     if (this.early) this.early.push(shown);
@@ -163,11 +200,11 @@ export class MessageShowController {
   }
 
   /** A message as shown; media only from web addresses, never a local path a peer sent. */
-  private shown(type: number | undefined, content: unknown, date: unknown, senderId: unknown, now: Date): ChatShowModel | undefined {
+  private shown(type: number | undefined, content: unknown, date: unknown, senderId: unknown, days: DayTexts): ChatShowModel | undefined {
     const time = messageTime(date);
     if (type === undefined || time === undefined || typeof content !== 'string' || typeof senderId !== 'string') return undefined;
     if ((type === 2 || type === 4) && !isWebUrl(content)) return undefined;
-    return { messageType: type, message: content, time, senderId, dayLabel: dayLabel(String(date), now), dayStart: false, key: `m${nextKey++}` };
+    return { messageType: type, message: content, time, senderId, dayLabel: dayLabel(String(date), days), dayStart: false, key: `m${nextKey++}` };
   }
 
   /** Sets the list, marking the first message of each day; the marks of earlier messages stay. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { log } from '../../../core/log';
 import { AppText } from '../../../core/ui';
 import { ThemeColor } from '../../../data/ThemeColor';
@@ -13,8 +14,23 @@ export function playerTime(ms: number): string {
   return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
+// Material's "play_arrow", "pause" and "replay" (Apache 2.0).
+const ICONS = {
+  play: 'M8 5v14l11-7z',
+  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
+  replay: 'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z',
+};
+
+function Icon({ name, color }: { name: keyof typeof ICONS; color: string }) {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 24 24">
+      <Path d={ICONS[name]} fill={color} />
+    </Svg>
+  );
+}
+
 /** A voice note's player: its own audio player, loaded once and released with the bubble. */
-export function AudioMessageWidget({ audioUrl, isLast }: { audioUrl: string; isLast: boolean }) {
+export function AudioMessageWidget({ audioUrl, isLast, color = ThemeColor.white }: { audioUrl: string; isLast: boolean; color?: string }) {
   const [player] = useState<AudioPlayer>(() => platform.audio.createPlayer());
   const [totalMs, setTotalMs] = useState<number | undefined>(undefined);
   const [state, setState] = useState<AudioPlayerState | undefined>(undefined);
@@ -46,10 +62,10 @@ export function AudioMessageWidget({ audioUrl, isLast }: { audioUrl: string; isL
   const processing = state?.processing;
   if (processing === 'loading' || processing === 'buffering') {
     control = isLast ? (
-      <ActivityIndicator color={ThemeColor.white} style={styles.spinner} />
+      <ActivityIndicator color={color} style={styles.spinner} />
     ) : (
       <Pressable accessibilityRole="button" accessibilityLabel="Play voice note">
-        <AppText style={styles.icon}>▶</AppText>
+        <Icon name="play" color={color} />
       </Pressable>
     );
   } else if (state?.playing && processing === 'completed') {
@@ -62,19 +78,19 @@ export function AudioMessageWidget({ audioUrl, isLast }: { audioUrl: string; isL
         accessibilityRole="button"
         accessibilityLabel="Replay voice note"
       >
-        <AppText style={styles.icon}>↻</AppText>
+        <Icon name="replay" color={color} />
       </Pressable>
     );
   } else if (state?.playing) {
     control = (
       <Pressable onPress={() => player.pause()} accessibilityRole="button" accessibilityLabel="Pause voice note">
-        <AppText style={styles.icon}>❚❚</AppText>
+        <Icon name="pause" color={color} />
       </Pressable>
     );
   } else {
     control = (
       <Pressable onPress={() => player.play()} accessibilityRole="button" accessibilityLabel="Play voice note">
-        <AppText style={styles.icon}>▶</AppText>
+        <Icon name="play" color={color} />
       </Pressable>
     );
   }
@@ -84,7 +100,7 @@ export function AudioMessageWidget({ audioUrl, isLast }: { audioUrl: string; isL
       {control}
       <View style={styles.column}>
         <View style={styles.track}>
-          <View style={[styles.bar, { width: `${progress * 100}%` }]} />
+          <View style={[styles.bar, { width: `${progress * 100}%`, backgroundColor: color }]} />
         </View>
         <AppText style={styles.time} accessibilityLabel="Voice note time">
           {label}
@@ -100,6 +116,5 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, backgroundColor: '#BDBDBD', overflow: 'hidden' },
   bar: { height: 4, backgroundColor: ThemeColor.white },
   time: { marginTop: 4, fontSize: 10, color: '#9E9E9E' },
-  icon: { color: ThemeColor.white, fontSize: 20, width: 28, textAlign: 'center' },
   spinner: { width: 24, height: 24 },
 });

@@ -23,7 +23,7 @@ interface Props {
 export const ChatInputBar = observer(function ChatInputBar({ text, onChangeText, blank, onPhoto, onSend, onGift, onRecorded, recorderAnimation }: Props) {
   return (
     <View style={styles.inputBar}>
-      <Pressable onPress={onPhoto} accessibilityRole="button" accessibilityLabel="Send a photo">
+      <Pressable onPress={onPhoto} accessibilityRole="button" accessibilityLabel="Photos">
         <Image source={assetSource('Images/Message/gallery2.png')} style={styles.barIcon} />
       </Pressable>
       <AppTextInput

@@ -74,7 +74,8 @@ function Content({ message, messageType, isLast, outgoing }: BubbleProps & { out
         </View>
       );
     case 4:
-      return <AudioMessageWidget audioUrl={message} isLast={isLast} />;
+      // White on the pink card; the grey card needs a dark tint to show at all.
+      return <AudioMessageWidget audioUrl={message} isLast={isLast} color={outgoing ? ThemeColor.white : ThemeColor.blackback} />;
     case 5:
       return (
         <View style={[styles.call, { marginRight: outgoing && short ? 45 : 10 }]}>

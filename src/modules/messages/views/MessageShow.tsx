@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bg: { opacity: 0.8, width: '100%', height: '100%' },
   listContent: { paddingVertical: 8 },
-  day: { alignSelf: 'center', color: ThemeColor.graylight, fontSize: 12, marginVertical: 8 },
+  day: { alignSelf: 'center', color: ThemeColor.graylight, fontSize: 12, marginVertical: 8, backgroundColor: 'rgba(255,255,255,0.85)', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.graylight },
   retry: { marginTop: 14, borderRadius: 20, backgroundColor: ThemeColor.pink, paddingHorizontal: 26, paddingVertical: 9 },

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { LottiePlayer } from '../../../core/LottiePlayer';
 import { AppText } from '../../../core/ui';
-import { animationSource, assetSource } from '../../../data/assets';
+import { animationSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { RecordButtonState } from '../controllers/RecordButtonState';
 
@@ -25,6 +26,22 @@ export function FlowShader({ children, duration, flowColors }: { children: (colo
   const last = flowColors.at(-1) ?? first;
   if (first === last) return <>{children(first)}</>;
   return <>{children(phase.interpolate({ inputRange: [0, 0.5, 1], outputRange: [last, first, last] }))}</>;
+}
+
+// A padlock (Material's "lock", Apache 2.0).
+const LOCK =
+  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z';
+
+// A microphone (Material's "mic", Apache 2.0).
+const MIC =
+  'M12 14c1.66 0 2.99-1.34 2.99-3L15 5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z';
+
+function LockIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={LOCK} fill={ThemeColor.green} />
+    </Svg>
+  );
 }
 
 /** The dustbin of a cancelled note, played once; made anew for every cancel. */
@@ -95,7 +112,7 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
   return (
     <View style={styles.stack}>
       <Animated.View pointerEvents="none" style={[styles.lock, { bottom: Animated.multiply(lockerOffset, -1), opacity: shown }]}>
-        <AppText style={styles.lockIcon}>🔒</AppText>
+        <LockIcon size={20} />
         <FlowShader direction="vertical" duration={2000} flowColors={['#FFFFFF', '#000000']}>
           {(color) => <Animated.Text style={[styles.arrows, { color }]}>{'⌃\n⌃\n⌃'}</Animated.Text>}
         </FlowShader>
@@ -107,7 +124,9 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
         </FlowShader>
       </Animated.View>
       <Animated.View style={[styles.mic, { transform: [{ scale }] }]} {...responder.panHandlers} accessibilityRole="button" accessibilityLabel="Record voice note">
-        <Image source={assetSource('Images/Home/mic.png')} style={styles.micIcon} />
+        <Svg width={30} height={30} viewBox="0 0 24 24">
+          <Path d={MIC} fill={ThemeColor.pink} />
+        </Svg>
       </Animated.View>
       {state.isLocked ? (
         <Pressable style={[styles.locked, { width: panelWidth }]} onPress={() => state.tapLocked()} accessibilityRole="button" accessibilityLabel="Stop recording">
@@ -115,7 +134,7 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
           <FlowShader direction="horizontal" duration={3000} flowColors={['#FFFFFF', '#9E9E9E']}>
             {(color) => <Animated.Text style={[styles.slide, { color: ThemeColor.blackback, textShadowColor: color as string }]}>Tap lock to stop</Animated.Text>}
           </FlowShader>
-          <AppText style={styles.lockSmall}>🔒</AppText>
+          <LockIcon size={18} />
         </Pressable>
       ) : null}
     </View>
@@ -125,14 +144,11 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
 const styles = StyleSheet.create({
   stack: { width: 50, height: 50, zIndex: 3 },
   lock: { position: 'absolute', left: 0, width: 50, height: 200, borderRadius: 27, backgroundColor: ThemeColor.white, alignItems: 'center', paddingTop: 14 },
-  lockIcon: { fontSize: 20, color: ThemeColor.green },
   arrows: { marginTop: 10, fontSize: 16, lineHeight: 14, textAlign: 'center' },
   cancel: { position: 'absolute', top: 0, height: 50, borderRadius: 27, backgroundColor: ThemeColor.white, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, gap: 16 },
   clock: { color: '#000000', fontSize: 15, fontFamily: 'amidum' },
   slide: { fontSize: 14 },
   mic: { width: 50, height: 50, borderRadius: 25, backgroundColor: ThemeColor.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 3 },
-  micIcon: { width: 30, height: 30, tintColor: ThemeColor.pink },
   locked: { position: 'absolute', right: 0, top: 0, height: 50, borderRadius: 27, backgroundColor: ThemeColor.white, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 18 },
-  lockSmall: { fontSize: 18, color: ThemeColor.green },
   dustbin: { width: 40, height: 40 },
 });
