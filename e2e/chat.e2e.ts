@@ -22,6 +22,23 @@ async function sendText(page: Page, text: string): Promise<void> {
 
 const PHOTO = join(__dirname, '..', 'server', 'media', 'post-1.png');
 
+async function sendPhoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Photos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from your file').click();
+  await (await chooser).setFiles(PHOTO);
+}
+
+/** Holds the microphone until the clock reads `clock`, then lets go. */
+async function holdVoiceNote(page: Page, clock: string): Promise<void> {
+  const box = (await page.getByRole('button', { name: 'Record voice note' }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await eventually(async () => (await textOf(page, 'Recording time')) >= clock, 10_000, 'the recording clock');
+  await shot(page, 'chat-recording');
+  await page.mouse.up();
+}
+
 e2eTest('chat: texts both ways, a photo, a held voice note and gifts between two users of one topic', async ({ server, openApp }) => {
   const aarav = seedUser(server, 'Aarav Mehta');
   const sofia = seedUser(server, 'Sofia Rossi');
@@ -51,22 +68,12 @@ e2eTest('chat: texts both ways, a photo, a held voice note and gifts between two
   await s.getByText('Hi Aarav').last().waitFor();
 
   // A photo from the file chooser shows on both.
-  await a.getByRole('button', { name: 'Photos' }).click();
-  const chooser = a.waitForEvent('filechooser');
-  await a.getByText('Choose from your file').click();
-  await (await chooser).setFiles(PHOTO);
+  await sendPhoto(a);
   await s.getByLabel('Photo message').last().waitFor({ timeout: 15_000 });
   await a.getByLabel('Photo message').last().waitFor({ timeout: 15_000 });
 
   // A held voice note shows on both and plays.
-  const mic = s.getByRole('button', { name: 'Record voice note' });
-  const box = (await mic.boundingBox())!;
-  await s.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await s.mouse.down();
-  await new Promise((r) => setTimeout(r, 1500));
-  await shot(s, 'chat-recording');
-  await eventually(async () => (await textOf(s, 'Recording time')) >= '00:02', 10_000, 'the recording clock');
-  await s.mouse.up();
+  await holdVoiceNote(s, '00:02');
   await a.getByLabel('Voice note', { exact: true }).last().waitFor({ timeout: 15_000 });
   await s.getByLabel('Voice note', { exact: true }).last().waitFor({ timeout: 15_000 });
   await a.getByRole('button', { name: 'Play voice note' }).last().click();
@@ -181,17 +188,9 @@ e2eTest('chat: a fake user’s chat keeps everything on the device, and its call
 
   await sendText(page, 'Only here');
   await page.getByText('Only here').last().waitFor();
-  await page.getByRole('button', { name: 'Photos' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from your file').click();
-  await (await chooser).setFiles(PHOTO);
+  await sendPhoto(page);
   await page.getByLabel('Photo message').last().waitFor({ timeout: 10_000 });
-  const mic = page.getByRole('button', { name: 'Record voice note' });
-  const box = (await mic.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await eventually(async () => (await textOf(page, 'Recording time')) >= '00:01', 10_000, 'the recording clock');
-  await page.mouse.up();
+  await holdVoiceNote(page, '00:01');
   await page.getByLabel('Voice note', { exact: true }).last().waitFor({ timeout: 10_000 });
   await sendGift(page, Number(rose.coin), 5);
   await page.getByLabel('Gift message').last().waitFor({ timeout: 10_000 });

@@ -180,8 +180,15 @@ describe('sending', () => {
     await flushPromises();
     expect(upload).toHaveBeenCalledWith('2', '/tmp/p.jpg', 'me', 'topic-1');
     expect(toasts()).toContain(UPLOAD_FAILED);
+    // A failed voice note can be sent again; a success clears it.
+    upload.mockResolvedValueOnce(null);
+    expect(await chat.sendChatFile('4', 'blob:note')).toBe(false);
+    expect(chat.unsentNote).toBe('blob:note');
     upload.mockResolvedValueOnce(SendChatFileModel.fromJson({ status: true }) as SendChatFileModel);
-    expect(await chat.sendChatFile('4', 'blob:note')).toBe(true);
+    chat.resendNote();
+    await flushPromises();
+    expect(upload).toHaveBeenLastCalledWith('4', 'blob:note', 'me', 'topic-1');
+    expect(chat.unsentNote).toBeUndefined();
   });
 });
 

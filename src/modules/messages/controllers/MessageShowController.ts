@@ -58,6 +58,8 @@ export class MessageShowController {
   /** The gift sheet's catalogue, selection and quantity; they outlive each opening of the sheet. */
   readonly gifts = new LiveStreamingController();
   callStarting = false;
+  /** A voice note whose upload failed: it can be sent again. */
+  unsentNote: string | undefined = undefined;
 
   readonly topicId: string;
   private listeners = new SocketSubscriptions();
@@ -75,6 +77,7 @@ export class MessageShowController {
       messages: observable.ref,
       text: observable,
       callStarting: observable,
+      unsentNote: observable,
       isBlank: computed,
       newestFirst: computed,
       setText: action,
@@ -237,6 +240,7 @@ export class MessageShowController {
 
   /** Uploads a photo ("2") or a voice note ("4"); false (after a toast) when it failed. */
   async sendChatFile(messageType: '2' | '4', file: string): Promise<boolean> {
+    if (messageType === '4') runInAction(() => (this.unsentNote = undefined));
     try {
       const answer = await new SendChatFileServices().sendChatFile(messageType, file, globals.currentUserId, this.topicId);
       if (answer?.status === true) return true;
@@ -244,7 +248,13 @@ export class MessageShowController {
       log('Chat file error :: ', errorText(error));
     }
     showToast(UPLOAD_FAILED);
+    if (messageType === '4' && !this.disposed) runInAction(() => (this.unsentNote = file));
     return false;
+  }
+
+  /** Sends the failed voice note again. */
+  resendNote(): void {
+    if (this.unsentNote) void this.sendChatFile('4', this.unsentNote);
   }
 
   /** The photo sheet's pick: true closes the sheet. The upload runs on without it. */

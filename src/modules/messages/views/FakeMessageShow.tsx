@@ -130,7 +130,7 @@ const FakeCall = observer(function FakeCall({ video }: { video: string }) {
     <View style={styles.callPage}>
       <LoopingVideo uri={video} style={StyleSheet.absoluteFill} />
       <View style={styles.preview}>
-        {controller.camera ? <Preview camera={controller.camera} preset="high" paused={controller.previewPaused} style={StyleSheet.absoluteFill} /> : <View style={styles.noPreview} />}
+        {controller.camera ? <Preview camera={controller.camera} preset="ultraHigh" paused={controller.previewPaused} style={StyleSheet.absoluteFill} /> : <View style={styles.noPreview} />}
       </View>
       <View style={styles.controlsWrap}>
         <CallControls onSwitch={() => void controller.switchCamera()} onEnd={end} onMute={() => setMicOn((on) => !on)} muted={!micOn} />

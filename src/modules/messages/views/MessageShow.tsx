@@ -127,6 +127,11 @@ const Chat = observer(function Chat({ args }: { args: ChatArgs }) {
         <Image source={assetSource('Images/Message/message_BG.png')} style={[StyleSheet.absoluteFill, styles.bg]} resizeMode="cover" />
         <MessageList controller={controller} />
       </View>
+      {controller.unsentNote ? (
+        <Pressable style={styles.unsent} onPress={() => controller.resendNote()} accessibilityRole="button" accessibilityLabel="Send the voice note again">
+          <AppText style={styles.unsentText}>Voice note not sent · Tap to send again</AppText>
+        </Pressable>
+      ) : null}
       <ChatInputBar
         text={controller.text}
         onChangeText={(text) => controller.setText(text)}
@@ -161,4 +166,6 @@ const styles = StyleSheet.create({
   failed: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.graylight },
   retry: { marginTop: 14, borderRadius: 20, backgroundColor: ThemeColor.pink, paddingHorizontal: 26, paddingVertical: 9 },
   retryText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 14 },
+  unsent: { alignSelf: 'center', marginVertical: 6, borderRadius: 16, backgroundColor: ThemeColor.pink, paddingHorizontal: 14, paddingVertical: 6 },
+  unsentText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 13 },
 });
