@@ -11,6 +11,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Opens the Messages tab and the conversation with `name`. */
 async function openChat(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'Messages' }).click();
+  await shot(page, 'messages');
   await page.getByLabel(`Conversation ${name}`).click();
   await page.getByPlaceholder('Type a Message....').waitFor({ timeout: 10_000 });
 }
@@ -109,6 +110,8 @@ async function ringAndAnswer(caller: Page, callee: Page, accept: boolean): Promi
   await caller.getByLabel('Call status').getByText(/Calling\.\.\.|Ringing\.\.\.\./).waitFor({ timeout: 10_000 });
   await callee.getByText('receiving Call').waitFor({ timeout: 10_000 });
   await caller.getByText('Ringing....').waitFor({ timeout: 10_000 });
+  await shot(caller, 'ringing-out');
+  await shot(callee, 'ringing-in');
   if (accept) await callee.getByRole('button', { name: 'Accept' }).click();
 }
 

@@ -15,6 +15,9 @@ import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { playerTime } from './AudioMessageWidget';
 import { isShort } from './MessageBubbles';
 import { MessageShow } from './MessageShow';
+import { FakeMessageShow } from './FakeMessageShow';
+import { registry } from '../../../core/registry';
+import { MyAppController } from '../../myApp/controllers/MyAppController';
 
 let socket: FakeSocket;
 const ARGS = { profileImage: '', name: 'Sofia', receiverId: 'peer', chatTopicId: 'topic-1', senderId: 'me' };
@@ -96,6 +99,21 @@ describe('the chat screen', () => {
     render(<RouteHost />);
     await act(async () => void navigation.to(MessageShow(ARGS)));
     expect(await screen.findByText('Could not load the messages')).toBeTruthy();
+  });
+});
+
+describe('the fake chat', () => {
+  test('its gift sheet shows the balance of the opening, and a tap on the balance row opens the coin store', async () => {
+    render(<RouteHost />);
+    await act(async () => void navigation.to(FakeMessageShow({ profileImage: 'null', name: 'Ava', userId: 'ava', video: 'http://x/v.mp4' })));
+    expect(screen.getByText('Hello!')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Gifts')));
+    await screen.findByLabelText('Gift 10');
+    await act(async () => void (AppVariable.userCoins = 90));
+    expect(screen.getByLabelText('Gift sheet balance').props.children).toBe('100');
+    await act(async () => fireEvent.press(screen.getByLabelText('Coin balance')));
+    expect(navigation.names.slice(-2)).toEqual(['/FakeMessageShow', '/MyApp']);
+    expect(registry.find(MyAppController).tabIndex).toBe(4);
   });
 });
 

@@ -24,7 +24,7 @@ export const ChatGiftSheet = defineScreen<ChatGiftProps>('ChatGiftSheet', (props
 
 interface ChatGiftProps {
   catalogue: GiftCatalogue;
-  /** The real chat's balance follows changes; the fake chat's is the one of the opening. */
+  /** The real chat's balance follows changes; the fake chat's is the one of the opening, and its whole balance row opens the coins. */
   liveBalance: boolean;
   send(): boolean;
 }
@@ -38,6 +38,7 @@ function ChatGifts({ catalogue, liveBalance, send }: ChatGiftProps) {
       background="rgba(22,22,34,0.7)"
       coinSize={30}
       liveBalance={liveBalance}
+      balanceRowOpensCoins={!liveBalance}
       onGetCoins={() => openCoinStoreTab(sheet)}
       onSend={() => {
         if (send() && sheet) navigation.removeRoute(sheet);
