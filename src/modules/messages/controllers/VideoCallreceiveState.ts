@@ -39,6 +39,10 @@ export class VideoCallreceiveState {
 
   connect(): void {
     appSocket.emit('confirmCall', this.args.payload);
+    // A new connection tells the caller again that this side rings.
+    this.listeners.onConnectedAgain(() => {
+      if (!this.ended) appSocket.emit('confirmCall', this.args.payload);
+    });
     this.listeners.on('confirmCall', (payload: unknown) => log('confirmCall :: ', typeof payload));
     this.listeners.on('callCancel', (payload: unknown) => {
       const callId = payload && typeof payload === 'object' ? (payload as Record<string, unknown>).callId : undefined;

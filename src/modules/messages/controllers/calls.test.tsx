@@ -143,8 +143,12 @@ describe('incoming ringing', () => {
     expect(navigation.stack.includes(route)).toBe(false);
   });
 
-  test('decline sends the answer then "callDisconnect"; the caller\'s cancel closes; the back sends nothing', async () => {
+  test('a reconnect confirms again; decline sends the answer then "callDisconnect"; the caller\'s cancel closes; the back sends nothing', async () => {
     const first = await ring();
+    socket.receive('disconnect', undefined);
+    socket.receive('connect', undefined);
+    expect(socket.sent('confirmCall')).toHaveLength(2);
+    socket.emitted.length = 1;
     first.state.decline();
     expect(socket.emitted.map(([e]) => e)).toEqual(['confirmCall', 'callAnswer', 'callDisconnect']);
     socket.emitted.length = 0;
