@@ -16,6 +16,12 @@ import { ShowPostBinding } from '../modules/showPost/bindings/ShowPostBinding';
 import { ShowPostView } from '../modules/showPost/views/ShowPostView';
 import { UserProfilePostScreen } from '../modules/userProfile/views/UserProfilePostScreen';
 import { SecondUserPost } from '../modules/userProfile/views/SecondUserPost';
+import { MessagesBinding } from '../modules/messages/bindings/MessagesBinding';
+import { ringingCalls } from '../modules/messages/controllers/VideoCallreceiveState';
+import { LivevideoCall, RandomMatching, VideoCallreceive } from '../modules/messages/views/CallScreens';
+import { FakeLivevideoCall, FakeMessageShow } from '../modules/messages/views/FakeMessageShow';
+import { MessageShow } from '../modules/messages/views/MessageShow';
+import { MessagesView } from '../modules/messages/views/MessagesView';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -40,6 +46,16 @@ export const AppPages: { routes: NamedRoute[] } = {
       screen: () => MyApp(),
       binding: () => MyAppBinding.dependencies(),
     },
+    {
+      name: '/messages',
+      screen: () => MessagesView(),
+      binding: () => MessagesBinding.dependencies(),
+    },
+    {
+      name: '/chat',
+      screen: () => MessageShow({}),
+      binding: () => MessagesBinding.dependencies(),
+    },
   ],
 };
 
@@ -55,5 +71,12 @@ export function installScreens(): void {
     reportSheet: (args) => ReportSheet({ args }),
     userProfilePosts: () => UserProfilePostScreen(),
     secondUserPosts: (userId) => SecondUserPost({ userId }),
+    chat: (args) => MessageShow(args),
+    // A repeated request for a call that rings already opens nothing.
+    incomingCall: (args) => (ringingCalls.has(args.callId) ? undefined : VideoCallreceive(args)),
+    outgoingCall: (args) => RandomMatching(args),
+    fakeChat: (args) => FakeMessageShow(args),
+    inCall: (args) => LivevideoCall(args),
+    fakeInCall: (video) => FakeLivevideoCall({ video }),
   });
 }

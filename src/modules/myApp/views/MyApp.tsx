@@ -14,6 +14,8 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { HomeController } from '../../home/controllers/HomeController';
 import { HomeView } from '../../home/views/HomeView';
+import { MessagesController } from '../../messages/controllers/MessagesController';
+import { MessagesView } from '../../messages/views/MessagesView';
 import { ShowPostController } from '../../showPost/controllers/ShowPostController';
 import { ShowPostView } from '../../showPost/views/ShowPostView';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
@@ -36,7 +38,7 @@ const TABS: ReadonlyArray<() => ReactElement> = [
   () => HomeView().render(),
   () => ShowPostView().render(),
   () => HomeView().render(),
-  () => <TabPlaceholder title="Messages" />,
+  () => MessagesView().render(),
   () => <TabPlaceholder title="Coins" />,
 ];
 
@@ -110,6 +112,7 @@ const Frame = observer(function Frame() {
 /** The main tab frame: five tabs over a bottom bar, with the go-live button in its middle. */
 export const MyApp = defineScreen('MyApp', () => <Frame />, () => {
   registry.put(new MyAppController());
+  registry.put(new MessagesController());
   registry.put(new ShowPostController());
   registry.put(new QuickLoginController());
   registry.put(new HomeController());
