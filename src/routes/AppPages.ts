@@ -11,6 +11,12 @@ import { HomeView } from '../modules/home/views/HomeView';
 import { LiveStreamingScreen } from '../modules/home/views/LiveStreamingScreen';
 import { NotificationScreen } from '../modules/home/views/NotificationScreen';
 import { ProgressDialog } from '../modules/utils/ProgressDialog';
+import { UserProfileBinding } from '../modules/userProfile/bindings/UserProfileBinding';
+import { UserProfileView } from '../modules/userProfile/views/UserProfileView';
+import { SecondUserProfileView } from '../modules/userProfile/views/SecondUserProfileView';
+import { FollowingScreen } from '../modules/userProfile/views/FollowingScreen';
+import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
+import { CoinsView } from '../modules/coins/views/CoinsView';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -30,6 +36,16 @@ export const AppPages: { routes: NamedRoute[] } = {
       screen: () => MyApp(),
       binding: () => MyAppBinding.dependencies(),
     },
+    {
+      name: '/user-profile',
+      screen: () => UserProfileView(),
+      binding: () => UserProfileBinding.dependencies(),
+    },
+    {
+      name: '/coins',
+      screen: () => CoinsView(),
+      binding: () => CoinsBinding.dependencies(),
+    },
   ],
 };
 
@@ -42,5 +58,8 @@ export function installScreens(): void {
     notificationInbox: () => NotificationScreen(),
     liveViewer: (args) => LiveStreamingScreen(args),
     liveHost: (args) => LiveView(args),
+    secondUserProfile: (userId) => SecondUserProfileView({ userId }),
+    userProfile: () => UserProfileView(),
+    following: () => FollowingScreen(),
   });
 }

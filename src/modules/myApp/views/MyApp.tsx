@@ -19,6 +19,7 @@ import { MyAppController } from '../controllers/MyAppController';
 import { BroadCastScreen } from './BroadCastScreen';
 import { showSignInSheet } from './MyAppSignInSheet';
 import { appSocket } from '../../../api/appSocket';
+import { CoinsView } from '../../coins/views/CoinsView';
 
 /** A tab whose screen a later part of the app provides; until then it says what it will hold. */
 function TabPlaceholder({ title }: { title: string }) {
@@ -35,7 +36,7 @@ const TABS: ReadonlyArray<() => ReactElement> = [
   () => <TabPlaceholder title="Posts" />,
   () => HomeView().render(),
   () => <TabPlaceholder title="Messages" />,
-  () => <TabPlaceholder title="Coins" />,
+  () => CoinsView().render(),
 ];
 
 const BAR_ICONS: ReadonlyArray<{ label: string; inactive?: string; active?: string }> = [
