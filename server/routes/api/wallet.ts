@@ -12,7 +12,8 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
   // Each record credits its plan's coins and extra coins once.
   app.post('/coinPlan/createHistory', async (request) => {
     const { userId, coinPlanId, paymentGateway } = bodyOf(request);
-    const user = state.user(String(userId ?? ''));
+    if (typeof userId !== 'string' || typeof coinPlanId !== 'string' || typeof paymentGateway !== 'string') return refuse('Invalid details');
+    const user = state.user(userId);
     const plan = state.collection('coinPlan').find((p) => p._id === coinPlanId && p.isActive);
     if (!user) return refuse('User does not exist');
     if (!plan) return refuse('Coin plan does not exist');
@@ -49,7 +50,8 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
 
   app.post('/withdrawRequest', async (request) => {
     const { userId, paymentGateway, details, diamond } = bodyOf(request);
-    const user = state.user(String(userId ?? ''));
+    if (typeof userId !== 'string' || typeof paymentGateway !== 'string') return refuse('Invalid details');
+    const user = state.user(userId);
     const amount = wholeNumber(diamond);
     const limit = Number(state.setting.withdrawLimit ?? 0);
     if (!user) return refuse('User does not exist');

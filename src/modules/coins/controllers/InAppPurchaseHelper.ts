@@ -37,6 +37,7 @@ export class InAppPurchaseHelper {
   private subscriptionOwner: object | undefined;
   private products: StoreProduct[] = [];
   private purchases: StorePurchase[] = [];
+  private completed = new Set<string>();
   /** Told of each outcome of a buy; the coin store that waits sets it. */
   onOutcome: ((outcome: StoreOutcome) => void) | undefined;
 
@@ -135,7 +136,13 @@ export class InAppPurchaseHelper {
         // Completed only once the server holds its record; otherwise the next restore brings it back.
         if (record.kind === 'recorded' || record.kind === 'duplicate') {
           if (purchase.status === 'purchased') this.deliverProduct(purchase);
-          if (purchase.pendingCompletePurchase) await this.store.completePurchase(purchase).catch((e) => log('Complete purchase error :: ', errorText(e)));
+          if (purchase.pendingCompletePurchase && !this.completed.has(purchase.purchaseId)) {
+            this.completed.add(purchase.purchaseId);
+            await this.store.completePurchase(purchase).catch((e) => {
+              this.completed.delete(purchase.purchaseId);
+              log('Complete purchase error :: ', errorText(e));
+            });
+          }
         }
         if (purchase.status === 'purchased' || record.kind === 'recorded') this.onOutcome?.({ kind: 'record', record });
         return;

@@ -58,7 +58,7 @@ export class StripeService {
       } catch (error) {
         log('Payment :: ', errorText(error));
         if (error instanceof CardSheetError && error.code === 'Canceled') return { kind: 'canceled' };
-        return { kind: 'failed', message: errorText(error) };
+        return { kind: 'failed', message: error instanceof Error ? error.message : errorText(error) };
       }
       // One record per intent, whatever reports it.
       return { kind: 'record', record: await recordPayment(intent.model.id ?? secret.split('_secret_')[0], planId, 'Stripe Pay') };

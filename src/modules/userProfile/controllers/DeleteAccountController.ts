@@ -28,7 +28,7 @@ let signingOut = false;
 
 /**
  * Ends the sign-in on the device: Google sign-out, the socket closed, the stored sign-in emptied
- * and "login" false, the balance, avatar and picked photo cleared, then one new main frame (which
+ * and "login" false, the user id, balance, avatar and picked photo cleared, then one new main frame (which
  * offers sign-in). A second call while one runs does nothing.
  */
 export async function signOutDevice(googleSignIn: GoogleSignInClient | undefined): Promise<void> {
@@ -48,6 +48,8 @@ export async function signOutDevice(googleSignIn: GoogleSignInClient | undefined
       AppVariable.userProfile = '';
     });
     globals.editProfileImageFile = undefined;
+    // No load may bring the old account's balance back while signed out.
+    globals.currentUserId = '';
     void navigation.offAll(screens.mainFrame());
   } finally {
     signingOut = false;

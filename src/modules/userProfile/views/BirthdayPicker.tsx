@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   cellOn: { backgroundColor: '#E7166B1F' },
   cellText: { fontFamily: 'amidum', fontSize: 16, color: ThemeColor.grayTxt },
   cellTextOn: { fontFamily: 'abold', color: ThemeColor.pink },
-  select: { flex: 0, marginTop: 16 },
+  select: { marginTop: 16 },
 });

@@ -31,8 +31,8 @@ function Sheet({ title, question, confirm, onConfirm }: ConfirmArgs) {
         {question}
       </AppText>
       <View style={profileStyles.buttonRow}>
-        <PinkButton text={confirm} onPress={() => void run()} busy={busy} />
-        <WhiteButton text="Cancel" onPress={() => close()} />
+        <PinkButton text={confirm} onPress={() => void run()} busy={busy} style={profileStyles.rowButton} />
+        <WhiteButton text="Cancel" onPress={() => close()} style={profileStyles.rowButton} />
       </View>
     </View>
   );

@@ -23,9 +23,10 @@ const Dialog = observer(function Dialog({ index, name }: { index: number; name: 
         <PinkButton
           text="Unfollow"
           busy={controller.isUnfollowing}
+          style={profileStyles.rowButton}
           onPress={() => void controller.followRequest(index).then((done) => done && close())}
         />
-        <WhiteButton text="Cancel" onPress={() => close()} />
+        <WhiteButton text="Cancel" onPress={() => close()} style={profileStyles.rowButton} />
       </View>
     </View>
   );

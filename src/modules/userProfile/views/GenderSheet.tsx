@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontFamily: 'amidum', fontSize: 16, color: ThemeColor.black },
   bold: { fontFamily: 'abold' },
   check: { width: 20, height: 20 },
-  set: { flex: 0, marginTop: 20 },
+  set: { marginTop: 20 },
 });

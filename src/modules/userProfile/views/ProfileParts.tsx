@@ -13,7 +13,7 @@ export function TitleBar({ title, onBack, right, font = 'abold' }: { title: stri
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
         <Pressable onPress={onBack} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.barSide}>
-          <Image source={assetSource('Images/new_dis/back.png')} style={styles.backIcon} />
+          <AppText style={styles.backGlyph}>←</AppText>
         </Pressable>
         <AppText style={[styles.barTitle, { fontFamily: font }]}>{title}</AppText>
         <View style={[styles.barSide, styles.barRight]}>{right}</View>
@@ -147,6 +147,7 @@ export const profileStyles = StyleSheet.create({
   sheetTitle: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.black, textAlign: 'center' },
   sheetText: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.grayTxt, textAlign: 'center', marginTop: 10 },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 22 },
+  rowButton: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   barSide: { width: 80, flexDirection: 'row', alignItems: 'center' },
   barRight: { justifyContent: 'flex-end', gap: 14 },
-  backIcon: { width: 24, height: 24 },
+  backGlyph: { fontSize: 24, color: ThemeColor.black },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 19, color: ThemeColor.blackback },
   barIcon: { padding: 2 },
   barIconImage: { width: 24, height: 24 },
@@ -181,8 +182,8 @@ const styles = StyleSheet.create({
   shimmerCircle: { width: 52, height: 52, borderRadius: 26 },
   shimmerBar: { width: 150, height: 25, borderRadius: 6, marginLeft: 12 },
   shimmerPill: { width: 94, height: 34, borderRadius: 17 },
-  pink: { flex: 1, height: 50, borderRadius: 25, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
+  pink: { height: 50, borderRadius: 25, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
   pinkText: { fontFamily: 'abold', fontSize: 16, color: ThemeColor.white },
-  white: { flex: 1, height: 50, borderRadius: 25, backgroundColor: ThemeColor.white, borderWidth: 1, borderColor: ThemeColor.colorGrey2, alignItems: 'center', justifyContent: 'center' },
+  white: { height: 50, borderRadius: 25, backgroundColor: ThemeColor.white, borderWidth: 1, borderColor: ThemeColor.colorGrey2, alignItems: 'center', justifyContent: 'center' },
   whiteText: { fontFamily: 'abold', fontSize: 16, color: ThemeColor.black },
 });
