@@ -75,6 +75,7 @@ async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, s
   await a.getByRole('button', { name: 'Day 07', exact: true }).click();
   await a.getByRole('button', { name: 'Select', exact: true }).click();
   await a.getByText('07/03/1995', { exact: true }).waitFor();
+  await a.screenshot({ path: join(__dirname, '..', '.tmp', 'edit-profile.png') });
   await a.getByLabel('Save').click();
   await a.getByText('Please Wait', { exact: true }).waitFor();
   await a.getByText('Edit Profile', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
@@ -138,6 +139,7 @@ async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, s
   await a.getByLabel('Sofia Rossi', { exact: true }).waitFor({ timeout: 10_000 });
   await a.getByRole('button', { name: 'Unblock', exact: true }).click();
   await a.getByText('Unblock this person?', { exact: true }).waitFor();
+  await a.screenshot({ path: join(__dirname, '..', '.tmp', 'unblock.png') });
   await a.getByRole('button', { name: 'Unblock', exact: true }).last().click();
   await a.getByLabel('No blocked users').waitFor({ timeout: 10_000 });
   expectEqual(server.state.collection('block').length, 0, 'blocks after the unblock');

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
+import { HistoryType, transferCoins } from '../server/routes/api/shared';
 import { seedUser, signedInToFrame, textOf } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
@@ -32,6 +33,7 @@ async function pay(page: Page, way: Way, double = false) {
   await page.getByRole('button', { name: 'Plan 500 coins', exact: true }).click();
   await page.getByText('Select Payment Option', { exact: true }).waitFor();
   await page.getByRole('radio', { name: way, exact: true }).click();
+  if (way === 'Pay using card') await page.screenshot({ path: shot('purchase-sheet') });
   const button = page.getByRole('button', { name: 'Pay', exact: true });
   if (double) await button.dblclick();
   else await button.click();
@@ -121,11 +123,26 @@ e2eTest('wallet: three ways to pay, a double Pay, a redelivered purchase, then a
   expectEqual(await textOf(page, 'Available coins'), '0', 'the available coins');
   await page.screenshot({ path: shot('withdraw') });
 
-  // The coin history lists the purchases and the request.
+  // A gift to Mei (made on the server, as a live room's gift is): both coin histories list it.
+  sofia.coin = 100;
+  const mei = seedUser(server, 'Mei Chen');
+  if (!transferCoins(server.state, { senderId: sofia._id, receiverId: mei._id, coin: 60, type: HistoryType.gift }).ok) throw new Error('the gift was refused');
+
+  // The coin history lists the purchases, the request and the gift.
   await page.getByLabel('Back').last().click();
   await page.getByLabel('Settings').click();
   await page.getByRole('button', { name: 'Coin history', exact: true }).click();
   await page.getByText('Withdraw Request', { exact: true }).first().waitFor({ timeout: 10_000 });
   await page.getByText('Coin Purchase', { exact: true }).first().waitFor();
+  await page.getByText('Sent Gift from Mei Chen', { exact: true }).waitFor();
   await page.screenshot({ path: shot('coin-history') });
+
+  const receiver = await openApp();
+  await signedInToFrame(receiver, mei);
+  await receiver.getByLabel('My profile').first().click();
+  await receiver.getByLabel('Settings').click();
+  await receiver.getByRole('button', { name: 'Coin history', exact: true }).click();
+  const row = receiver.getByText('Received Gift to Sofia Rossi', { exact: true });
+  await row.waitFor({ timeout: 10_000 });
+  await receiver.getByText('+ 60.0', { exact: true }).waitFor();
 });

@@ -62,6 +62,21 @@ describe('coin history pages', () => {
     expect(state.selectedRange).toEqual({ start: new Date(2026, 2, 7), end: new Date(2026, 2, 15) });
   });
 
+  test('a failed first page offers a retry; a failed further page keeps the list', async () => {
+    const state = new CoinHistoryState();
+    const first = state.start();
+    calls[0].answer(null);
+    await first;
+    expect(state.loadFailed).toBe(true);
+    const retry = state.onRefresh();
+    calls[1].answer(page('a'));
+    await retry;
+    state.onPendingPagination();
+    calls[2].answer(null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([state.loadFailed, state.entries.map((e) => e.id), state.isPaging]).toEqual([false, ['a'], false]);
+  });
+
   test('no range chosen leaves the list and the label', async () => {
     const state = new CoinHistoryState();
     state.onChangeDate(undefined);

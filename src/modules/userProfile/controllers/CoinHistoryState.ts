@@ -24,13 +24,15 @@ export class CoinHistoryState {
   lastAnswer: GetUserHistoryModel | undefined = undefined;
   isLoading = false;
   isPaging = false;
+  /** The last first-page load failed: the screen offers a retry. */
+  loadFailed = false;
   entries = observable.array<GetUserHistory>([], { deep: false });
   page = 1;
   /** Bumped by every reset; answers of an older generation are dropped. */
   private generation = 0;
 
   constructor() {
-    makeObservable(this, { startDate: observable, endDate: observable, label: observable, isLoading: observable, isPaging: observable });
+    makeObservable(this, { startDate: observable, endDate: observable, label: observable, isLoading: observable, isPaging: observable, loadFailed: observable });
   }
 
   start(): Promise<void> {
@@ -44,12 +46,14 @@ export class CoinHistoryState {
       if (paging) this.isPaging = true;
       else {
         this.isLoading = true;
+        this.loadFailed = false;
         this.entries.clear();
       }
     });
     try {
       const answer = await getUserHistory(this.startDate, this.endDate, start, limit);
       if (generation !== this.generation) return;
+      if (!answer && !paging) runInAction(() => (this.loadFailed = true));
       if (answer) {
         this.lastAnswer = answer;
         const data = answer.data ?? [];
@@ -57,6 +61,7 @@ export class CoinHistoryState {
       }
     } catch (error) {
       log('Error in user coin history :: ', errorText(error));
+      if (!paging && generation === this.generation) runInAction(() => (this.loadFailed = true));
     } finally {
       if (generation === this.generation) runInAction(() => (paging ? (this.isPaging = false) : (this.isLoading = false)));
     }

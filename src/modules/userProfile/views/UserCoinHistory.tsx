@@ -10,7 +10,7 @@ import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { CoinHistoryState } from '../controllers/CoinHistoryState';
 import { CustomRangePicker } from './CustomRangePicker';
-import { ListShimmer, NoData, TitleBar } from './ProfileParts';
+import { ListShimmer, NoData, RetryView, TitleBar } from './ProfileParts';
 
 const FONT = 'AvenirNextLTPro-Demi';
 
@@ -78,7 +78,7 @@ const History = observer(function History() {
 
   const body = () => {
     if (state.isLoading) return <ListShimmer label="Loading coin history" />;
-    if (state.entries.length === 0) return <NoData label="No coin history" />;
+    if (state.entries.length === 0) return state.loadFailed ? <RetryView onRetry={() => void state.onRefresh()} /> : <NoData label="No coin history" />;
     return (
       <FlatList
         data={state.entries.slice()}
