@@ -110,6 +110,14 @@ describe('the coin store pays each way once and closes its dialog once', () => {
     expect(t.fakes.razorpay.opened.map((o) => [o.amount, o.currency, o.hasKey])).toEqual([[499, 'USD', true]]);
   });
 
+  test('card settings that cannot be applied: one toast with the reason, no intent, the dialog closes', async () => {
+    const state = await storeFor('card');
+    t.fakes.cardPayment.failSettings = true;
+    await paid(state);
+    expect([requestsTo(t.server, 'v1/payment_intents').length, records().length]).toEqual([0, 0]);
+    expect(toasts().filter((m) => m.includes('No valid publishable key'))).toEqual(['No valid publishable key']);
+  });
+
   test('a card payment whose record failed is recorded later, once', async () => {
     const state = await storeFor('card');
     t.server.force('POST', 'coinPlan/createHistory', { status: 500, body: 'down', times: 1 });

@@ -144,7 +144,13 @@ export class CoinsStoreState {
     if (refused) return this.finish(refused);
     platform.cardPayment.setPublishableKey(globals.activeStripePublishableKey);
     const stripe = new StripeService();
-    await stripe.init();
+    try {
+      await stripe.init();
+    } catch (error) {
+      // Its own toast has said why.
+      log('Enter in coins view :: ', errorText(error));
+      return this.finish();
+    }
     const outcome = await stripe.stripePay(plan.price, plan.planId);
     if (outcome.kind === 'record') this.afterRecord(outcome.record, 'Payment Successfully');
     else if (outcome.kind === 'canceled') this.finish('Payment cancelled');

@@ -28,7 +28,7 @@ export class StripeService {
     try {
       await platform.cardPayment.applySettings();
     } catch (error) {
-      showToast(errorText(error), { background: 'rgba(0,0,0,0.35)', color: ThemeColor.white });
+      showToast(error instanceof Error ? error.message : errorText(error), { background: 'rgba(0,0,0,0.35)', color: ThemeColor.white });
       throw error;
     }
   }
