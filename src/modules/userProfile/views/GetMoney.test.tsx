@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { GetWithdrawService } from '../../../api/services/GetWithdrawService';
 import * as direct from '../../../api/services/directRequests';
 import { defineScreen, navigation } from '../../../core/navigation';
-import { RouteHost } from '../../../core/RouteHost';
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { freshApp } from '../../../testing/appTestKit';
+import { renderRoutes } from '../../../testing/renderRoutes';
 import { GetMoney } from './GetMoney';
 
 jest.mock('../../myApp/views/BroadCastScreen', () => ({ BroadCastScreen: require('../../../testing/screenStubs').stubScreen('BroadCastScreen') }));
@@ -26,12 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function open(balance: number) {
   AppVariable.userCoins = balance;
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RouteHost />
-    </SafeAreaProvider>,
-  );
+  renderRoutes();
   await act(async () => void navigation.to(Frame()));
   await act(async () => void navigation.to(GetMoney()));
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BlockRequestModel } from '../../../api/models/BlockRequestModel';
 import { CreateChatTopicModel } from '../../../api/models/CreateChatTopicModel';
 import { BlockRequestServices } from '../../../api/services/BlockRequestServices';
@@ -7,12 +7,11 @@ import { ReportServices } from '../../../api/services/ReportServices';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { decodeJson } from '../../../core/json';
 import { defineScreen, navigation } from '../../../core/navigation';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RouteHost } from '../../../core/RouteHost';
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { freshApp } from '../../../testing/appTestKit';
+import { renderRoutes } from '../../../testing/renderRoutes';
 import { SecondUserProfileView } from './SecondUserProfileView';
 import { UserProfileView } from './UserProfileView';
 
@@ -32,12 +31,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function open(screenObject: ReturnType<typeof SecondUserProfileView>) {
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RouteHost />
-    </SafeAreaProvider>,
-  );
+  renderRoutes();
   await act(async () => void navigation.to(Frame()));
   await act(async () => void navigation.to(screenObject));
 }
