@@ -152,7 +152,6 @@ async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, s
   await signInSheet(a);
 
   // Deletion: a 500 keeps Sofia signed in; then it deletes.
-  await s.getByLabel('Back').last().click().catch(() => undefined);
   await openAccount(s);
   server.force('DELETE', 'user/deleteUserAccount', { status: 500, body: '{"status":false}', times: 1 });
   await s.getByRole('button', { name: 'Delete Account', exact: true }).click();
