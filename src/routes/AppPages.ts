@@ -22,6 +22,12 @@ import { LivevideoCall, RandomMatching, VideoCallreceive } from '../modules/mess
 import { FakeLivevideoCall, FakeMessageShow } from '../modules/messages/views/FakeMessageShow';
 import { MessageShow } from '../modules/messages/views/MessageShow';
 import { MessagesView } from '../modules/messages/views/MessagesView';
+import { UserProfileBinding } from '../modules/userProfile/bindings/UserProfileBinding';
+import { UserProfileView } from '../modules/userProfile/views/UserProfileView';
+import { SecondUserProfileView } from '../modules/userProfile/views/SecondUserProfileView';
+import { FollowingScreen } from '../modules/userProfile/views/FollowingScreen';
+import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
+import { CoinsView } from '../modules/coins/views/CoinsView';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -56,6 +62,16 @@ export const AppPages: { routes: NamedRoute[] } = {
       screen: () => MessageShow({}),
       binding: () => MessagesBinding.dependencies(),
     },
+    {
+      name: '/user-profile',
+      screen: () => UserProfileView(),
+      binding: () => UserProfileBinding.dependencies(),
+    },
+    {
+      name: '/coins',
+      screen: () => CoinsView(),
+      binding: () => CoinsBinding.dependencies(),
+    },
   ],
 };
 
@@ -78,5 +94,8 @@ export function installScreens(): void {
     fakeChat: (args) => FakeMessageShow(args),
     inCall: (args) => LivevideoCall(args),
     fakeInCall: (video) => FakeLivevideoCall({ video }),
+    secondUserProfile: (userId) => SecondUserProfileView({ userId }),
+    userProfile: () => UserProfileView(),
+    following: () => FollowingScreen(),
   });
 }

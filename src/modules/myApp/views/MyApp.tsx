@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
 import { restoreSignIn } from '../../../data/signInRestore';
@@ -23,15 +22,7 @@ import { MyAppController } from '../controllers/MyAppController';
 import { BroadCastScreen } from './BroadCastScreen';
 import { showSignInSheet } from './MyAppSignInSheet';
 import { appSocket } from '../../../api/appSocket';
-
-/** A tab whose screen a later part of the app provides; until then it says what it will hold. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <AppText style={styles.placeholderText}>{title}</AppText>
-    </View>
-  );
-}
+import { CoinsView } from '../../coins/views/CoinsView';
 
 /** The five tab screens in bar order; all stay mounted. */
 const TABS: ReadonlyArray<() => ReactElement> = [
@@ -39,7 +30,7 @@ const TABS: ReadonlyArray<() => ReactElement> = [
   () => ShowPostView().render(),
   () => HomeView().render(),
   () => MessagesView().render(),
-  () => <TabPlaceholder title="Coins" />,
+  () => CoinsView().render(),
 ];
 
 const BAR_ICONS: ReadonlyArray<{ label: string; inactive?: string; active?: string }> = [
@@ -125,8 +116,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColor.white },
-  placeholderText: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.textGray },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',
