@@ -5,6 +5,7 @@ import { AppText } from '../../../core/ui';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { ShimmerBox } from '../../utils/Shimmer';
+import { BackArrow } from '../../utils/BackArrow';
 
 /** A white title bar under the status bar: back arrow, title, and the actions at its right. */
 export function TitleBar({ title, onBack, right, font = 'abold' }: { title: string; onBack: () => void; right?: ReactNode; font?: string }) {
@@ -13,7 +14,7 @@ export function TitleBar({ title, onBack, right, font = 'abold' }: { title: stri
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
         <Pressable onPress={onBack} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.barSide}>
-          <AppText style={styles.backGlyph}>←</AppText>
+          <BackArrow />
         </Pressable>
         <AppText style={[styles.barTitle, { fontFamily: font }]}>{title}</AppText>
         <View style={[styles.barSide, styles.barRight]}>{right}</View>
@@ -156,7 +157,6 @@ const styles = StyleSheet.create({
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   barSide: { width: 80, flexDirection: 'row', alignItems: 'center' },
   barRight: { justifyContent: 'flex-end', gap: 14 },
-  backGlyph: { fontSize: 24, color: ThemeColor.black },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 19, color: ThemeColor.blackback },
   barIcon: { padding: 2 },
   barIconImage: { width: 24, height: 24 },

@@ -91,8 +91,10 @@ function Header({ controller }: { controller: SecondUserProfileController }) {
   const p = controller.userProfile;
   const value = (key: string) => textForm(p?.[key]);
   const chat = () => {
-    // A fake user's chat is a screen of the chat module that the directory does not offer yet.
-    if (p?.isFake === true) return;
+    if (p?.isFake === true) {
+      void navigation.to(screens.fakeChat({ profileImage: value('profileImage'), name: value('name'), userId: value('_id'), video: value('video') }));
+      return;
+    }
     const topic = controller.chatTopicModel?.chatTopic;
     if (!topic) return;
     void navigation.to(
