@@ -32,9 +32,12 @@ export const ToastHost = observer(function ToastHost() {
   );
 });
 
+// Clear of a screen's primary button along its foot and of the tab bar with its raised centre button.
+const BOTTOM_CLEARANCE = 120;
+
 const styles = StyleSheet.create({
   top: { position: 'absolute', top: 40, left: 12, right: 12 },
-  bottom: { position: 'absolute', bottom: 60, left: 24, right: 24, alignItems: 'center' },
+  bottom: { position: 'absolute', bottom: BOTTOM_CLEARANCE, left: 24, right: 24, alignItems: 'center' },
   center: { position: 'absolute', top: 0, bottom: 0, left: 24, right: 24, alignItems: 'center', justifyContent: 'center' },
   toast: {
     backgroundColor: '#FFFFFF',
