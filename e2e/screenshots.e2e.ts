@@ -14,10 +14,14 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
-e2eTest('screenshots: sign-in sheet, home grid, a live room with its gift sheet, and the inbox', async ({ server, openApp }) => {
+e2eTest('screenshots: sign-in sheet, country picker, home grid, a live room with its gift sheet, and the inbox', async ({ server, openApp }) => {
   const signIn = await openApp();
   await signIn.getByText('Quick Login').waitFor({ timeout: 15_000 });
   await shoot(signIn, 'sign-in-sheet');
+  await signIn.getByText('Quick Login').click();
+  await signIn.getByLabel('Choose country').click({ timeout: 10_000 });
+  await signIn.getByText('Countries and regions').waitFor({ timeout: 10_000 });
+  await shoot(signIn, 'country-picker');
 
   const page = await openApp();
   await signedInAs(page, seedUser(server, 'Aarav Mehta'));
