@@ -90,7 +90,7 @@ const COVER_PLACEHOLDER_TINT = ThemeColor.offwhite;
 function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
   const [cover, setCover] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityLabel={`Live host ${entry.name ?? ''}`}>
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={`Live host ${entry.name ?? ''}`}>
       {cover === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.grey]} />
       ) : (

@@ -80,7 +80,7 @@ describe('the viewer gift sheet', () => {
     await openSheet();
     expect(screen.getByLabelText('Gift sheet balance')).toHaveTextContent('50');
     expect(screen.getByText('  x5')).toBeTruthy();
-    expect(screen.getByLabelText('Gift 10')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByRole('button', { name: 'Gift 10', selected: true })).toBeTruthy();
   });
 
   test('beyond the balance: the toast, the sheet stays, nothing taken; the toast goes with the room', async () => {

@@ -69,7 +69,7 @@ const Statistics = observer(function Statistics({ state, viewers, received }: { 
       <View style={styles.handle} />
       <View style={styles.tabs}>
         {(['VIEWERS', 'STATISICS'] as const).map((label, i) => (
-          <Pressable key={label} style={[styles.tab, tab === i && styles.tabSelected]} onPress={() => setTab(i as 0 | 1)} accessibilityRole="tab" accessibilityState={{ selected: tab === i }}>
+          <Pressable key={label} style={[styles.tab, tab === i && styles.tabSelected]} onPress={() => setTab(i as 0 | 1)} accessibilityRole="tab" aria-selected={tab === i}>
             <AppText style={styles.tabText}>{label}</AppText>
           </Pressable>
         ))}
@@ -187,7 +187,7 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
           <Pressable accessibilityRole="button" onPress={() => state.switchCamera()} accessibilityLabel="Flip camera">
             <Image source={assetSource('Images/IconsImage/FlipCamera.png')} style={styles.sideIcon} />
           </Pressable>
-          <Pressable onPress={() => state.toggleMic()} accessibilityRole="switch" accessibilityLabel="Mute" accessibilityState={{ checked: state.micMuted }}>
+          <Pressable onPress={() => state.toggleMic()} accessibilityRole="switch" accessibilityLabel="Mute" aria-checked={state.micMuted}>
             <Image
               source={assetSource(state.micMuted ? 'Images/IconsImage/liveStrimingMutemic.png' : 'Images/IconsImage/liveStrimingmic.png')}
               style={styles.sideIcon}

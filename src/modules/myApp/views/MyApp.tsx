@@ -82,7 +82,7 @@ const Frame = observer(function Frame() {
             onPress={() => controller.changeTabIndex(i)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             android_ripple={null}
           >
             {item.inactive && item.active ? (

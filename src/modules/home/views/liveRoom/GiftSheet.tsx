@@ -71,7 +71,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
                 style={[styles.tile, { width: tile, height: tile }, selected && styles.selected]}
                 onPress={() => catalogue.selectGift(index)}
                 accessibilityLabel={`Gift ${textForm(gift.coin)}`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
               >
                 <Image source={{ uri: giftImageUrl(gift) }} style={styles.giftImage} resizeMode="cover" />
                 <View style={styles.priceRow}>
@@ -96,7 +96,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
                     setMenuOpen(false);
                   }}
                   accessibilityLabel={`Quantity ${q}`}
-                  accessibilityState={{ selected: q === catalogue.selectedQuantity }}
+                  aria-selected={q === catalogue.selectedQuantity}
                 >
                   <AppText style={styles.quantityText}>{giftQuantityMenuItem(q)}</AppText>
                 </Pressable>
@@ -105,7 +105,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           </View>
         ) : null}
         <View style={styles.pill}>
-          <Pressable accessibilityRole="button" style={styles.quantity} onPress={() => setMenuOpen((v) => !v)} accessibilityLabel="Gift quantity" accessibilityState={{ expanded: menuOpen }}>
+          <Pressable accessibilityRole="button" style={styles.quantity} onPress={() => setMenuOpen((v) => !v)} accessibilityLabel="Gift quantity" aria-expanded={menuOpen}>
             <AppText style={styles.quantityText}>{giftQuantityMenuItem(catalogue.selectedQuantity)}</AppText>
             <AppText style={styles.arrow}>▾</AppText>
           </Pressable>
