@@ -61,6 +61,12 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
   await eventually(async () => (await other.getByLabel(/^Comment by /).count()) >= 4, 20_000, 'a few canned comments');
   const masks = await fadeMasks(other);
   expectEqual(masks.length, 1, 'one fading list in the simulated room');
+  // The canned commenters' portraits come with the app and show.
+  const portraits = await other.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label^="Comment by "] img')).map((img) => ({ src: (img as HTMLImageElement).src, loaded: (img as HTMLImageElement).naturalWidth > 0 })),
+  );
+  expectEqual(portraits.length >= 4, true, 'portraits in the comment rows');
+  for (const p of portraits) expectEqual([new URL(p.src).host, p.loaded], [new URL(other.url()).host, true], `portrait ${p.src}`);
   await other.screenshot({ path: join(SHOTS, 'simulated-room.png') });
 });
 
