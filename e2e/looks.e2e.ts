@@ -125,7 +125,8 @@ e2eTest('looks: a toast shows clear of the button under it, and the quantity men
   await viewer.getByLabel(`Live host ${seedUser(server, 'Ava Bloom').name}`).filter({ visible: true }).click();
   await viewer.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await viewer.getByLabel('Gifts', { exact: true }).click();
-  await viewer.getByLabel('Gift quantity').click();
+  await viewer.getByRole('button', { name: 'Gift quantity', expanded: false }).click();
+  await viewer.getByRole('button', { name: 'Gift quantity', expanded: true }).waitFor();
   const last = viewer.getByLabel('Quantity 50', { exact: true });
   await viewer.getByLabel('Quantity 1', { exact: true }).waitFor();
   await viewer.screenshot({ path: join(SHOTS, 'gift-quantity-menu.png') });

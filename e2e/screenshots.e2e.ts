@@ -28,6 +28,9 @@ e2eTest('screenshots: sign-in sheet, country picker, home grid, a live room with
   await frameShown(page, 30_000);
   await page.getByLabel(/^Live host /).first().waitFor({ timeout: 10_000 });
   await shoot(page, 'home-grid');
+  // States reach the browser's accessibility tree, not only the native one.
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  await page.getByRole('button', { name: /^Live host / }).first().waitFor();
 
   await page.getByLabel('Notifications', { exact: true }).filter({ visible: true }).first().click();
   await page.waitForTimeout(2_000);
@@ -39,5 +42,6 @@ e2eTest('screenshots: sign-in sheet, country picker, home grid, a live room with
   await page.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByLabel('Gifts', { exact: true }).click();
   await page.getByLabel(/^Gift \d+$/).first().waitFor({ timeout: 10_000 });
+  await page.getByRole('radio', { name: /^Gift \d+$/, checked: true }).waitFor();
   await shoot(page, 'live-room-gift-sheet');
 });

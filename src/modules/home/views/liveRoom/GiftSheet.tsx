@@ -66,12 +66,13 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           catalogue.giftList.map((gift, index) => {
             const selected = index === catalogue.selectedGiftIndex;
             return (
-              <Pressable accessibilityRole="button"
+              // One choice among the catalogue: a radio, whose checked state browsers expose too.
+              <Pressable accessibilityRole="radio"
                 key={gift.id ?? index}
                 style={[styles.tile, { width: tile, height: tile }, selected && styles.selected]}
                 onPress={() => catalogue.selectGift(index)}
                 accessibilityLabel={`Gift ${textForm(gift.coin)}`}
-                aria-selected={selected}
+                aria-checked={selected}
               >
                 <Image source={{ uri: giftImageUrl(gift) }} style={styles.giftImage} resizeMode="cover" />
                 <View style={styles.priceRow}>
