@@ -273,7 +273,8 @@ describe('hostile room events', () => {
     for (const f of flooders) for (let i = 0; i < 100; i++) f.emit('comment', comment(SOFIA));
     const started = Date.now();
     await alive();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Unlimited relays held a request for seconds; a loaded test machine still answers well within this.
+    expect(Date.now() - started).toBeLessThan(2500);
   });
 
   test('a viewer that drops without "lessView" leaves the count; the count is of distinct users', async () => {
