@@ -1,11 +1,10 @@
 import { Image as CachedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import type { User } from '../../../api/models/UserThumbListModel';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
-import { LottiePlayer } from '../../../core/LottiePlayer';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
@@ -13,7 +12,7 @@ import { useBackIntercept, useFindOrPut, useRoute } from '../../../core/routeCon
 import { textForm } from '../../../core/textForm';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
-import { animationSource, assetSource } from '../../../data/assets';
+import { assetSource } from '../../../data/assets';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { MyAppController } from '../../myApp/controllers/MyAppController';
@@ -24,6 +23,7 @@ import { HomeController } from '../controllers/HomeController';
 import { NotificationScreen } from './NotificationScreen';
 import { FakeLiveStreaming } from './FakeLiveStreaming';
 import { LiveStreamingScreen } from './LiveStreamingScreen';
+import { WaveBars } from './grid/WaveBars';
 import { PinIcon } from './liveRoom/Glyphs';
 
 const PLACEHOLDER_TILES = 10;
@@ -86,10 +86,10 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
 
 const COVER_PLACEHOLDER_TINT = ThemeColor.offwhite;
 
-function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
+const HostTile = memo(function HostTile({ entry, home, running }: { entry: User; home: HomeController; running: boolean }) {
   const [cover, setCover] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityLabel={`Live host ${entry.name ?? ''}`}>
+    <Pressable style={styles.tile} onPress={() => openHost(entry, home)} accessibilityLabel={`Live host ${entry.name ?? ''}`}>
       {cover === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.grey]} />
       ) : (
@@ -111,7 +111,7 @@ function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
         </>
       )}
       <View style={styles.viewers}>
-        <LottiePlayer source={animationSource('lottie/wave.json')} mode="bounce" style={styles.wave} />
+        <WaveBars running={running} style={styles.wave} />
         <AppText style={styles.viewersText}>{textForm(entry.totalUser)}</AppText>
       </View>
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.band}>
@@ -130,33 +130,45 @@ function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
-const Grid = observer(function Grid({ home }: { home: HomeController }) {
+type Cell = { placeholder: number } | User;
+const PLACEHOLDERS: readonly Cell[] = Array.from({ length: PLACEHOLDER_TILES }, (_, i) => ({ placeholder: i }));
+const isPlaceholder = (cell: Cell): cell is { placeholder: number } => 'placeholder' in cell;
+const cellKey = (cell: Cell, i: number) => (isPlaceholder(cell) ? `wait-${cell.placeholder}` : (cell.id ?? `i-${i}`));
+const RowGap = () => <View style={styles.rowGap} />;
+
+const Grid = observer(function Grid({ home, running, refreshControl }: { home: HomeController; running: boolean; refreshControl: ReactElement<RefreshControlProps> }) {
   home.groupVersion();
-  if (home.isLoading) {
-    return (
-      <View style={styles.grid} accessibilityLabel="Loading hosts">
-        {Array.from({ length: PLACEHOLDER_TILES }, (_, i) => (
-          <ShimmerBox key={i} style={styles.tile} />
-        ))}
-      </View>
-    );
-  }
-  const hosts = home.userThumbListModel?.user ?? [];
-  if (hosts.length === 0) {
-    return (
-      <View style={styles.noData}>
-        <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.noDataImage} accessibilityLabel="No one is live" />
-      </View>
-    );
-  }
+  const loading = home.isLoading;
+  const hosts = loading ? PLACEHOLDERS : (home.userThumbListModel?.user ?? []);
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item }) => (isPlaceholder(item) ? <ShimmerBox style={styles.tile} /> : <HostTile entry={item} home={home} running={running} />),
+    [home, running],
+  );
+  // Two columns, windowed: only the tiles near the screen are built (and animate).
   return (
-    <View style={styles.grid}>
-      {hosts.map((entry, i) => (
-        <HostTile key={entry.id ?? i} entry={entry} onPress={() => openHost(entry, home)} />
-      ))}
-    </View>
+    <FlatList
+      style={styles.flex}
+      contentContainerStyle={styles.gridContent}
+      data={hosts}
+      numColumns={2}
+      columnWrapperStyle={styles.gridRow}
+      keyExtractor={cellKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+      bounces
+      refreshControl={refreshControl}
+      accessibilityLabel={loading ? 'Loading hosts' : undefined}
+      ListEmptyComponent={
+        <View style={styles.noData}>
+          <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.noDataImage} accessibilityLabel="No one is live" />
+        </View>
+      }
+    />
   );
 });
 
@@ -200,15 +212,11 @@ const Home = observer(function Home() {
         contentContainerStyle={styles.flexGrow}
         refreshControl={<RefreshControl refreshing={outerRefreshing} onRefresh={outerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
       >
-        <ScrollView
-          style={styles.flex}
-          contentContainerStyle={styles.flexGrow}
-          nestedScrollEnabled
-          bounces
+        <Grid
+          home={home}
+          running={onHomeTab}
           refreshControl={<RefreshControl refreshing={innerRefreshing} onRefresh={innerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
-        >
-          <Grid home={home} />
-        </ScrollView>
+        />
       </ScrollView>
     </View>
   );
@@ -227,7 +235,9 @@ const styles = StyleSheet.create({
   coin: { width: 18, height: 18, marginRight: 5 },
   coinText: { fontFamily: 'abold', fontSize: 14, color: ThemeColor.black },
   headerIcon: { width: 26, height: 26, marginLeft: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 10, rowGap: 10 },
+  gridContent: { flexGrow: 1, paddingHorizontal: 10, paddingBottom: 10 },
+  gridRow: { justifyContent: 'space-between' },
+  rowGap: { height: 10 },
   tile: { width: '48.5%', aspectRatio: 0.8, borderRadius: 14, overflow: 'hidden', backgroundColor: ThemeColor.colorGrey2 },
   grey: { backgroundColor: ThemeColor.textGray },
   coverWait: { backgroundColor: ThemeColor.dialogGrey, alignItems: 'center', justifyContent: 'center' },

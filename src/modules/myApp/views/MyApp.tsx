@@ -29,7 +29,7 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-/** The five tab screens in bar order; all stay mounted. */
+/** The five tab screens in bar order; all stay mounted (tab 2 shows tab 0's, see SAME_AS). */
 const TABS: ReadonlyArray<() => ReactElement> = [
   () => HomeView().render(),
   () => <TabPlaceholder title="Posts" />,
@@ -37,6 +37,9 @@ const TABS: ReadonlyArray<() => ReactElement> = [
   () => <TabPlaceholder title="Messages" />,
   () => <TabPlaceholder title="Coins" />,
 ];
+
+// Tabs 0 and 2 show the same home grid: it is built once and shown for either.
+const SAME_AS: Readonly<Record<number, number>> = { 2: 0 };
 
 const BAR_ICONS: ReadonlyArray<{ label: string; inactive?: string; active?: string }> = [
   { label: 'Home', inactive: 'Images/IconsImage/homeunfill2.png', active: 'Images/IconsImage/Homefill2.png' },
@@ -68,11 +71,13 @@ const Frame = observer(function Frame() {
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        {TABS.map((tab, i) => (
-          <View key={i} style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}>
-            {tab()}
-          </View>
-        ))}
+        {TABS.map((tab, i) =>
+          i in SAME_AS ? null : (
+            <View key={i} style={[StyleSheet.absoluteFill, i !== (SAME_AS[index] ?? index) && styles.hidden]}>
+              {tab()}
+            </View>
+          ),
+        )}
       </View>
       <View style={styles.bar}>
         {BAR_ICONS.map((item, i) => (
