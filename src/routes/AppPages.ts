@@ -2,15 +2,11 @@ import { SPLASH_ROUTE, type NamedRoute } from '../core/navigation';
 import { fillScreens } from '../core/screens';
 import { SplashScreenBinding } from '../modules/splashScreen/bindings/SplashScreenBinding';
 import { SplashScreenView } from '../modules/splashScreen/views/SplashScreenView';
-import { QuickLoginScreen } from '../modules/splashScreen/views/QuickLoginScreen';
 import { MyAppBinding } from '../modules/myApp/bindings/MyAppBinding';
 import { MyApp } from '../modules/myApp/views/MyApp';
-import { LiveView } from '../modules/myApp/views/LiveView';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
-import { LiveStreamingScreen } from '../modules/home/views/LiveStreamingScreen';
-import { NotificationScreen } from '../modules/home/views/NotificationScreen';
-import { ProgressDialog } from '../modules/utils/ProgressDialog';
+import { lazyScreen } from '../core/lazyScreen';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -33,14 +29,17 @@ export const AppPages: { routes: NamedRoute[] } = {
   ],
 };
 
-/** Fills the screen directory with the screens this app has. */
+/**
+ * Fills the screen directory with the screens this app has. The first load holds the splash, the
+ * sign-in sheet and the home grid; every other screen is a `lazyScreen`, its code fetched on first use.
+ */
 export function installScreens(): void {
   fillScreens({
     mainFrame: () => MyApp(),
-    profileCompletion: () => QuickLoginScreen(),
-    progressDialog: () => ProgressDialog(),
-    notificationInbox: () => NotificationScreen(),
-    liveViewer: (args) => LiveStreamingScreen(args),
-    liveHost: (args) => LiveView(args),
+    profileCompletion: lazyScreen('QuickLoginScreen', () => import('../modules/splashScreen/views/QuickLoginScreen')),
+    progressDialog: lazyScreen('ProgressDialog', () => import('../modules/utils/ProgressDialog')),
+    notificationInbox: lazyScreen('NotificationScreen', () => import('../modules/home/views/NotificationScreen')),
+    liveViewer: lazyScreen('LiveStreamingScreen', () => import('../modules/home/views/LiveStreamingScreen')),
+    liveHost: lazyScreen('LiveView', () => import('../modules/myApp/views/LiveView')),
   });
 }

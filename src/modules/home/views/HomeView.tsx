@@ -5,6 +5,7 @@ import { memo, useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import type { User } from '../../../api/models/UserThumbListModel';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
+import { lazyScreen } from '../../../core/lazyScreen';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
@@ -20,13 +21,15 @@ import { UserProfileController } from '../../userProfile/controllers/UserProfile
 import { showCloseAppDialog } from '../../utils/CloseAppDialog';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { HomeController } from '../controllers/HomeController';
-import { NotificationScreen } from './NotificationScreen';
-import { FakeLiveStreaming } from './FakeLiveStreaming';
-import { LiveStreamingScreen } from './LiveStreamingScreen';
 import { WaveBars } from './grid/WaveBars';
 import { PinIcon } from './liveRoom/Glyphs';
 
 const PLACEHOLDER_TILES = 10;
+
+// The rooms and the inbox load on first use, not with the grid.
+const FakeLiveStreaming = lazyScreen('FakeLiveStreaming', () => import('./FakeLiveStreaming'));
+const LiveStreamingScreen = lazyScreen('LiveStreamingScreen', () => import('./LiveStreamingScreen'));
+const NotificationScreen = lazyScreen('NotificationScreen', () => import('./NotificationScreen'));
 
 /** Opens a host's room: the simulated room for a fake host, the viewer screen otherwise. */
 export function openHost(entry: User, home: HomeController): void {

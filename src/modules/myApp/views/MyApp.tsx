@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { lazyScreen } from '../../../core/lazyScreen';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
@@ -16,9 +17,11 @@ import { HomeController } from '../../home/controllers/HomeController';
 import { HomeView } from '../../home/views/HomeView';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
 import { MyAppController } from '../controllers/MyAppController';
-import { BroadCastScreen } from './BroadCastScreen';
 import { showSignInSheet } from './MyAppSignInSheet';
 import { appSocket } from '../../../api/appSocket';
+
+// The go-live set-up (and the camera) loads on first use.
+const BroadCastScreen = lazyScreen('BroadCastScreen', () => import('./BroadCastScreen'));
 
 /** A tab whose screen a later part of the app provides; until then it says what it will hold. */
 function TabPlaceholder({ title }: { title: string }) {
