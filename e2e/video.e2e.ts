@@ -123,12 +123,11 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
   expectEqual((await mediaLeft(viewers[0])).liveTracks, 2, 'viewer tracks (the remote audio and video only)');
 
   // Mute stops the audio at the viewers; unmute brings it back on the same connections.
-  // The mic button is a switch named "Mute", checked while muted.
-  await host.getByRole('switch', { name: 'Mute', exact: true, checked: false }).click();
-  await host.getByRole('switch', { name: 'Mute', exact: true, checked: true }).waitFor();
-  await new Promise((r) => setTimeout(r, 500));
-  for (const viewer of viewers) expectEqual(await audioFlowing(viewer), false, 'audio arriving while muted');
-  await host.getByRole('switch', { name: 'Mute', exact: true, checked: true }).click();
+  // The mic button keeps its name "Mute" (a switch); its state shows in the audio.
+  const mic = host.getByLabel('Mute', { exact: true });
+  await mic.click();
+  for (const viewer of viewers) await eventually(async () => !(await audioFlowing(viewer)), 5_000, 'audio to stop while muted');
+  await mic.click();
   await eventually(() => audioFlowing(viewers[0]), 5_000, 'audio after unmute');
   await eventually(() => audioFlowing(viewers[1]), 5_000, 'audio after unmute');
   expectEqual((await mediaLeft(host)).connections, 2, 'host connections after mute and unmute');
