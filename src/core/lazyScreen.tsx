@@ -51,16 +51,18 @@ export function lazyScreen<N extends string, M extends { [K in N]: Factory }>(na
       setup: () => {
         owner = registry.owner;
       },
-      render: () => (real ? real.render() : <Pending fetch={fetch} build={build} />),
+      // Always the same element type, so the screen is never mounted twice.
+      render: () => <Pending fetch={fetch} build={build} built={real} />,
       ready: () => fetch().then(build),
     };
     return lazy;
   };
 }
 
-function Pending<F extends Factory>({ fetch, build }: { fetch: () => Promise<F>; build: (factory: F) => ScreenObject }) {
-  const [screen, setScreen] = useState<ScreenObject | undefined>(undefined);
+function Pending<F extends Factory>({ fetch, build, built }: { fetch: () => Promise<F>; build: (factory: F) => ScreenObject; built?: ScreenObject }) {
+  const [screen, setScreen] = useState<ScreenObject | undefined>(built);
   useEffect(() => {
+    if (screen) return;
     let live = true;
     fetch().then(
       (factory) => live && setScreen(build(factory)),
@@ -69,7 +71,7 @@ function Pending<F extends Factory>({ fetch, build }: { fetch: () => Promise<F>;
     return () => {
       live = false;
     };
-  }, [fetch, build]);
+  }, [fetch, build, screen]);
   return screen ? <Rendered screen={screen} /> : <Spinner />;
 }
 
