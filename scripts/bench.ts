@@ -1,12 +1,15 @@
 /**
- * Decoding benchmark: reading a large post feed (decodeJson + GetAllPostModel.fromJson) against a
- * plain JSON.parse of the same text, in the same run. Prints both medians and their ratio; exits
- * with status 1 when the ratio is above the target.
+ * The performance figures, side by side in one run (see README, "Performance bench"): the first
+ * load and first text against a bare Expo web app built from this project's own packages, a live
+ * room under a comment stream, the home grid with many hosts, and answer decoding against
+ * JSON.parse. Prints each figure, its ratio and its goal; exits with status 1 when one misses.
+ *
+ * Usage: npm run bench [-- --decode-only]   (ports GLIMRA_BENCH_PORT..+2, default 5223..5225)
  */
 import { decodeJson, JsonReal } from '../src/core/json';
 import { GetAllPostModel } from '../src/api/models/GetAllPostModel';
+import { webFigures, type Figure } from './benchWeb';
 
-const TARGET = 1.5;
 const POSTS = 3000;
 const ROUNDS = 31;
 const RUNS_PER_ROUND = 4;
@@ -83,7 +86,8 @@ function timeRun(work: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / RUNS_PER_ROUND;
 }
 
-function main(): void {
+/** Reading a large post feed (decodeJson + GetAllPostModel.fromJson) over JSON.parse of the same text. */
+function decodeFigure(): Figure {
   const text = feedText();
   const plain = () => JSON.parse(text);
   const read = () => GetAllPostModel.fromJson(decodeJson(text));
@@ -111,12 +115,27 @@ function main(): void {
   }
   const plainMs = median(plainTimes);
   const readMs = median(readTimes);
-  const ratio = readMs / plainMs;
-  console.log(`feed: ${POSTS} posts, ${(text.length / 1e6).toFixed(2)} MB, ${reals} posts with a real gift count`);
-  console.log(`JSON.parse:                           ${plainMs.toFixed(2)} ms (median of ${ROUNDS})`);
-  console.log(`decodeJson + GetAllPostModel.fromJson: ${readMs.toFixed(2)} ms (median of ${ROUNDS})`);
-  console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET})`);
-  if (ratio > TARGET) process.exitCode = 1;
+  return {
+    name: 'answer decoding over JSON.parse',
+    detail: `${POSTS} posts, ${(text.length / 1e6).toFixed(2)} MB, ${reals} real gift counts: ${readMs.toFixed(2)} vs ${plainMs.toFixed(2)} ms (median of ${ROUNDS})`,
+    ratio: readMs / plainMs,
+    goal: 1.25,
+  };
 }
 
-main();
+async function main(): Promise<void> {
+  const figures: Figure[] = [];
+  const print = (f: Figure) => {
+    figures.push(f);
+    const verdict = f.ratio <= f.goal ? 'ok' : 'MISSES';
+    console.log(`${f.name}: ${f.ratio.toFixed(2)}${f.unit ?? 'x'} (goal at most ${f.goal}${f.unit ?? 'x'}) ${verdict}\n    ${f.detail}`);
+  };
+  if (!process.argv.includes('--decode-only')) await webFigures(print);
+  print(decodeFigure());
+  if (figures.some((f) => f.ratio > f.goal)) process.exitCode = 1;
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 2;
+});

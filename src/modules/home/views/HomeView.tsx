@@ -210,9 +210,11 @@ const Home = observer(function Home() {
   return (
     <View style={styles.page}>
       <Header myApp={myApp} />
+      {/* The outer area is exactly one screen high, so the grid inside it is the list that scrolls
+          and builds only the tiles near the screen. */}
       <ScrollView
         style={styles.flex}
-        contentContainerStyle={styles.flexGrow}
+        contentContainerStyle={styles.flex}
         refreshControl={<RefreshControl refreshing={outerRefreshing} onRefresh={outerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
       >
         <Grid
@@ -231,7 +233,6 @@ export const HomeView = defineScreen('HomeView', () => <Home />);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white, paddingTop: 40 },
   flex: { flex: 1 },
-  flexGrow: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19 },
   coinPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColor.dialogGrey, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
