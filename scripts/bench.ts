@@ -4,7 +4,8 @@
  * room under a comment stream, the home grid with many hosts, and answer decoding against
  * JSON.parse. Prints each figure, its ratio and its goal; exits with status 1 when one misses.
  *
- * Usage: npm run bench [-- --decode-only]   (ports GLIMRA_BENCH_PORT..+2, default 5223..5225)
+ * Usage: npm run bench [-- --decode-only]   (ports GLIMRA_BENCH_PORT..+2, default 5223..5225;
+ * BENCH_ONLY=load|room|grid runs one group of browser figures)
  */
 import { decodeJson, JsonReal } from '../src/core/json';
 import { GetAllPostModel } from '../src/api/models/GetAllPostModel';
@@ -131,7 +132,7 @@ async function main(): Promise<void> {
     console.log(`${f.name}: ${f.ratio.toFixed(2)}${f.unit ?? 'x'} (goal at most ${f.goal}${f.unit ?? 'x'}) ${verdict}\n    ${f.detail}`);
   };
   if (!process.argv.includes('--decode-only')) await webFigures(print);
-  print(decodeFigure());
+  if (!process.env.BENCH_ONLY || process.argv.includes('--decode-only')) print(decodeFigure());
   if (figures.some((f) => f.ratio > f.goal)) process.exitCode = 1;
 }
 

@@ -319,7 +319,8 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
   const browser = await launchBrowser(CHROMIUM);
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;
   try {
-    for (const slow of [false, true]) {
+    const only = process.env.BENCH_ONLY; // "load", "room" or "grid": one group alone
+    for (const slow of only && only !== 'load' ? [] : [false, true]) {
       const runs = slow ? 3 : 5;
       const app: number[] = [];
       const bare: number[] = [];
@@ -334,8 +335,8 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
         goal: 1.5,
       });
     }
-    await roomFigures(browser, server, appUrl, print);
-    await gridFigures(browser, server, appUrl, print);
+    if (!only || only === 'room') await roomFigures(browser, server, appUrl, print);
+    if (!only || only === 'grid') await gridFigures(browser, server, appUrl, print);
   } finally {
     await browser.close();
     appWeb.close();
