@@ -1,8 +1,11 @@
 /**
- * Decoding benchmark: reading a large post feed (decodeJson + GetAllPostModel.fromJson) against a
- * plain JSON.parse of the same text, in the same run. Prints both medians and their ratio; then the
- * time to open a 5,000-message chat over a 50-message one. Exits with status 1 when a ratio is above
- * its target.
+ * The performance figures, side by side in one run (see README, "Performance bench"): the first
+ * load and first text against a bare Expo web app built from this project's own packages, a live
+ * room under a comment stream, the home grid with many hosts, answer decoding against
+ * JSON.parse, and opening a 5,000-message chat against a 50-message one. Prints each figure, its ratio and its goal; exits with status 1 when one misses.
+ *
+ * Usage: npm run bench [-- --decode-only]   (ports GLIMRA_BENCH_PORT..+2, default 5223..5225;
+ * BENCH_ONLY=load|room|grid runs one group of browser figures)
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -10,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeJson, JsonReal } from '../src/core/json';
 import { GetAllPostModel } from '../src/api/models/GetAllPostModel';
+import { webFigures, type Figure } from './benchWeb';
 
-const TARGET = 1.5;
 const POSTS = 3000;
 const ROUNDS = 31;
 const RUNS_PER_ROUND = 4;
@@ -88,7 +91,8 @@ function timeRun(work: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / RUNS_PER_ROUND;
 }
 
-function main(): void {
+/** Reading a large post feed (decodeJson + GetAllPostModel.fromJson) over JSON.parse of the same text. */
+function decodeFigure(): Figure {
   const text = feedText();
   const plain = () => JSON.parse(text);
   const read = () => GetAllPostModel.fromJson(decodeJson(text));
@@ -116,19 +120,16 @@ function main(): void {
   }
   const plainMs = median(plainTimes);
   const readMs = median(readTimes);
-  const ratio = readMs / plainMs;
-  console.log(`feed: ${POSTS} posts, ${(text.length / 1e6).toFixed(2)} MB, ${reals} posts with a real gift count`);
-  console.log(`JSON.parse:                           ${plainMs.toFixed(2)} ms (median of ${ROUNDS})`);
-  console.log(`decodeJson + GetAllPostModel.fromJson: ${readMs.toFixed(2)} ms (median of ${ROUNDS})`);
-  console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET})`);
-  if (ratio > TARGET) process.exitCode = 1;
-  chatOpening();
+  return {
+    name: 'answer decoding over JSON.parse',
+    detail: `${POSTS} posts, ${(text.length / 1e6).toFixed(2)} MB, ${reals} real gift counts: ${readMs.toFixed(2)} vs ${plainMs.toFixed(2)} ms (median of ${ROUNDS})`,
+    ratio: readMs / plainMs,
+    goal: 1.25,
+  };
 }
 
-const CHAT_TARGET = 2;
-
 /** Opening a 5,000-message chat against a 50-message one, timed by the chat screen's own suite. */
-function chatOpening(): void {
+function chatFigure(): Figure {
   const out = join(mkdtempSync(join(tmpdir(), 'glimra-bench-')), 'chat.json');
   const run = spawnSync('npx', ['jest', 'src/modules/messages/views/MessageShow.test.tsx', '-t', 'bench'], {
     env: { ...process.env, BENCH_OUT: out },
@@ -138,14 +139,30 @@ function chatOpening(): void {
   try {
     result = JSON.parse(readFileSync(out, 'utf8'));
   } catch {
-    console.log(`chat: the bench did not run\n${run.stderr}`);
-    process.exitCode = 1;
-    return;
+    return { name: 'chat opening, 5,000 messages over 50', detail: `the bench did not run\n${run.stderr}`, ratio: Infinity, goal: 2 };
   }
-  const ratio = result.longMs / result.shortMs;
-  console.log(`chat: opening 5,000 messages ${result.longMs.toFixed(1)} ms, 50 messages ${result.shortMs.toFixed(1)} ms (medians)`);
-  console.log(`ratio: ${ratio.toFixed(2)} (target at most ${CHAT_TARGET})`);
-  if (ratio > CHAT_TARGET) process.exitCode = 1;
+  return {
+    name: 'chat opening, 5,000 messages over 50',
+    detail: `${result.longMs.toFixed(1)} vs ${result.shortMs.toFixed(1)} ms (medians)`,
+    ratio: result.longMs / result.shortMs,
+    goal: 2,
+  };
 }
 
-main();
+async function main(): Promise<void> {
+  const figures: Figure[] = [];
+  const print = (f: Figure) => {
+    figures.push(f);
+    const verdict = f.ratio <= f.goal ? 'ok' : 'MISSES';
+    console.log(`${f.name}: ${f.ratio.toFixed(2)}${f.unit ?? 'x'} (goal at most ${f.goal}${f.unit ?? 'x'}) ${verdict}\n    ${f.detail}`);
+  };
+  if (!process.argv.includes('--decode-only')) await webFigures(print);
+  if (!process.env.BENCH_ONLY || process.argv.includes('--decode-only')) print(decodeFigure());
+  if (!process.env.BENCH_ONLY && !process.argv.includes('--decode-only')) print(chatFigure());
+  if (figures.some((f) => f.ratio > f.goal)) process.exitCode = 1;
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 2;
+});

@@ -62,7 +62,7 @@ export function exportWeb(outDir, env) {
   });
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.wasm': 'application/wasm', '.css': 'text/css', '.ico': 'image/x-icon' };
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.wasm': 'application/wasm', '.css': 'text/css', '.ico': 'image/x-icon' };
 
 /** Serves a web export on 127.0.0.1; unknown paths get index.html. */
 export function serveStatic(dir, port) {

@@ -16,6 +16,7 @@ beforeEach(() => freshApp({ quiet: true }));
 test.each([
   ['a failing start-up step', () => jest.mocked(runStartup).mockRejectedValue(new Error('push set-up')), () => jest.mocked(loadAppFonts).mockResolvedValue()],
   ['fonts that fail to load', () => jest.mocked(runStartup).mockResolvedValue(), () => jest.mocked(loadAppFonts).mockRejectedValue(new Error('font'))],
+  ['fonts still loading', () => jest.mocked(runStartup).mockResolvedValue(), () => jest.mocked(loadAppFonts).mockReturnValue(new Promise(() => undefined))],
 ])('%s still opens the splash', async (_, startup, fonts) => {
   startup();
   fonts();

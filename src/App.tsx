@@ -12,14 +12,15 @@ import { runStartup } from './startup';
 import { log } from './core/log';
 
 /**
- * Runs start-up and opens the splash. A failing step (push set-up, store load, fonts) is logged and
- * the splash opens all the same: a blank screen for ever is worse than a missing step.
+ * Runs start-up and opens the splash. A failing step (push set-up, store load) is logged and the
+ * splash opens all the same: a blank screen for ever is worse than a missing step. Fonts load
+ * alongside and are not waited for: text shows in a system face until they land.
  */
 export async function openFirstScreen(wanted: () => boolean = () => true): Promise<boolean> {
-  await Promise.all([
-    runStartup().catch((error) => log('Start-up failed: ', error)),
-    loadAppFonts().catch((error) => log('Fonts: ', error)),
-  ]);
+  void Promise.resolve()
+    .then(loadAppFonts)
+    .catch((error) => log('Fonts: ', error));
+  await runStartup().catch((error) => log('Start-up failed: ', error));
   if (!wanted()) return false;
   navigation.setRouteTable(AppPages.routes);
   void navigation.toNamed(SPLASH_ROUTE);

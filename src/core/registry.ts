@@ -40,6 +40,11 @@ class Registry {
     return this.ownerStack.at(-1) ?? NO_ROUTE;
   }
 
+  /** The route that registrations made now belong to. */
+  get owner(): number {
+    return this.currentOwner();
+  }
+
   /** Registers `instance` unless its type is registered; returns the registered one. */
   put<T extends object>(instance: T, owner = this.currentOwner()): T {
     const type = instance.constructor as ControllerType<T>;

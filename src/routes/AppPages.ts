@@ -2,32 +2,33 @@ import { SPLASH_ROUTE, type NamedRoute } from '../core/navigation';
 import { fillScreens } from '../core/screens';
 import { SplashScreenBinding } from '../modules/splashScreen/bindings/SplashScreenBinding';
 import { SplashScreenView } from '../modules/splashScreen/views/SplashScreenView';
-import { QuickLoginScreen } from '../modules/splashScreen/views/QuickLoginScreen';
 import { MyAppBinding } from '../modules/myApp/bindings/MyAppBinding';
 import { MyApp } from '../modules/myApp/views/MyApp';
-import { LiveView } from '../modules/myApp/views/LiveView';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
-import { LiveStreamingScreen } from '../modules/home/views/LiveStreamingScreen';
-import { NotificationScreen } from '../modules/home/views/NotificationScreen';
-import { ProgressDialog } from '../modules/utils/ProgressDialog';
-import { ReportSheet } from '../modules/utils/ReportSheet';
+import { lazyScreen } from '../core/lazyScreen';
 import { ShowPostBinding } from '../modules/showPost/bindings/ShowPostBinding';
 import { ShowPostView } from '../modules/showPost/views/ShowPostView';
-import { UserProfilePostScreen } from '../modules/userProfile/views/UserProfilePostScreen';
-import { SecondUserPost } from '../modules/userProfile/views/SecondUserPost';
 import { MessagesBinding } from '../modules/messages/bindings/MessagesBinding';
 import { ringingCalls } from '../modules/messages/controllers/VideoCallreceiveState';
-import { LivevideoCall, RandomMatching, VideoCallreceive } from '../modules/messages/views/CallScreens';
-import { FakeLivevideoCall, FakeMessageShow } from '../modules/messages/views/FakeMessageShow';
-import { MessageShow } from '../modules/messages/views/MessageShow';
 import { MessagesView } from '../modules/messages/views/MessagesView';
 import { UserProfileBinding } from '../modules/userProfile/bindings/UserProfileBinding';
-import { UserProfileView } from '../modules/userProfile/views/UserProfileView';
-import { SecondUserProfileView } from '../modules/userProfile/views/SecondUserProfileView';
-import { FollowingScreen } from '../modules/userProfile/views/FollowingScreen';
 import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
 import { CoinsView } from '../modules/coins/views/CoinsView';
+
+// Screens that open on demand: their code is fetched the first time one opens.
+const ReportSheet = lazyScreen('ReportSheet', () => import('../modules/utils/ReportSheet'));
+const UserProfilePostScreen = lazyScreen('UserProfilePostScreen', () => import('../modules/userProfile/views/UserProfilePostScreen'));
+const SecondUserPost = lazyScreen('SecondUserPost', () => import('../modules/userProfile/views/SecondUserPost'));
+const MessageShow = lazyScreen('MessageShow', () => import('../modules/messages/views/MessageShow'));
+const VideoCallreceive = lazyScreen('VideoCallreceive', () => import('../modules/messages/views/CallScreens'));
+const RandomMatching = lazyScreen('RandomMatching', () => import('../modules/messages/views/CallScreens'));
+const LivevideoCall = lazyScreen('LivevideoCall', () => import('../modules/messages/views/CallScreens'));
+const FakeMessageShow = lazyScreen('FakeMessageShow', () => import('../modules/messages/views/FakeMessageShow'));
+const FakeLivevideoCall = lazyScreen('FakeLivevideoCall', () => import('../modules/messages/views/FakeMessageShow'));
+const UserProfileView = lazyScreen('UserProfileView', () => import('../modules/userProfile/views/UserProfileView'));
+const SecondUserProfileView = lazyScreen('SecondUserProfileView', () => import('../modules/userProfile/views/SecondUserProfileView'));
+const FollowingScreen = lazyScreen('FollowingScreen', () => import('../modules/userProfile/views/FollowingScreen'));
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -75,15 +76,18 @@ export const AppPages: { routes: NamedRoute[] } = {
   ],
 };
 
-/** Fills the screen directory with the screens this app has. */
+/**
+ * Fills the screen directory with the screens this app has. The first load holds the splash, the
+ * sign-in sheet and the home grid; every other screen is a `lazyScreen`, its code fetched on first use.
+ */
 export function installScreens(): void {
   fillScreens({
     mainFrame: () => MyApp(),
-    profileCompletion: () => QuickLoginScreen(),
-    progressDialog: () => ProgressDialog(),
-    notificationInbox: () => NotificationScreen(),
-    liveViewer: (args) => LiveStreamingScreen(args),
-    liveHost: (args) => LiveView(args),
+    profileCompletion: lazyScreen('QuickLoginScreen', () => import('../modules/splashScreen/views/QuickLoginScreen')),
+    progressDialog: lazyScreen('ProgressDialog', () => import('../modules/utils/ProgressDialog')),
+    notificationInbox: lazyScreen('NotificationScreen', () => import('../modules/home/views/NotificationScreen')),
+    liveViewer: lazyScreen('LiveStreamingScreen', () => import('../modules/home/views/LiveStreamingScreen')),
+    liveHost: lazyScreen('LiveView', () => import('../modules/myApp/views/LiveView')),
     reportSheet: (args) => ReportSheet({ args }),
     userProfilePosts: () => UserProfilePostScreen(),
     secondUserPosts: (userId) => SecondUserPost({ userId }),

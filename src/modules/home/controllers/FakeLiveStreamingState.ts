@@ -3,7 +3,7 @@ import type { Gift } from '../../../api/models/GetGiftModel';
 import { FakeGiftSend } from '../../../api/services/FakeGiftSend';
 import { AppVariable } from '../../../data/AppVariable';
 import { dummyCommentList1, emojiImage, hostCommentList } from '../../../data/fakeData/FakeData';
-import { HostComment1 } from '../../../data/fakeData/HostComment';
+import { addRoomComment, HostComment1 } from '../../../data/fakeData/HostComment';
 import { payForGift, type GiftOutcome } from '../gifts/giftPayment';
 import { giftImageUrl } from '../liveRoom/liveRoomEvents';
 
@@ -52,7 +52,7 @@ export class FakeLiveStreamingState {
   addItems(): void {
     shuffle(hostCommentList);
     if (!this.open) return;
-    runInAction(() => dummyCommentList1.push(hostCommentList[0]));
+    addRoomComment(dummyCommentList1, hostCommentList[0]);
   }
 
   onVideoReady(): void {
@@ -62,7 +62,7 @@ export class FakeLiveStreamingState {
   /** An own comment: shown here as a "You" row, sent nowhere. */
   addOwnComment(text: string): void {
     if (text === '') return;
-    runInAction(() => dummyCommentList1.push(new HostComment1(text, 'You', AppVariable.userProfile)));
+    addRoomComment(dummyCommentList1, new HostComment1(text, 'You', AppVariable.userProfile));
   }
 
   toggleFollow(): void {

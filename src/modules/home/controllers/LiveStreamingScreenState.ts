@@ -6,7 +6,7 @@ import { navigation } from '../../../core/navigation';
 import { screens, type LiveViewerArgs } from '../../../core/screens';
 import { appSocket, SocketSubscriptions } from '../../../api/appSocket';
 import { textForm } from '../../../core/textForm';
-import { dummyCommentList } from '../../../data/fakeData/HostComment';
+import { addRoomComment, dummyCommentList } from '../../../data/fakeData/HostComment';
 import { globals } from '../../../data/globals';
 import { coinsFrom } from '../../../data/storeKeys';
 import { platform } from '../../../platform';
@@ -129,7 +129,7 @@ export class LiveStreamingScreenState {
     this.listeners.on('comment', (message: unknown) => {
       if (!this.mounted || !isForRoom(message, liveStreamingId)) return;
       const comment = readComment(message);
-      if (comment) runInAction(() => dummyCommentList.push(comment));
+      if (comment) addRoomComment(dummyCommentList, comment);
     });
     this.listeners.on('gift', (message: unknown) => this.onGift(message));
   }

@@ -15,8 +15,15 @@ import { LiveStreamingController } from '../controllers/LiveStreamingController'
 import { RoomGiftSheet } from './liveRoom/RoomGiftSheet';
 import { LoadingCover, RoomTopBar } from './liveRoom/RoomChrome';
 import { defineRoomScreen, useRoomLifecycle } from './liveRoom/RoomScreen';
+import type { CommentFeed } from './liveRoom/LiveCommentList';
 import { ViewerControls } from './liveRoom/ViewerControls';
 import { FakeLiveStreamingState, type FakeLiveStreamingArgs } from '../controllers/FakeLiveStreamingState';
+import type { HostComment1 } from '../../../data/fakeData/HostComment';
+
+const simulatedFeed: CommentFeed<HostComment1> = {
+  comments: dummyCommentList1,
+  toRow: (c) => ({ message: c.message, name: c.name, image: c.image }),
+};
 
 const FakeGiftSheet = defineScreen<{ state: FakeLiveStreamingState }>('FakeLiveStreamingGiftSheet', ({ state }) => (
   <RoomGiftSheet
@@ -41,7 +48,6 @@ const Room = observer(function Room({ state }: { state: FakeLiveStreamingState }
   const onReady = useCallback(() => state.onVideoReady(), [state]);
 
   const Video = platform.videoPlayer.LoopingVideo;
-  const rows = dummyCommentList1.map((c) => ({ message: c.message, name: c.name, image: c.image }));
   const lastImage = emojiImage.length ? emojiImage[emojiImage.length - 1] : '';
 
   return (
@@ -52,7 +58,7 @@ const Room = observer(function Room({ state }: { state: FakeLiveStreamingState }
       <RoomTopBar onBack={backToStart} viewCount="198" onShare={() => showToast('Share successfully', { position: 'center' })} />
 
       <ViewerControls
-        rows={rows}
+        feed={simulatedFeed}
         catalogue={catalogue}
         onQuickGift={(gift) => state.sendGift(gift, 1)}
         onComment={(text) => state.addOwnComment(text)}

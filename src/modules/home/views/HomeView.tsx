@@ -1,11 +1,11 @@
 import { Image as CachedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import type { User } from '../../../api/models/UserThumbListModel';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
-import { LottiePlayer } from '../../../core/LottiePlayer';
+import { lazyScreen } from '../../../core/lazyScreen';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
@@ -14,7 +14,7 @@ import { textForm } from '../../../core/textForm';
 import { TopBar } from '../../../core/TopBar';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
-import { animationSource, assetSource } from '../../../data/assets';
+import { assetSource } from '../../../data/assets';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { MyAppController } from '../../myApp/controllers/MyAppController';
@@ -22,12 +22,15 @@ import { UserProfileController } from '../../userProfile/controllers/UserProfile
 import { showCloseAppDialog } from '../../utils/CloseAppDialog';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { HomeController } from '../controllers/HomeController';
-import { NotificationScreen } from './NotificationScreen';
-import { FakeLiveStreaming } from './FakeLiveStreaming';
-import { LiveStreamingScreen } from './LiveStreamingScreen';
+import { WaveBars } from './grid/WaveBars';
 import { PinIcon } from './liveRoom/Glyphs';
 
 const PLACEHOLDER_TILES = 10;
+
+// The rooms and the inbox load on first use, not with the grid.
+const FakeLiveStreaming = lazyScreen('FakeLiveStreaming', () => import('./FakeLiveStreaming'));
+const LiveStreamingScreen = lazyScreen('LiveStreamingScreen', () => import('./LiveStreamingScreen'));
+const NotificationScreen = lazyScreen('NotificationScreen', () => import('./NotificationScreen'));
 
 /** Opens a host's room: the simulated room for a fake host, the viewer screen otherwise. */
 export function openHost(entry: User, home: HomeController): void {
@@ -87,10 +90,10 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
 
 const COVER_PLACEHOLDER_TINT = ThemeColor.offwhite;
 
-function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
+const HostTile = memo(function HostTile({ entry, home, running }: { entry: User; home: HomeController; running: boolean }) {
   const [cover, setCover] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={`Live host ${entry.name ?? ''}`}>
+    <Pressable style={styles.tile} onPress={() => openHost(entry, home)} accessibilityRole="button" accessibilityLabel={`Live host ${entry.name ?? ''}`}>
       {cover === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.grey]} />
       ) : (
@@ -112,7 +115,7 @@ function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
         </>
       )}
       <View style={styles.viewers}>
-        <LottiePlayer source={animationSource('lottie/wave.json')} mode="bounce" style={styles.wave} />
+        <WaveBars running={running} style={styles.wave} />
         <AppText style={styles.viewersText}>{textForm(entry.totalUser)}</AppText>
       </View>
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.band}>
@@ -131,33 +134,45 @@ function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
-const Grid = observer(function Grid({ home }: { home: HomeController }) {
+type Cell = { placeholder: number } | User;
+const PLACEHOLDERS: readonly Cell[] = Array.from({ length: PLACEHOLDER_TILES }, (_, i) => ({ placeholder: i }));
+const isPlaceholder = (cell: Cell): cell is { placeholder: number } => 'placeholder' in cell;
+const cellKey = (cell: Cell, i: number) => (isPlaceholder(cell) ? `wait-${cell.placeholder}` : (cell.id ?? `i-${i}`));
+const RowGap = () => <View style={styles.rowGap} />;
+
+const Grid = observer(function Grid({ home, running, refreshControl }: { home: HomeController; running: boolean; refreshControl: ReactElement<RefreshControlProps> }) {
   home.groupVersion();
-  if (home.isLoading) {
-    return (
-      <View style={styles.grid} accessibilityLabel="Loading hosts">
-        {Array.from({ length: PLACEHOLDER_TILES }, (_, i) => (
-          <ShimmerBox key={i} style={styles.tile} />
-        ))}
-      </View>
-    );
-  }
-  const hosts = home.userThumbListModel?.user ?? [];
-  if (hosts.length === 0) {
-    return (
-      <View style={styles.noData}>
-        <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.noDataImage} accessibilityLabel="No one is live" />
-      </View>
-    );
-  }
+  const loading = home.isLoading;
+  const hosts = loading ? PLACEHOLDERS : (home.userThumbListModel?.user ?? []);
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item }) => (isPlaceholder(item) ? <ShimmerBox style={styles.tile} /> : <HostTile entry={item} home={home} running={running} />),
+    [home, running],
+  );
+  // Two columns, windowed: only the tiles near the screen are built (and animate).
   return (
-    <View style={styles.grid}>
-      {hosts.map((entry, i) => (
-        <HostTile key={entry.id ?? i} entry={entry} onPress={() => openHost(entry, home)} />
-      ))}
-    </View>
+    <FlatList
+      style={styles.flex}
+      contentContainerStyle={styles.gridContent}
+      data={hosts}
+      numColumns={2}
+      columnWrapperStyle={styles.gridRow}
+      keyExtractor={cellKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+      bounces
+      refreshControl={refreshControl}
+      accessibilityLabel={loading ? 'Loading hosts' : undefined}
+      ListEmptyComponent={
+        <View style={styles.noData}>
+          <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.noDataImage} accessibilityLabel="No one is live" />
+        </View>
+      }
+    />
   );
 });
 
@@ -196,20 +211,18 @@ const Home = observer(function Home() {
   return (
     <View style={styles.page}>
       <Header myApp={myApp} />
+      {/* The outer area is exactly one screen high, so the grid inside it is the list that scrolls
+          and builds only the tiles near the screen. */}
       <ScrollView
         style={styles.flex}
-        contentContainerStyle={styles.flexGrow}
+        contentContainerStyle={styles.flex}
         refreshControl={<RefreshControl refreshing={outerRefreshing} onRefresh={outerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
       >
-        <ScrollView
-          style={styles.flex}
-          contentContainerStyle={styles.flexGrow}
-          nestedScrollEnabled
-          bounces
+        <Grid
+          home={home}
+          running={onHomeTab}
           refreshControl={<RefreshControl refreshing={innerRefreshing} onRefresh={innerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
-        >
-          <Grid home={home} />
-        </ScrollView>
+        />
       </ScrollView>
     </View>
   );
@@ -221,14 +234,15 @@ export const HomeView = defineScreen('HomeView', () => <Home />);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
   flex: { flex: 1 },
-  flexGrow: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19 },
   coinPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColor.dialogGrey, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   coin: { width: 18, height: 18, marginRight: 5 },
   coinText: { fontFamily: 'abold', fontSize: 14, color: ThemeColor.black },
   headerIcon: { width: 26, height: 26, marginLeft: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 10, rowGap: 10 },
+  gridContent: { flexGrow: 1, paddingHorizontal: 10, paddingBottom: 10 },
+  gridRow: { justifyContent: 'space-between' },
+  rowGap: { height: 10 },
   tile: { width: '48.5%', aspectRatio: 0.8, borderRadius: 14, overflow: 'hidden', backgroundColor: ThemeColor.colorGrey2 },
   grey: { backgroundColor: ThemeColor.textGray },
   coverWait: { backgroundColor: ThemeColor.dialogGrey, alignItems: 'center', justifyContent: 'center' },

@@ -124,7 +124,8 @@ describe('the viewer screen', () => {
       socket.receive('comment', { liveStreamingId: 'l1', message: 'mine', user: 'Me', image: '', userID: 'me' });
       socket.receive('comment', { liveStreamingId: 'l1', message: 'Joined', user: 'Liam', image: '', userID: 'u2' });
     });
-    expect(screen.getByText('Joined')).toBeTruthy();
+    // Comments are drawn on the next frame.
+    expect(await screen.findByText('Joined')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Comment by Me')));
     expect(navigation.names.at(-1)).toBe('/LiveStreamingScreen');
     await act(async () => fireEvent.press(screen.getByLabelText('Comment by Liam')));

@@ -13,7 +13,7 @@ import { MyAppController } from '../../myApp/controllers/MyAppController';
 import { ProfileDailog } from '../../myApp/views/ProfileDailog';
 import { LiveStreamingController } from '../controllers/LiveStreamingController';
 import { GiftOverlay } from './liveRoom/GiftOverlay';
-import { hostCommentRows, type CommentRow } from './liveRoom/LiveCommentList';
+import { hostCommentFeed, type CommentRow } from './liveRoom/LiveCommentList';
 import { RoomGiftSheet } from './liveRoom/RoomGiftSheet';
 import { LoadingCover, RoomTopBar } from './liveRoom/RoomChrome';
 import { defineRoomScreen, useRoomLifecycle } from './liveRoom/RoomScreen';
@@ -83,7 +83,7 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
       <RoomTopBar onBack={leave} viewCount={String(state.viewCount)} onShare={share} onClose={leave} />
 
       <ViewerControls
-        rows={hostCommentRows()}
+        feed={hostCommentFeed}
         onPressRow={openCommenterProfile}
         catalogue={catalogue}
         onQuickGift={(gift) => state.sendGift(gift, 1, true)}

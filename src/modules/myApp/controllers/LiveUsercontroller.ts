@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../core/controller';
-import { dummyCommentList, type HostComment } from '../../../data/fakeData/HostComment';
+import { addRoomComment, dummyCommentList, type HostComment } from '../../../data/fakeData/HostComment';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -70,7 +70,7 @@ export class LiveUsercontroller extends Controller {
 
   /** Takes one received comment into the list and empties the field. */
   sendComment(comment: HostComment): void {
-    dummyCommentList.push(comment);
+    addRoomComment(dummyCommentList, comment);
     this.commentText = '';
     this.update(['commentList']);
   }

@@ -15,7 +15,7 @@ import { platform } from '../../../platform';
 import { BranchIOController } from '../../branchIO/BranchIOController';
 import { openCommenterProfile } from '../../home/views/LiveStreamingScreen';
 import { GiftOverlay } from '../../home/views/liveRoom/GiftOverlay';
-import { hostCommentRows, LiveCommentList } from '../../home/views/liveRoom/LiveCommentList';
+import { hostCommentFeed, LiveCommentList } from '../../home/views/liveRoom/LiveCommentList';
 import { CloseButton, LoadingCover, ShareButton } from '../../home/views/liveRoom/RoomChrome';
 import { defineRoomScreen, useRoomLifecycle } from '../../home/views/liveRoom/RoomScreen';
 import { LiveUsercontroller } from '../controllers/LiveUsercontroller';
@@ -123,8 +123,6 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
   useBackIntercept(openEndDialog);
 
   const LocalView = platform.videoEngine.LocalView;
-  live.groupVersion('commentList');
-
   return (
     <View style={styles.page}>
       {state.engine ? (
@@ -199,7 +197,7 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
       {state.giftOverlayVisible ? <GiftOverlay imageUrl={state.giftImageUrl} countText={state.giftCountText} senderName={state.giftSenderName} /> : null}
 
       <View style={styles.bottom}>
-        <LiveCommentList rows={hostCommentRows()} height={250} maxLines={1} onPressRow={openCommenterProfile} />
+        <LiveCommentList feed={hostCommentFeed} height={250} maxLines={1} onPressRow={openCommenterProfile} />
         <View style={styles.field}>
           <AppTextInput
             style={styles.input}

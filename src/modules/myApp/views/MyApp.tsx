@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { lazyScreen } from '../../../core/lazyScreen';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
@@ -19,12 +20,14 @@ import { ShowPostController } from '../../showPost/controllers/ShowPostControlle
 import { ShowPostView } from '../../showPost/views/ShowPostView';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
 import { MyAppController } from '../controllers/MyAppController';
-import { BroadCastScreen } from './BroadCastScreen';
 import { showSignInSheet } from './MyAppSignInSheet';
 import { appSocket } from '../../../api/appSocket';
 import { CoinsView } from '../../coins/views/CoinsView';
 
-/** The five tab screens in bar order; all stay mounted. */
+// The go-live set-up (and the camera) loads on first use.
+const BroadCastScreen = lazyScreen('BroadCastScreen', () => import('./BroadCastScreen'));
+
+/** The five tab screens in bar order; all stay mounted (tab 2 shows tab 0's, see SAME_AS). */
 const TABS: ReadonlyArray<() => ReactElement> = [
   () => HomeView().render(),
   () => ShowPostView().render(),
@@ -32,6 +35,9 @@ const TABS: ReadonlyArray<() => ReactElement> = [
   () => MessagesView().render(),
   () => CoinsView().render(),
 ];
+
+// Tabs 0 and 2 show the same home grid: it is built once and shown for either.
+const SAME_AS: Readonly<Record<number, number>> = { 2: 0 };
 
 const BAR_ICONS: ReadonlyArray<{ label: string; inactive?: string; active?: string }> = [
   { label: 'Home', inactive: 'Images/IconsImage/homeunfill2.png', active: 'Images/IconsImage/Homefill2.png' },
@@ -63,11 +69,13 @@ const Frame = observer(function Frame() {
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        {TABS.map((tab, i) => (
-          <View key={i} style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}>
-            {tab()}
-          </View>
-        ))}
+        {TABS.map((tab, i) =>
+          i in SAME_AS ? null : (
+            <View key={i} style={[StyleSheet.absoluteFill, i !== (SAME_AS[index] ?? index) && styles.hidden]}>
+              {tab()}
+            </View>
+          ),
+        )}
       </View>
       <View style={styles.bar}>
         {BAR_ICONS.map((item, i) => (

@@ -1,7 +1,8 @@
-import { observer } from 'mobx-react-lite';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { observe, type IObservableArray } from 'mobx';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AppText } from '../../../../core/ui';
-import { dummyCommentList } from '../../../../data/fakeData/HostComment';
+import { dummyCommentList, type HostComment } from '../../../../data/fakeData/HostComment';
 import { ThemeColor } from '../../../../data/ThemeColor';
 import { EdgeFade } from './EdgeFade';
 
@@ -12,38 +13,106 @@ export interface CommentRow {
   userID?: string;
 }
 
-/** The real rooms' comment list as rows; read inside an observer to follow it. */
-export function hostCommentRows(): CommentRow[] {
-  return dummyCommentList.map((c) => ({ message: c.message, name: c.user, image: c.image, userID: c.userID }));
+/** A real room's comment as a row. */
+export const hostCommentRow = (c: HostComment): CommentRow => ({ message: c.message, name: c.user, image: c.image, userID: c.userID });
+
+/** The open real room's comments. */
+export const hostCommentFeed: CommentFeed<HostComment> = { comments: dummyCommentList, toRow: hostCommentRow };
+
+/** A room's comments (an observable array, newest last) and how one becomes a row. */
+export interface CommentFeed<T = any> {
+  comments: IObservableArray<T>;
+  toRow(comment: T): CommentRow;
+}
+
+interface KeyedRow {
+  key: string;
+  row: CommentRow;
+  source: unknown;
+}
+
+/**
+ * The feed's rows, newest first. Each comment becomes a row once, when it arrives; comments that
+ * arrive within one frame are drawn together. Only this hook reads the comments, so a new comment
+ * re-renders the list and nothing around it.
+ */
+function useFeedRows({ comments, toRow }: CommentFeed): readonly KeyedRow[] {
+  const next = useRef(0);
+  const keyed = (c: unknown): KeyedRow => ({ key: String(next.current++), row: toRow(c), source: c });
+  const rows = useRef<KeyedRow[] | null>(null);
+  if (rows.current === null) rows.current = comments.map(keyed);
+  const [shown, setShown] = useState<readonly KeyedRow[]>(() => rows.current!.slice().reverse());
+
+  useEffect(() => {
+    let frame: number | undefined;
+    const draw = () => {
+      frame = undefined;
+      setShown(rows.current!.slice().reverse());
+    };
+    const dispose = observe(comments, (change) => {
+      const list = rows.current!;
+      if (change.type === 'splice') list.splice(change.index, change.removedCount, ...change.added.map(keyed));
+      else list[change.index] = keyed(change.newValue);
+      if (frame === undefined) frame = requestAnimationFrame(draw);
+    });
+    // Anything that came between the first render and now.
+    const mounted = rows.current!;
+    if (mounted.length !== comments.length || mounted.some((r, i) => r.source !== comments[i])) {
+      rows.current = comments.map(keyed);
+      draw();
+    }
+    return () => {
+      dispose();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    // toRow is a module-level function; the feed's array is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [comments]);
+  return shown;
 }
 
 interface Props {
-  rows: readonly CommentRow[];
+  feed: CommentFeed;
   height: number;
   /** Most lines of a message; each line stays one line, cut with an ellipsis. */
   maxLines?: number;
   onPressRow?(row: CommentRow): void;
 }
 
+const keyOf = (item: KeyedRow) => item.key;
+
 /** The comment stream of a live room: newest at the bottom, older ones above. */
-export const LiveCommentList = observer(function LiveCommentList({ rows, height, maxLines = 100, onPressRow }: Props) {
-  // Read here so the list follows the observable array.
-  const newestFirst = rows.slice().reverse();
+export function LiveCommentList({ feed, height, maxLines = 100, onPressRow }: Props) {
+  const data = useFeedRows(feed);
+  // Rows keep one press handler, whatever the screen passes on each render.
+  const press = useRef(onPressRow);
+  press.current = onPressRow;
+  const hasPress = onPressRow !== undefined;
+  const onPress = useCallback((row: CommentRow) => press.current?.(row), []);
+  const renderItem = useCallback<ListRenderItem<KeyedRow>>(
+    ({ item }) => <Row row={item.row} maxLines={maxLines} onPress={hasPress ? onPress : undefined} />,
+    [maxLines, hasPress, onPress],
+  );
   return (
     <EdgeFade style={[styles.frame, { height }]}>
       <FlatList
         inverted
-        data={newestFirst}
-        keyExtractor={(_, i) => String(newestFirst.length - i)}
+        data={data}
+        keyExtractor={keyOf}
         showsVerticalScrollIndicator={false}
         overScrollMode="never"
-        renderItem={({ item }) => <Row row={item} maxLines={maxLines} onPress={onPressRow} />}
+        renderItem={renderItem}
+        // About six rows show; mount little more than that.
+        initialNumToRender={10}
+        maxToRenderPerBatch={6}
+        windowSize={3}
+        updateCellsBatchingPeriod={50}
       />
     </EdgeFade>
   );
-});
+}
 
-function Row({ row, maxLines, onPress }: { row: CommentRow; maxLines: number; onPress?: (row: CommentRow) => void }) {
+const Row = memo(function Row({ row, maxLines, onPress }: { row: CommentRow; maxLines: number; onPress?: (row: CommentRow) => void }) {
   const body =
     row.message === 'Joined' ? (
       <AppText style={styles.name} numberOfLines={1}>
@@ -72,7 +141,7 @@ function Row({ row, maxLines, onPress }: { row: CommentRow; maxLines: number; on
       {body}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { marginRight: 60, overflow: 'hidden' },

@@ -6,11 +6,11 @@ import { ThemeColor } from '../../../../data/ThemeColor';
 import type { GiftCatalogue } from '../../controllers/LiveStreamingController';
 import { CommentComposerSheet } from './CommentComposer';
 import { HostChip, type HostChipProps } from './HostChip';
-import { LiveCommentList, type CommentRow } from './LiveCommentList';
+import { LiveCommentList, type CommentFeed, type CommentRow } from './LiveCommentList';
 import { QuickGiftStrip } from './QuickGiftStrip';
 
 interface Props {
-  rows: readonly CommentRow[];
+  feed: CommentFeed;
   onPressRow?(row: CommentRow): void;
   catalogue: GiftCatalogue;
   onQuickGift(gift: Gift): void;
@@ -21,11 +21,11 @@ interface Props {
 }
 
 /** The lower half of a watching room: comments, the quick gifts and the comment, host and gift row. */
-export function ViewerControls({ rows, onPressRow, catalogue, onQuickGift, onComment, host, onOpenGifts }: Props) {
+export function ViewerControls({ feed, onPressRow, catalogue, onQuickGift, onComment, host, onOpenGifts }: Props) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.lower, { top: height / 2.1 }]}>
-      <LiveCommentList rows={rows} height={height / 3.2} maxLines={100} onPressRow={onPressRow} />
+      <LiveCommentList feed={feed} height={height / 3.2} maxLines={100} onPressRow={onPressRow} />
       <QuickGiftStrip catalogue={catalogue} onTap={onQuickGift} />
       <View style={styles.bottomRow}>
         <Pressable accessibilityRole="button" style={styles.round} onPress={() => void navigation.bottomSheet(CommentComposerSheet({ onSend: onComment }), { barrierColor: 'transparent' })} accessibilityLabel="Comment">
