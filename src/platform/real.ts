@@ -10,6 +10,7 @@ import { LocalCardPayment } from './localCardPayment';
 import { setExpoBackgroundMessageHandler } from './expoPush';
 import { androidShellServices } from './shellAndroid';
 import { mediaServices } from './liveServices';
+import { vendorServices } from './vendors';
 
 /** Android: the real platform services. */
 export function installRealPlatform(): void {
@@ -36,6 +37,7 @@ export function installRealPlatform(): void {
     cardPayment: new LocalCardPayment(),
     ...androidShellServices(),
     ...mediaServices(),
+    ...vendorServices(),
   });
 }
 
