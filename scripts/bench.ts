@@ -1,8 +1,13 @@
 /**
  * Decoding benchmark: reading a large post feed (decodeJson + GetAllPostModel.fromJson) against a
- * plain JSON.parse of the same text, in the same run. Prints both medians and their ratio; exits
- * with status 1 when the ratio is above the target.
+ * plain JSON.parse of the same text, in the same run. Prints both medians and their ratio; then the
+ * time to open a 5,000-message chat over a 50-message one. Exits with status 1 when a ratio is above
+ * its target.
  */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { decodeJson, JsonReal } from '../src/core/json';
 import { GetAllPostModel } from '../src/api/models/GetAllPostModel';
 
@@ -117,6 +122,30 @@ function main(): void {
   console.log(`decodeJson + GetAllPostModel.fromJson: ${readMs.toFixed(2)} ms (median of ${ROUNDS})`);
   console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET})`);
   if (ratio > TARGET) process.exitCode = 1;
+  chatOpening();
+}
+
+const CHAT_TARGET = 2;
+
+/** Opening a 5,000-message chat against a 50-message one, timed by the chat screen's own suite. */
+function chatOpening(): void {
+  const out = join(mkdtempSync(join(tmpdir(), 'glimra-bench-')), 'chat.json');
+  const run = spawnSync('npx', ['jest', 'src/modules/messages/views/MessageShow.test.tsx', '-t', 'bench'], {
+    env: { ...process.env, BENCH_OUT: out },
+    encoding: 'utf8',
+  });
+  let result: { shortMs: number; longMs: number };
+  try {
+    result = JSON.parse(readFileSync(out, 'utf8'));
+  } catch {
+    console.log(`chat: the bench did not run\n${run.stderr}`);
+    process.exitCode = 1;
+    return;
+  }
+  const ratio = result.longMs / result.shortMs;
+  console.log(`chat: opening 5,000 messages ${result.longMs.toFixed(1)} ms, 50 messages ${result.shortMs.toFixed(1)} ms (medians)`);
+  console.log(`ratio: ${ratio.toFixed(2)} (target at most ${CHAT_TARGET})`);
+  if (ratio > CHAT_TARGET) process.exitCode = 1;
 }
 
 main();

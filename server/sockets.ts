@@ -1,5 +1,6 @@
 import type { Namespace } from 'socket.io';
 import type { ServerContext } from './context';
+import { registerChatSockets } from './sockets/chat';
 import { registerEngineSockets } from './sockets/engine';
 import { registerLiveSockets } from './sockets/live';
 import { guardHandlers } from './sockets/protect';
@@ -18,5 +19,6 @@ export function registerSockets(context: ServerContext): void {
     if (typeof room === 'string' && room) void socket.join(room);
   });
   registerLiveSockets(context);
+  registerChatSockets(context);
   registerEngineSockets(context);
 }

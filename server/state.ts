@@ -24,6 +24,8 @@ export class ServerState {
   collections = new Map<string, Doc[]>();
   /** A live whose host has had no connection this long ends (a closed browser says no goodbye). */
   hostAbsenceMs = 30_000;
+  /** The clock of call charges: tests move it on. */
+  now: () => number = () => Date.now();
   private counter = 0;
 
   constructor(seed: Seed) {

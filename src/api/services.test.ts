@@ -343,7 +343,7 @@ const rows: [string, () => Row][] = [
     return {
       run: () => deleteUserAccount('deleteme00000000000000001'),
       method: 'DELETE', path: 'user/deleteUserAccount', query: 'userId=deleteme00000000000000001', headers: 'key',
-      check: (r) => expect([r, state().user('deleteme00000000000000001')]).toEqual([200, undefined]),
+      check: (r) => expect([r, state().user('deleteme00000000000000001')]).toEqual([{ status: 200, deleted: true }, undefined]),
     };
   }],
 ];

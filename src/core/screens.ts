@@ -83,6 +83,25 @@ export interface ReportSheetArgs {
   compact?: boolean;
 }
 
+// --- chat and calls ---
+
+/** The simulated chat with a fake user: texts "null" where the record lacked the value. */
+export interface FakeChatArgs {
+  profileImage: string;
+  name: string;
+  userId: string;
+  video: string;
+}
+
+/** The in-call screen: the engine role, the channel's token and name, the call id, and whose call. */
+export interface InCallArgs {
+  clientRole: ChannelRole;
+  token: string;
+  channel: string;
+  callId: string;
+  isCaller: boolean;
+}
+
 export interface ScreenDirectory {
   /** The main tab frame (`MyApp`). */
   mainFrame(): ScreenObject | undefined;
@@ -114,6 +133,13 @@ export interface ScreenDirectory {
   userProfilePosts(): ScreenObject | undefined;
   /** Another user's full post list (`SecondUserPost`), from the top. */
   secondUserPosts(userId: string): ScreenObject | undefined;
+  // --- chat and calls ---
+  /** A fake user's simulated chat (`FakeMessageShow`). */
+  fakeChat(args: FakeChatArgs): ScreenObject | undefined;
+  /** A running paid call (`LivevideoCall`). */
+  inCall(args: InCallArgs): ScreenObject | undefined;
+  /** A fake user's simulated call (`FakeLivevideoCall`), after its ringing. */
+  fakeInCall(video: string): ScreenObject | undefined;
 }
 
 const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
@@ -132,6 +158,10 @@ const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
   reportSheet: 'ReportSheet',
   userProfilePosts: 'UserProfilePostScreen',
   secondUserPosts: 'SecondUserPost',
+  // --- chat and calls ---
+  fakeChat: 'FakeMessageShow',
+  inCall: 'LivevideoCall',
+  fakeInCall: 'FakeLivevideoCall',
 };
 
 export const screenEntries = Object.keys(SCREEN_NAMES) as Array<keyof ScreenDirectory>;

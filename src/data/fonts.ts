@@ -1,10 +1,12 @@
 import * as Font from 'expo-font';
 
-/** Loads the three families the screens name: open-licence Poppins weights under the app's names. */
+/** Loads the families the screens name: open-licence Poppins weights under the app's names. */
 export function loadAppFonts(): Promise<void> {
   return Font.loadAsync({
     amidum: require('@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf'),
     alight: require('@expo-google-fonts/poppins/300Light/Poppins_300Light.ttf'),
     abold: require('@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf'),
+    // The withdraw screen's and the coin history's family.
+    'AvenirNextLTPro-Demi': require('@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),
   });
 }

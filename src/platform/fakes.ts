@@ -2,6 +2,9 @@ import { installPlatform, type PlatformServices, type PermissionStatus, type Pus
 import { MemoryDisk, PersistentStore } from './keyValueStore';
 import { makeShellFakes, type ShellFakes } from './shellFakes';
 import { makeMediaFakes, type MediaFakes } from './liveFakes';
+import { LocalCardPayment } from './localCardPayment';
+import { LocalRazorpay } from './razorpayCheckout';
+import { LocalStoreBilling } from './storeBilling';
 
 /** Test doubles of the platform services; each records what the app asked of it. */
 export class FakeDeviceInfo {
@@ -56,10 +59,11 @@ export class FakeProcess {
   }
 }
 
-export class FakeCardPayment {
+export class FakeCardPayment extends LocalCardPayment {
   publishableKeys: string[] = [];
-  setPublishableKey(key: string) {
+  override setPublishableKey(key: string) {
     this.publishableKeys.push(key);
+    super.setPublishableKey(key);
   }
 }
 
@@ -71,6 +75,8 @@ export interface FakePlatform extends ShellFakes, MediaFakes {
   systemUi: FakeSystemUi;
   process: FakeProcess;
   cardPayment: FakeCardPayment;
+  storeBilling: LocalStoreBilling;
+  razorpay: LocalRazorpay;
 }
 
 /** Installs a fresh set of fakes (store loaded and empty unless `disk` holds values) and returns them. */
@@ -83,6 +89,8 @@ export async function installFakePlatform(disk = new MemoryDisk()): Promise<Fake
     systemUi: new FakeSystemUi(),
     process: new FakeProcess(),
     cardPayment: new FakeCardPayment(),
+    storeBilling: new LocalStoreBilling(),
+    razorpay: new LocalRazorpay(),
     ...makeShellFakes(),
     ...makeMediaFakes(),
   };

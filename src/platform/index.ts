@@ -1,4 +1,9 @@
 import type { KeyValueStore } from './keyValueStore';
+import type { CardPaymentSdk } from './localCardPayment';
+import type { RazorpayService } from './razorpayCheckout';
+import type { StoreBilling } from './storeBilling';
+
+export type { CardPaymentSdk };
 
 /**
  * The platform services in use. The app installs the real ones at start (`installRealPlatform`),
@@ -38,10 +43,6 @@ export interface ProcessControl {
   exit(code: number): void;
 }
 
-export interface CardPaymentSdk {
-  /** Applies the publishable key; held in memory only. */
-  setPublishableKey(key: string): void;
-}
 
 export interface PlatformServices {
   store: KeyValueStore;
@@ -50,6 +51,8 @@ export interface PlatformServices {
   systemUi: SystemUi;
   process: ProcessControl;
   cardPayment: CardPaymentSdk;
+  storeBilling: StoreBilling;
+  razorpay: RazorpayService;
 }
 
 const installed: Partial<PlatformServices> = {};

@@ -1,12 +1,87 @@
-import type { CardPaymentSdk } from './index';
+/**
+ * The card processor's payment sheet, as the app calls it. The vendor SDK cannot run here: the
+ * local sheet is told by tests to complete, be cancelled or fail. Keys stay in memory only.
+ */
 
-/** The card-payment SDK's stand-in: it only keeps the publishable key, in memory. */
+export interface PaymentSheetParams {
+  customerId: string;
+  paymentIntentClientSecret: string;
+  merchantDisplayName: string;
+  billingName: string;
+  googlePayTest: boolean;
+  allowsDelayedPaymentMethods: boolean;
+}
+
+/** The sheet's end when it is not a completed payment. */
+export class CardSheetError extends Error {
+  constructor(readonly code: 'Canceled' | 'Failed', message: string) {
+    super(message);
+    this.name = 'CardSheetError';
+  }
+}
+
+export interface CardPaymentSdk {
+  /** Set when this build has no card adapter: why paying is refused. */
+  readonly unavailableReason?: string;
+  /** Applies the publishable key; held in memory only. */
+  setPublishableKey(key: string): void;
+  setMerchantIdentifier(id: string): void;
+  /** Applies the key and the merchant id; rejects when they cannot be applied. */
+  applySettings(): Promise<void>;
+  initPaymentSheet(params: PaymentSheetParams): Promise<void>;
+  /** Resolves when a payment completed; rejects with `CardSheetError` otherwise. */
+  presentPaymentSheet(): Promise<void>;
+}
+
+export type LocalCardOutcome = 'complete' | 'cancel' | 'fail';
+
+/** The web build's and the tests' payment sheet. */
 export class LocalCardPayment implements CardPaymentSdk {
+  outcome: LocalCardOutcome = 'complete';
+  failSettings = false;
+  presented = 0;
   private publishableKey = '';
+  private merchantId = '';
+  private sheet: PaymentSheetParams | undefined;
+
   setPublishableKey(key: string): void {
     this.publishableKey = key;
   }
+  setMerchantIdentifier(id: string): void {
+    this.merchantId = id;
+  }
   get hasKey(): boolean {
     return this.publishableKey.length > 0;
+  }
+  async applySettings(): Promise<void> {
+    if (this.failSettings || !this.publishableKey) throw new Error('No valid publishable key');
+    if (!this.merchantId) throw new Error('No merchant identifier');
+  }
+  async initPaymentSheet(params: PaymentSheetParams): Promise<void> {
+    if (!params.paymentIntentClientSecret) throw new Error('No client secret');
+    this.sheet = params;
+  }
+  async presentPaymentSheet(): Promise<void> {
+    if (!this.sheet) throw new CardSheetError('Failed', 'The payment sheet was not set up');
+    this.presented++;
+    this.sheet = undefined;
+    if (this.outcome === 'cancel') throw new CardSheetError('Canceled', 'The payment flow has been canceled');
+    if (this.outcome === 'fail') throw new CardSheetError('Failed', 'Your card was declined');
+  }
+}
+
+/** A build without a card adapter. */
+export class RefusingCardPayment implements CardPaymentSdk {
+  readonly unavailableReason = 'Card payment is not available in this build';
+  setPublishableKey(): void {}
+  setMerchantIdentifier(): void {}
+  async applySettings(): Promise<void> {
+    throw new Error(this.unavailableReason);
+  }
+  async initPaymentSheet(): Promise<void> {
+    throw new Error(this.unavailableReason);
+  }
+  async presentPaymentSheet(): Promise<void> {
+    throw new CardSheetError('Failed', this.unavailableReason);
   }
 }

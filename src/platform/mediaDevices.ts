@@ -8,7 +8,8 @@ export interface KeepAwakeService {
   deactivate(tag: string): Promise<void>;
 }
 
-export type ResolutionPreset = 'medium' | 'high';
+/** The web's camera ignores the preset. */
+export type ResolutionPreset = 'medium' | 'high' | 'ultraHigh';
 
 export interface CameraPreviewProps {
   camera: CameraDescription;

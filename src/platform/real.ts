@@ -6,7 +6,9 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler } from 'react-native';
 import { installPlatform, type PermissionStatus, type PushMessage } from './index';
 import { PersistentStore } from './keyValueStore';
-import { LocalCardPayment } from './localCardPayment';
+import { RefusingCardPayment } from './localCardPayment';
+import { RefusingRazorpay } from './razorpayCheckout';
+import { RefusingStoreBilling } from './storeBilling';
 import { setExpoBackgroundMessageHandler } from './expoPush';
 import { androidShellServices } from './shellAndroid';
 import { mediaServices } from './liveServices';
@@ -34,7 +36,10 @@ export function installRealPlatform(): void {
       },
     },
     process: { exit: () => BackHandler.exitApp() },
-    cardPayment: new LocalCardPayment(),
+    // No native payment adapters in this build: paying is refused rather than faked.
+    cardPayment: new RefusingCardPayment(),
+    storeBilling: new RefusingStoreBilling(),
+    razorpay: new RefusingRazorpay(),
     ...androidShellServices(),
     ...mediaServices(),
     ...vendorServices(),

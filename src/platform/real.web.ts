@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installPlatform, type PermissionStatus, type PushMessage } from './index';
 import { PersistentStore } from './keyValueStore';
-import { LocalCardPayment } from './localCardPayment';
+import { localPaymentServices } from './paymentsWeb';
 import { webShellServices } from './shellWeb';
 import { mediaServices } from './liveServices';
 
@@ -31,7 +31,7 @@ export function installRealPlatform(): void {
         window.close();
       },
     },
-    cardPayment: new LocalCardPayment(),
+    ...localPaymentServices(),
     ...webShellServices(),
     ...mediaServices(),
   });

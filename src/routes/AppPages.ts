@@ -16,6 +16,18 @@ import { ShowPostBinding } from '../modules/showPost/bindings/ShowPostBinding';
 import { ShowPostView } from '../modules/showPost/views/ShowPostView';
 import { UserProfilePostScreen } from '../modules/userProfile/views/UserProfilePostScreen';
 import { SecondUserPost } from '../modules/userProfile/views/SecondUserPost';
+import { MessagesBinding } from '../modules/messages/bindings/MessagesBinding';
+import { ringingCalls } from '../modules/messages/controllers/VideoCallreceiveState';
+import { LivevideoCall, RandomMatching, VideoCallreceive } from '../modules/messages/views/CallScreens';
+import { FakeLivevideoCall, FakeMessageShow } from '../modules/messages/views/FakeMessageShow';
+import { MessageShow } from '../modules/messages/views/MessageShow';
+import { MessagesView } from '../modules/messages/views/MessagesView';
+import { UserProfileBinding } from '../modules/userProfile/bindings/UserProfileBinding';
+import { UserProfileView } from '../modules/userProfile/views/UserProfileView';
+import { SecondUserProfileView } from '../modules/userProfile/views/SecondUserProfileView';
+import { FollowingScreen } from '../modules/userProfile/views/FollowingScreen';
+import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
+import { CoinsView } from '../modules/coins/views/CoinsView';
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -40,6 +52,26 @@ export const AppPages: { routes: NamedRoute[] } = {
       screen: () => MyApp(),
       binding: () => MyAppBinding.dependencies(),
     },
+    {
+      name: '/messages',
+      screen: () => MessagesView(),
+      binding: () => MessagesBinding.dependencies(),
+    },
+    {
+      name: '/chat',
+      screen: () => MessageShow({}),
+      binding: () => MessagesBinding.dependencies(),
+    },
+    {
+      name: '/user-profile',
+      screen: () => UserProfileView(),
+      binding: () => UserProfileBinding.dependencies(),
+    },
+    {
+      name: '/coins',
+      screen: () => CoinsView(),
+      binding: () => CoinsBinding.dependencies(),
+    },
   ],
 };
 
@@ -55,5 +87,15 @@ export function installScreens(): void {
     reportSheet: (args) => ReportSheet({ args }),
     userProfilePosts: () => UserProfilePostScreen(),
     secondUserPosts: (userId) => SecondUserPost({ userId }),
+    chat: (args) => MessageShow(args),
+    // A repeated request for a call that rings already opens nothing.
+    incomingCall: (args) => (ringingCalls.has(args.callId) ? undefined : VideoCallreceive(args)),
+    outgoingCall: (args) => RandomMatching(args),
+    fakeChat: (args) => FakeMessageShow(args),
+    inCall: (args) => LivevideoCall(args),
+    fakeInCall: (video) => FakeLivevideoCall({ video }),
+    secondUserProfile: (userId) => SecondUserProfileView({ userId }),
+    userProfile: () => UserProfileView(),
+    following: () => FollowingScreen(),
   });
 }

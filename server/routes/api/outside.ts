@@ -35,7 +35,7 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
       return reply.code(400).send(cardError('invalid_request_error', 'Missing required param: currency.', 'currency'));
     }
     const id = `pi_${randomBytes(12).toString('hex')}`;
-    return {
+    const intent = {
       id,
       object: 'payment_intent',
       amount,
@@ -77,6 +77,9 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
       transfer_data: null,
       transfer_group: null,
     };
+    // Kept, as the processor keeps its intents, for tests to read.
+    state.collection('paymentIntent').push({ _id: id, amount, currency: intent.currency, description: intent.description });
+    return intent;
   });
 }
 

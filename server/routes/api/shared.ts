@@ -157,7 +157,8 @@ export function transferCoins(
   addHistory(state, { userId: sender._id, receiverId: receiver._id, isIncome: false, coin: move.coin, diamond: 0, ...extra });
   if (!receiver.isFake) {
     receiver.coin = coinsOf(receiver) + move.coin;
-    addHistory(state, { userId: receiver._id, receiverId: sender._id, isIncome: true, coin: move.coin, diamond: 0, ...extra });
+    // What the receiver earned shows in the history as its "diamond".
+    addHistory(state, { userId: receiver._id, receiverId: sender._id, isIncome: true, coin: move.coin, diamond: move.coin, ...extra });
   }
   return { ok: true, sender, receiver };
 }

@@ -15,6 +15,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     const wrong = notText(body, ['userId', 'coinPlanId', 'paymentGateway']);
     if (wrong) return refuse(`"${wrong}" must be text`);
     const { userId, coinPlanId, paymentGateway } = body as Record<string, string | undefined>;
+    if (typeof userId !== 'string' || typeof coinPlanId !== 'string' || typeof paymentGateway !== 'string') return refuse('Invalid details');
     const user = state.user(userId);
     const plan = state.collection('coinPlan').find((p) => p._id === coinPlanId && p.isActive);
     if (!user) return refuse('User does not exist');
@@ -55,6 +56,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     const wrong = notText(body, ['userId', 'paymentGateway', 'details', 'diamond']);
     if (wrong) return refuse(`"${wrong}" must be text`);
     const { userId, paymentGateway, details, diamond } = body as Record<string, string | undefined>;
+    if (typeof userId !== 'string' || typeof paymentGateway !== 'string') return refuse('Invalid details');
     const user = state.user(userId);
     const amount = wholeNumber(diamond);
     const limit = Number(state.setting.withdrawLimit ?? 0);

@@ -3,7 +3,7 @@
  * the withdrawal-request history, one page of the coin history, and the account deletion.
  */
 import { globals } from '../../data/globals';
-import { apiUrl, recordOnSuccess, send } from '../client';
+import { apiUrl, decodeObject, recordOnSuccess, send } from '../client';
 import { GetUserHistoryModel } from '../models/GetUserHistoryModel';
 import { GetWithdrawRequestList } from '../models/GetWithdrawRequestList';
 
@@ -25,9 +25,15 @@ export function getUserHistory(startDate: string, endDate: string, start: string
   return recordOnSuccess({ method: 'GET', url, headers: 'key', label: 'User coin history' }, GetUserHistoryModel);
 }
 
-/** DELETE "user/deleteUserAccount"; the caller needs only the status code. */
-export async function deleteUserAccount(userId: string): Promise<number> {
+/** DELETE "user/deleteUserAccount": the status code, and whether the answer's "status" is true. */
+export async function deleteUserAccount(userId: string): Promise<{ status: number; deleted: boolean }> {
   const url = apiUrl('user/deleteUserAccount', [['userId', userId]]);
   const answer = await send({ method: 'DELETE', url, headers: 'key', label: 'Delete account', logBody: true });
-  return answer.status;
+  let deleted = false;
+  try {
+    deleted = answer.status === 200 && decodeObject(answer.text).status === true;
+  } catch {
+    deleted = false;
+  }
+  return { status: answer.status, deleted };
 }

@@ -6,6 +6,7 @@ import { AppText } from '../../core/ui';
 import { globals } from '../../data/globals';
 import { ThemeColor } from '../../data/ThemeColor';
 import { WebPageView } from '../../platform/WebPageView';
+import { BackArrow } from '../utils/BackArrow';
 
 /** A page whose address the server's settings give; it reads the address once, when it opens. */
 function WebPage({ url, title }: { url: string; title?: string }) {
@@ -15,7 +16,7 @@ function WebPage({ url, title }: { url: string; title?: string }) {
       {title ? (
         <View style={styles.bar}>
           <Pressable onPress={() => close()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.backButton}>
-            <AppText style={styles.back}>←</AppText>
+            <BackArrow />
           </Pressable>
           <AppText style={styles.title}>{title}</AppText>
         </View>
@@ -34,6 +35,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColor.white },
   backButton: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  back: { fontSize: 24, color: ThemeColor.black },
   title: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.black },
 });

@@ -14,6 +14,7 @@ import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { NotificationScreenController } from '../controllers/NotificationScreenController';
+import { BackArrow } from '../../utils/BackArrow';
 
 /** Opened from a push message the inbox returns to a new main frame, otherwise it closes. */
 function backFromPushScreen(route: Route | undefined): void {
@@ -121,8 +122,8 @@ const Inbox = observer(function Inbox() {
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
-        <Pressable onPress={onBack} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10}>
-          <AppText style={styles.back}>←</AppText>
+        <Pressable onPress={onBack} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.backButton}>
+          <BackArrow />
         </Pressable>
         <AppText style={styles.title}>Notifications</AppText>
         <Pressable onPress={() => void controller.deleteNotification()} accessibilityRole="button" hitSlop={8}>
@@ -169,8 +170,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
+  backButton: { marginRight: 16 },
   bar: { height: 56, marginTop: 24, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: ThemeColor.white },
-  back: { fontSize: 24, color: ThemeColor.black, marginRight: 16 },
   title: { flex: 1, fontFamily: 'abold', fontSize: 18, color: ThemeColor.black },
   clear: { color: ThemeColor.pink, fontFamily: 'amidum', fontSize: 15 },
   list: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
 import { restoreSignIn } from '../../../data/signInRestore';
@@ -14,6 +13,8 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { HomeController } from '../../home/controllers/HomeController';
 import { HomeView } from '../../home/views/HomeView';
+import { MessagesController } from '../../messages/controllers/MessagesController';
+import { MessagesView } from '../../messages/views/MessagesView';
 import { ShowPostController } from '../../showPost/controllers/ShowPostController';
 import { ShowPostView } from '../../showPost/views/ShowPostView';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
@@ -21,23 +22,15 @@ import { MyAppController } from '../controllers/MyAppController';
 import { BroadCastScreen } from './BroadCastScreen';
 import { showSignInSheet } from './MyAppSignInSheet';
 import { appSocket } from '../../../api/appSocket';
-
-/** A tab whose screen a later part of the app provides; until then it says what it will hold. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <AppText style={styles.placeholderText}>{title}</AppText>
-    </View>
-  );
-}
+import { CoinsView } from '../../coins/views/CoinsView';
 
 /** The five tab screens in bar order; all stay mounted. */
 const TABS: ReadonlyArray<() => ReactElement> = [
   () => HomeView().render(),
   () => ShowPostView().render(),
   () => HomeView().render(),
-  () => <TabPlaceholder title="Messages" />,
-  () => <TabPlaceholder title="Coins" />,
+  () => MessagesView().render(),
+  () => CoinsView().render(),
 ];
 
 const BAR_ICONS: ReadonlyArray<{ label: string; inactive?: string; active?: string }> = [
@@ -110,6 +103,7 @@ const Frame = observer(function Frame() {
 /** The main tab frame: five tabs over a bottom bar, with the go-live button in its middle. */
 export const MyApp = defineScreen('MyApp', () => <Frame />, () => {
   registry.put(new MyAppController());
+  registry.put(new MessagesController());
   registry.put(new ShowPostController());
   registry.put(new QuickLoginController());
   registry.put(new HomeController());
@@ -122,8 +116,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColor.white },
-  placeholderText: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.textGray },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen } from '../../../core/navigation';
+import { purchaseStreamController } from '../../../data/purchaseStream';
 import { registry } from '../../../core/registry';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
@@ -51,10 +52,18 @@ function BlockedCard() {
   );
 }
 
-export const SplashScreenView = defineScreen('SplashScreenView', () => <Splash />, () => {
-  registry.put(new SplashScreenController());
-  observeAppLifecycle();
-});
+export const SplashScreenView = Object.assign(
+  defineScreen('SplashScreenView', () => <Splash />, () => {
+    registry.put(new SplashScreenController());
+    observeAppLifecycle();
+  }),
+  {
+    /** The app-wide stream of store purchase records, made at its first use. */
+    get purchaseStreamController() {
+      return purchaseStreamController();
+    },
+  },
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

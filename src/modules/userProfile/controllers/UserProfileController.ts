@@ -1,31 +1,63 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { JsonObject } from '../../../api/client';
+import { errorText, type JsonObject } from '../../../api/client';
 import { GetUserProfileModel } from '../../../api/models/GetUserProfileModel';
+import { CreatePostServices } from '../../../api/services/CreatePostServices';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { Controller } from '../../../core/controller';
+import { log } from '../../../core/log';
+import { textForm } from '../../../core/textForm';
+import { showToast } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
+import { setBalance } from '../../../data/balance';
 import { globals } from '../../../data/globals';
 import { coinsFrom } from '../../../data/storeKeys';
 
-/** Where a profile load keeps the raw answer and its model. */
+/** Where a profile load keeps the raw answer, its model and whether the last load failed. */
 export interface ProfileHolder {
   profileData: JsonObject | null | undefined;
   profileModel: GetUserProfileModel | undefined;
+  loadFailed: boolean;
 }
 
+export type ProfileAnswer = { model: GetUserProfileModel; posts: readonly unknown[] } | 'stale';
+
 /**
- * Loads `userId`'s profile as the signed-in user sees it into `holder`; rejects when the answer is
- * missing or has no profile or post list.
+ * Loads `userId`'s profile as the signed-in user sees it into `holder`. Only the answer of the
+ * load started last applies ('stale' otherwise); a failed load keeps the last good profile, marks
+ * the failure and rejects.
  */
-export async function loadProfile(holder: ProfileHolder, userId: string) {
-  const answer = await new UserProfileServices().userProfileServices(globals.currentUserId, userId);
-  runInAction(() => (holder.profileData = answer));
-  // Read and checked before the caller changes anything.
-  const model = GetUserProfileModel.fromJson(answer ?? {});
-  holder.profileModel = model;
-  const posts = model.userProfile?.userPost;
-  if (!answer || !model.userProfile || !posts) throw new Error('The profile answer holds no profile');
-  return { model, posts };
+export function profileLoader(holder: ProfileHolder) {
+  let started = 0;
+  return async function loadProfile(userId: string): Promise<ProfileAnswer> {
+    const seq = ++started;
+    let answer: JsonObject | null;
+    try {
+      answer = await new UserProfileServices().userProfileServices(globals.currentUserId, userId);
+    } catch (error) {
+      if (seq === started) runInAction(() => (holder.loadFailed = true));
+      throw error;
+    }
+    if (seq !== started) return 'stale';
+    // Read and checked before anything changes.
+    const model = GetUserProfileModel.fromJson(answer ?? {});
+    const posts = model.userProfile?.userPost;
+    if (!answer || !model.userProfile || !posts) {
+      runInAction(() => (holder.loadFailed = true));
+      throw new Error('The profile answer holds no profile');
+    }
+    runInAction(() => {
+      holder.profileData = answer;
+      holder.profileModel = model;
+      holder.loadFailed = false;
+    });
+    return { model, posts };
+  };
+}
+
+/** The "userProfile" object of a raw profile answer. */
+export function userProfileOf(data: JsonObject | null | undefined): JsonObject | undefined {
+  const profile = data?.userProfile;
+  return profile && typeof profile === 'object' && !Array.isArray(profile) ? (profile as JsonObject) : undefined;
 }
 
 /** The signed-in user's own profile; its load also refreshes the coin balance. */
@@ -35,10 +67,12 @@ export class UserProfileController extends Controller {
   noPosts = false;
   profileData: JsonObject | null | undefined = undefined;
   profileModel: GetUserProfileModel | undefined = undefined;
+  loadFailed = false;
+  private readonly load = profileLoader(this);
 
   constructor() {
     super();
-    makeObservable(this, { isLoading: observable, isPosting: observable, noPosts: observable, profileData: observable.ref });
+    makeObservable(this, { isLoading: observable, isPosting: observable, noPosts: observable, profileData: observable.ref, loadFailed: observable });
   }
 
   override onInit(): void {
@@ -46,17 +80,47 @@ export class UserProfileController extends Controller {
     super.onInit();
   }
 
-  /** Loads the own profile; rejects when the answer is missing or has no profile or post list. */
+  get userProfile(): JsonObject | undefined {
+    return userProfileOf(this.profileData);
+  }
+
+  /**
+   * Loads the own profile; rejects when the answer is missing or has no profile or post list. The
+   * balance follows the server unless the answer is another user's (a sign-in changed meanwhile)
+   * or the balance changed on the device while the answer was on its way.
+   */
   async profileget(): Promise<void> {
-    const { model, posts } = await loadProfile(this, globals.currentUserId);
+    const userId = globals.currentUserId;
+    const balanceAtStart = AppVariable.userCoins;
+    const answer = await this.load(userId);
+    if (answer === 'stale') return;
+    const { model, posts } = answer;
     runInAction(() => {
       this.noPosts = posts.length === 0;
-      if (model.status === true) {
-        this.isLoading = false;
-        const coins = coinsFrom(model.userProfile?.coin);
-        if (coins !== undefined) AppVariable.userCoins = coins;
-      }
+      if (model.status === true) this.isLoading = false;
     });
-    if (model.status === true) this.update();
+    if (model.status !== true) return;
+    const own = userId === globals.currentUserId && textForm(this.userProfile?._id) === userId;
+    const coins = coinsFrom(this.userProfile?.coin);
+    if (own && coins !== undefined && AppVariable.userCoins === balanceAtStart) setBalance(coins);
+    this.update();
+  }
+
+  /** Publishes a photo post and reloads the profile; true when both worked. A tap while one runs is ignored. */
+  async postNew(description: string, photo: string): Promise<boolean> {
+    if (this.isPosting) return false;
+    runInAction(() => (this.isPosting = true));
+    try {
+      const answer = await new CreatePostServices().createPostServices(description, photo);
+      if (answer.status !== true) throw new Error(answer.message ?? 'The post was not published');
+      await this.profileget();
+      return true;
+    } catch (error) {
+      log('Create post error :: ', errorText(error));
+      showToast('The post could not be published, try again', { position: 'center' });
+      return false;
+    } finally {
+      runInAction(() => (this.isPosting = false));
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { navigation } from '../../../../core/navigation';
 import { useRoute } from '../../../../core/routeContext';
@@ -29,10 +29,21 @@ interface Props {
   coinSize?: number;
   /** The balance follows every change while open; otherwise it shows the balance of the opening. */
   liveBalance?: boolean;
+  /** A tap anywhere on the balance row, not only on the coins button, opens the coins. */
+  balanceRowOpensCoins?: boolean;
+}
+
+function BalanceRow({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
+  if (!onPress) return <View style={styles.balanceRow}>{children}</View>;
+  return (
+    <Pressable style={styles.balanceRow} onPress={onPress} accessibilityLabel="Coin balance">
+      {children}
+    </Pressable>
+  );
 }
 
 /** The gift sheet every screen with gifts shows: balance, catalogue grid, quantity and "Send". */
-export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel, onGetCoins, onSend, background, coinSize, liveBalance = false }: Props) {
+export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel, onGetCoins, onSend, background, coinSize, liveBalance = false, balanceRowOpensCoins = false }: Props) {
   const route = useRoute();
   const { width, height } = useWindowDimensions();
   // The balance of the moment the sheet opens.
@@ -49,7 +60,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
   return (
     <View style={[styles.sheet, { height: height / 1.3 }, background !== undefined && { backgroundColor: background }]}>
       <View style={styles.handle} />
-      <View style={styles.balanceRow}>
+      <BalanceRow onPress={balanceRowOpensCoins ? () => open() && onGetCoins() : undefined}>
         <Image source={assetSource('Images/coin.png')} style={[styles.coin, coinSize !== undefined && { width: coinSize, height: coinSize }]} />
         <AppText style={styles.balance} accessibilityLabel="Gift sheet balance">
           {String(balance)}
@@ -58,7 +69,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
         <Pressable style={styles.getCoins} onPress={() => open() && onGetCoins()}>
           <AppText style={styles.getCoinsText}>{getCoinsLabel}</AppText>
         </Pressable>
-      </View>
+      </BalanceRow>
       <ScrollView style={styles.flex} contentContainerStyle={styles.grid} overScrollMode="never">
         {catalogue.isLoading ? (
           <ActivityIndicator color={ThemeColor.pink} style={styles.spinner} />

@@ -1,0 +1,201 @@
+import { overrideConfig } from '../../../config';
+import { navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { notices } from '../../../core/toast';
+import { AppVariable } from '../../../data/AppVariable';
+import { globals } from '../../../data/globals';
+import { installPlatform } from '../../../platform';
+import { RefusingCardPayment } from '../../../platform/localCardPayment';
+import { RefusingRazorpay } from '../../../platform/razorpayCheckout';
+import { RefusingStoreBilling, TEST_PRODUCT_ID } from '../../../platform/storeBilling';
+import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
+import { CoinsController, type PaymentWay } from './CoinsController';
+import { CoinsStoreState } from './CoinsStoreState';
+import { InAppPurchaseHelper } from './InAppPurchaseHelper';
+import { resetPaymentRecords } from './paymentRecords';
+
+const SOFIA = '650000000000000000000002'; // 300 coins
+const PLAN_5 = { planId: '66000000000000000000001b', price: '5', coins: 500 }; // credits 550
+
+const start = shellTestPerCase();
+let t: ShellTest;
+let controller: CoinsController;
+const states: CoinsStoreState[] = [];
+
+async function storeFor(way: PaymentWay) {
+  t = await start();
+  overrideConfig({ cardApiBase: t.server.url });
+  Object.assign(globals, {
+    currentUserId: SOFIA,
+    currentUserName: 'Sofia Rossi',
+    activeStripeSecretKey: 'sk_test_local',
+    activeStripePublishableKey: 'pk_test_local',
+    activeRazorpaySecretKey: 'rzp_test_local',
+  });
+  AppVariable.userCoins = 300;
+  resetPaymentRecords();
+  InAppPurchaseHelper.reset();
+  controller = registry.put(new CoinsController());
+  controller.choose(way);
+  return newState();
+}
+
+function newState() {
+  const state = new CoinsStoreState(controller);
+  states.push(state);
+  return state;
+}
+
+afterEach(() => {
+  for (const s of states.splice(0)) s.dispose();
+});
+
+const records = () => requestsTo(t.server, 'coinPlan/createHistory');
+const dialogOpen = () => navigation.names.includes('/ProgressDialog');
+const toasts = () => notices.map((n) => n.message);
+const stored = () => t.fakes.store.read('UserCoins');
+
+async function paid(state: CoinsStoreState, plan = PLAN_5) {
+  await state.pay(plan);
+  await until(() => !dialogOpen(), 'the loading dialog to close');
+  await settle(120);
+}
+
+describe('the coin store pays each way once and closes its dialog once', () => {
+  test.each([
+    ['googlePlay', 'Google Pay', 'Payment Successfully'],
+    ['razorpay', 'RAZORPAY', 'SUCCESS: pay_local'],
+    ['card', 'Stripe Pay', 'Payment Successfully'],
+  ] as const)('%s: a success records the plan once and credits the coins the server gave', async (way, gateway, toast) => {
+    const state = await storeFor(way);
+    await paid(state);
+    expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: gateway }]);
+    expect([AppVariable.userCoins, stored()]).toEqual([850, 850]);
+    expect(toasts().some((m) => m.startsWith(toast))).toBe(true);
+  });
+
+  test.each([
+    ['googlePlay', 'cancel', 'Payment cancelled'],
+    ['googlePlay', 'error', 'Payment failed: The payment was declined'],
+    ['googlePlay', 'pending', 'The payment is pending; the coins come once it completes'],
+    ['razorpay', 'cancel', 'ERROR: 2 - Payment cancelled by user'],
+    ['razorpay', 'fail', 'ERROR: 100 - Payment failed'],
+    ['card', 'cancel', 'Payment cancelled'],
+    ['card', 'fail', 'Payment failed: Your card was declined'],
+  ] as const)('%s %s: nothing is recorded or credited, the dialog closes and the toast says why', async (way, outcome, toast) => {
+    const state = await storeFor(way);
+    if (way === 'googlePlay') t.fakes.storeBilling.outcome = outcome as 'cancel';
+    else if (way === 'razorpay') t.fakes.razorpay.outcome = outcome as 'cancel';
+    else t.fakes.cardPayment.outcome = outcome as 'cancel';
+    await paid(state);
+    expect([records().length, AppVariable.userCoins]).toEqual([0, 300]);
+    expect(toasts()).toContain(toast);
+  });
+
+  test.each(['googlePlay', 'razorpay', 'card'] as const)('%s: a double "Pay" pays once', async (way) => {
+    const state = await storeFor(way);
+    void state.pay(PLAN_5);
+    await paid(state);
+    expect([records().length, AppVariable.userCoins]).toEqual([1, 850]);
+  });
+
+  test('whole cents: 4.99 goes to the card processor as "499" and to Razorpay as 499', async () => {
+    const state = await storeFor('card');
+    await paid(state, { ...PLAN_5, price: '4.99' });
+    const intent = requestsTo(t.server, 'v1/payment_intents')[0];
+    expect(intent.body).toEqual({ amount: '499', currency: 'USD', description: 'Name: Sofia Rossi' });
+    expect(intent.headers.authorization).toBe('Bearer sk_test_local');
+    controller.choose('razorpay');
+    await paid(state, { ...PLAN_5, price: '4.99' });
+    expect(t.fakes.razorpay.opened.map((o) => [o.amount, o.currency, o.hasKey])).toEqual([[499, 'USD', true]]);
+  });
+
+  test('card settings that cannot be applied: one toast with the reason, no intent, the dialog closes', async () => {
+    const state = await storeFor('card');
+    t.fakes.cardPayment.failSettings = true;
+    await paid(state);
+    expect([requestsTo(t.server, 'v1/payment_intents').length, records().length]).toEqual([0, 0]);
+    expect(toasts().filter((m) => m.includes('No valid publishable key'))).toEqual(['No valid publishable key']);
+  });
+
+  test('a card payment whose record failed is recorded later, once', async () => {
+    const state = await storeFor('card');
+    t.server.force('POST', 'coinPlan/createHistory', { status: 500, body: 'down', times: 1 });
+    await paid(state);
+    expect(toasts()).toContain('Payment made but not recorded yet; it will be recorded shortly');
+    expect(AppVariable.userCoins).toBe(300);
+    newState(); // the next coin store records it
+    await until(() => AppVariable.userCoins === 850, 'the late record');
+    await settle();
+    expect(records().length).toBe(2);
+    expect(stored()).toBe(850);
+  });
+
+  test('no key or client secret reaches the log', async () => {
+    const state = await storeFor('card');
+    await paid(state);
+    controller.choose('razorpay');
+    await paid(state);
+    const log = t.lines.join('\n');
+    for (const secret of ['sk_test_local', 'pk_test_local', 'rzp_test_local', '_secret_']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('store billing', () => {
+  test('a purchase delivered twice is recorded and credited once, and completed after its record', async () => {
+    const state = await storeFor('googlePlay');
+    t.fakes.storeBilling.outcome = 'twice';
+    await paid(state);
+    await settle(300);
+    expect([records().length, AppVariable.userCoins]).toEqual([1, 850]);
+    expect(t.fakes.storeBilling.completed.length).toBe(1);
+  });
+
+  test('a purchase whose record failed is not completed, and is recorded for its plan when restored', async () => {
+    const state = await storeFor('googlePlay');
+    t.server.force('POST', 'coinPlan/createHistory', { status: 500, body: 'down', times: 1 });
+    await paid(state);
+    expect([t.fakes.storeBilling.completed.length, AppVariable.userCoins]).toEqual([0, 300]);
+    state.dispose();
+    newState(); // its query restores the purchase
+    await until(() => AppVariable.userCoins === 850, 'the restored purchase to be recorded');
+    await until(() => t.fakes.storeBilling.completed.length === 1, 'the completion');
+    expect(records().map((r) => (r.body as { coinPlanId: string }).coinPlanId)).toEqual([PLAN_5.planId, PLAN_5.planId]);
+  });
+
+  test('a delivery that starts with a restored purchase records the purchased one too', async () => {
+    const state = await storeFor('googlePlay');
+    await settle();
+    const base = { productId: TEST_PRODUCT_ID, pendingCompletePurchase: true, accountTag: PLAN_5.planId };
+    t.fakes.storeBilling.deliver([
+      { ...base, purchaseId: 'GPA.2', transactionDate: '2000', status: 'purchased' },
+      { ...base, purchaseId: 'GPA.1', transactionDate: '1000', status: 'restored' },
+    ]);
+    await until(() => records().length === 2, 'both records');
+    await settle();
+    expect(AppVariable.userCoins).toBe(1400);
+    expect(state.isPaying).toBe(false);
+  });
+
+  test('one subscription for the app; a disposed store drops its listeners', async () => {
+    const first = await storeFor('googlePlay');
+    const second = newState();
+    expect(t.fakes.storeBilling.subscribers).toBe(1);
+    first.dispose();
+    expect(t.fakes.storeBilling.subscribers).toBe(1);
+    second.dispose();
+    expect([t.fakes.storeBilling.subscribers, t.fakes.razorpay.listenerCount]).toEqual([0, 0]);
+  });
+});
+
+test.each([
+  ['googlePlay', 'Store billing is not available in this build'],
+  ['razorpay', 'Razorpay is not available in this build'],
+  ['card', 'Card payment is not available in this build'],
+] as const)('a build without a %s adapter refuses to pay and says so', async (way, message) => {
+  const state = await storeFor(way);
+  installPlatform({ storeBilling: new RefusingStoreBilling(), razorpay: new RefusingRazorpay(), cardPayment: new RefusingCardPayment() });
+  await paid(state);
+  expect([records().length, AppVariable.userCoins, dialogOpen()]).toEqual([0, 300, false]);
+  expect(toasts()).toContain(message);
+});

@@ -1,0 +1,191 @@
+import { errorText } from '../../../api/client';
+import { log } from '../../../core/log';
+import { navigation, type Route } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
+import { showToast } from '../../../core/toast';
+import { globals } from '../../../data/globals';
+import { ThemeColor } from '../../../data/ThemeColor';
+import { platform } from '../../../platform';
+import type { RazorpayClient, RazorpayFailure, RazorpaySuccess, RazorpayWallet } from '../../../platform/razorpayCheckout';
+import type { StorePurchase } from '../../../platform/storeBilling';
+import { TEST_PRODUCT_ID } from '../../../platform/storeBilling';
+import type { CoinsController } from './CoinsController';
+import { InAppPurchaseHelper, type StoreOutcome } from './InAppPurchaseHelper';
+import { recordLater, recordPayment, type RecordOutcome } from './paymentRecords';
+import { StripeService, wholeCents } from './StripeService';
+
+/** What the Pay button pays for: the plan's id, its price as text and its coins. */
+export interface PlanToPay {
+  planId: string;
+  price: string;
+  coins: number;
+}
+
+const SUCCESS_STYLE = { background: ThemeColor.pink, color: ThemeColor.white } as const;
+const FAILURE_STYLE = { position: 'center', background: ThemeColor.white, color: ThemeColor.pink } as const;
+
+/**
+ * The coin store's state: the Razorpay client and its listeners, the store-billing subscription,
+ * and one payment at a time behind one loading dialog that every outcome closes once.
+ */
+export class CoinsStoreState {
+  readonly razorpay: RazorpayClient;
+  pastPurchases: Map<string, StorePurchase> = new Map();
+  private readonly helper = InAppPurchaseHelper.shared();
+  private readonly disposers: Array<() => void> = [];
+  private dialog: Route | undefined;
+  /** A payment runs: another "Pay" meanwhile is ignored. */
+  private paying = false;
+  private disposed = false;
+
+  constructor(private readonly controller: CoinsController) {
+    this.razorpay = platform.razorpay.createClient();
+    this.disposers.push(
+      this.razorpay.on('payment.success', (r) => void this.handlePaymentSuccess(r)),
+      this.razorpay.on('payment.error', (r) => this.handlePaymentError(r)),
+      this.razorpay.on('payment.external_wallet', (r) => this.handleExternalWallet(r)),
+    );
+    this.disposers.push(this.helper.getAlreadyPurchaseItems(this));
+    this.pastPurchases = this.helper.getPurchases();
+    void recordLater();
+  }
+
+  /** The frame that held this store is gone: its listeners and subscription go too. */
+  dispose(): void {
+    this.disposed = true;
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.razorpay.clear();
+    if (this.helper.onOutcome === this.onStoreOutcome) this.helper.onOutcome = undefined;
+    this.closeDialog();
+  }
+
+  get isPaying(): boolean {
+    return this.paying;
+  }
+
+  /** "Pay": the sheet is closed by the caller; the chosen way runs behind the loading dialog. */
+  async pay(plan: PlanToPay): Promise<void> {
+    if (this.paying || this.disposed) return;
+    this.paying = true;
+    this.openDialog();
+    void recordLater();
+    const way = this.controller.chosenWay;
+    try {
+      if (way === 'googlePlay') await this.payWithStore(plan);
+      else if (way === 'razorpay') this.openCheckout(plan);
+      else await this.payWithCard(plan);
+    } catch (error) {
+      log('Enter in coins view :: ', errorText(error));
+      this.finish(errorText(error));
+    }
+  }
+
+  private async payWithStore(plan: PlanToPay) {
+    const refused = platform.storeBilling.unavailableReason;
+    if (refused) return this.finish(refused);
+    await this.helper.init(String(plan.coins), plan.planId, [TEST_PRODUCT_ID]);
+    this.helper.onOutcome = this.onStoreOutcome;
+    // The buy waits for the product query itself, not for a fixed time.
+    await this.helper.initStoreInfo();
+    log('Payment product key :: ', this.controller.firstProductKey);
+    const product = this.helper.getProductDetail();
+    if (!product) return this.finish('Store billing is unavailable right now');
+    await this.helper.buySubscription(product, this.pastPurchases);
+  }
+
+  private readonly onStoreOutcome = (outcome: StoreOutcome) => {
+    if (!this.paying) return;
+    if (outcome.kind === 'record') this.afterRecord(outcome.record, 'Payment Successfully');
+    else if (outcome.kind === 'pending') this.finish('The payment is pending; the coins come once it completes');
+    else if (outcome.kind === 'canceled') this.finish('Payment cancelled');
+    else this.finish(`Payment failed: ${outcome.message}`);
+  };
+
+  /** Razorpay takes whole cents too: 4.99 is 499. */
+  openCheckout(plan: PlanToPay): void {
+    const refused = platform.razorpay.unavailableReason;
+    if (refused) return this.finish(refused);
+    this.controller.razorpayPlanId = plan.planId;
+    const amount = wholeCents(plan.price);
+    if (amount === undefined) return this.finish('Payment failed: invalid price');
+    const options = {
+      key: globals.activeRazorpaySecretKey,
+      amount,
+      currency: 'USD',
+      name: 'glimra',
+      description: 'Payment For any product',
+      prefill: { contact: '', email: '' },
+      external: { wallets: ['gpay'] },
+    };
+    try {
+      this.razorpay.open(options);
+    } catch (error) {
+      log('Razorpay open error :: ', errorText(error));
+      this.finish(`Payment failed: ${errorText(error)}`);
+    }
+  }
+
+  private async handlePaymentSuccess(response: RazorpaySuccess) {
+    const paymentId = response.paymentId ?? '';
+    const record = await recordPayment(paymentId || `razorpay-${Date.now()}`, this.controller.razorpayPlanId, 'RAZORPAY');
+    this.afterRecord(record, `SUCCESS: ${paymentId}`);
+  }
+
+  private handlePaymentError(response: RazorpayFailure) {
+    this.finish(`ERROR: ${response.code ?? 'null'} - ${response.message ?? 'null'}`, {});
+  }
+
+  private handleExternalWallet(response: RazorpayWallet) {
+    showToast(`EXTERNAL_WALLET: ${response.walletName ?? 'null'}`);
+  }
+
+  private async payWithCard(plan: PlanToPay) {
+    const refused = platform.cardPayment.unavailableReason;
+    if (refused) return this.finish(refused);
+    platform.cardPayment.setPublishableKey(globals.activeStripePublishableKey);
+    const stripe = new StripeService();
+    try {
+      await stripe.init();
+    } catch (error) {
+      // Its own toast has said why.
+      log('Enter in coins view :: ', errorText(error));
+      return this.finish();
+    }
+    const outcome = await stripe.stripePay(plan.price, plan.planId);
+    if (outcome.kind === 'record') this.afterRecord(outcome.record, 'Payment Successfully');
+    else if (outcome.kind === 'canceled') this.finish('Payment cancelled');
+    else this.finish(`Payment failed: ${outcome.message}`);
+  }
+
+  private afterRecord(record: RecordOutcome, successText: string) {
+    if (record.kind === 'recorded') this.finish(successText, SUCCESS_STYLE);
+    else if (record.kind === 'duplicate') this.finish();
+    else if (record.kind === 'refused') this.finish(`Payment not recorded: ${record.message}`);
+    else this.finish('Payment made but not recorded yet; it will be recorded shortly');
+  }
+
+  /** Ends the running payment: closes its dialog once and says how it ended. */
+  private finish(message?: string, style: Parameters<typeof showToast>[1] = FAILURE_STYLE) {
+    const wasPaying = this.paying;
+    this.paying = false;
+    if (this.helper.onOutcome === this.onStoreOutcome) this.helper.onOutcome = undefined;
+    this.closeDialog();
+    if (message && (wasPaying || !this.disposed)) showToast(message, style);
+  }
+
+  private openDialog() {
+    const screen = screens.progressDialog();
+    if (!screen) return;
+    void navigation.dialog(screen, { dismissible: false, barrierColor: 'transparent' });
+    this.dialog = navigation.top;
+    const dialog = this.dialog;
+    // The user's system back may close it: the payment then ends for this store.
+    if (dialog) dialog.onBack = () => this.finish();
+  }
+
+  private closeDialog() {
+    const dialog = this.dialog;
+    this.dialog = undefined;
+    if (dialog) navigation.removeRoute(dialog);
+  }
+}

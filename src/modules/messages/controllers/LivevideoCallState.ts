@@ -1,0 +1,185 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { appSocket, SocketSubscriptions } from '../../../api/appSocket';
+import { isJsonNumber, numberOf } from '../../../core/json';
+import { log, registerSecret } from '../../../core/log';
+import { navigation, type Route } from '../../../core/navigation';
+import type { InCallArgs } from '../../../core/screens';
+import { showToast } from '../../../core/toast';
+import { AppVariable } from '../../../data/AppVariable';
+import { globals } from '../../../data/globals';
+import { ThemeColor } from '../../../data/ThemeColor';
+import { platform } from '../../../platform';
+import type { VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
+import { LiveVideoController } from './LiveVideoController';
+
+export const CHARGE_MS = 60_000;
+export const CALL_ENDED_NO_COINS = 'Call ended automatically due to insufficient coins in your wallet.';
+const KEEP_AWAKE_TAG = 'video-call';
+
+/** The "time" of a charge: local "yyyy-MM-dd HH:mm:ss.SSS" (no microseconds in a JS clock). */
+export function chargeTime(now: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/**
+ * A running call, the same on both sides: the engine as broadcaster, the balances the server sends,
+ * and on the caller's side the minute's charge every 60 s. The call ends once, by the first of the
+ * end button, the system back, a charge the balance cannot cover, the other user leaving, or the
+ * engine leaving the channel; the charge timer stops with it.
+ */
+export class LivevideoCallState {
+  engine: VideoEngine | undefined = undefined;
+  remoteUids: number[] = [];
+  fullScreenIndex = 1;
+  cornerIndex = 0;
+  muted = false;
+  readonly clock: LiveVideoController;
+
+  private listeners = new SocketSubscriptions();
+  private chargeTimer: ReturnType<typeof setInterval> | undefined;
+  private handler: VideoEngineEventHandler | undefined;
+  private ended = false;
+  private route: Route | undefined;
+
+  constructor(readonly args: InCallArgs, clock: LiveVideoController) {
+    registerSecret(args.token);
+    this.clock = clock;
+    makeObservable(this, { engine: observable.ref, remoteUids: observable.ref, fullScreenIndex: observable, cornerIndex: observable, muted: observable });
+  }
+
+  initState(route: Route | undefined): void {
+    this.route = route;
+    void this.initializePermission();
+    this.onSocketListeningCallReceive();
+    void platform.keepAwake.activate(KEEP_AWAKE_TAG);
+    if (this.args.isCaller) this.chargeTimer = setInterval(() => this.chargeTick(), CHARGE_MS);
+  }
+
+  async initializePermission(): Promise<void> {
+    try {
+      await platform.runtimePermissions.request(['microphone', 'camera']);
+    } catch (error) {
+      log('Call permissions :: ', String(error));
+      return;
+    }
+    if (this.ended || !globals.agoraAppKey) return;
+    const engine = platform.videoEngine.createEngine();
+    runInAction(() => (this.engine = engine));
+    try {
+      await engine.initialize({ appId: globals.agoraAppKey, channelProfile: 'liveBroadcasting' });
+      await engine.enableVideo();
+      await engine.setClientRole('broadcaster');
+      if (this.ended) return;
+      this.addAgoraEventHandlers(engine);
+      await engine.setVideoEncoderConfiguration({ dimensions: { width: 1920, height: 1080 } });
+      if (this.ended) return;
+      await engine.joinChannel(this.args.token, this.args.channel, 0, {});
+    } catch (error) {
+      log('Video call engine error :: ', String(error));
+    }
+  }
+
+  addAgoraEventHandlers(engine: VideoEngine): void {
+    this.handler = {
+      onUserJoined: (_c, uid) => {
+        if (!this.ended) runInAction(() => (this.remoteUids = [...this.remoteUids, uid]));
+      },
+      onUserOffline: (_c, uid) => {
+        runInAction(() => (this.remoteUids = this.remoteUids.filter((u) => u !== uid)));
+        this.disconnectCall();
+      },
+      onLeaveChannel: () => {
+        runInAction(() => (this.remoteUids = []));
+        this.disconnectCall();
+      },
+    };
+    engine.registerEventHandler(this.handler);
+  }
+
+  onSocketListeningCallReceive(): void {
+    this.listeners.on('callReceive', (payload: unknown) => {
+      if (!Array.isArray(payload)) return;
+      for (const entry of payload) {
+        if (!entry || typeof entry !== 'object') return;
+        const { _id: id, coin } = entry as Record<string, unknown>;
+        if (typeof id !== 'string' || !isJsonNumber(coin)) return;
+        if (id === globals.currentUserId) runInAction(() => (AppVariable.userCoins = Math.trunc(numberOf(coin))));
+      }
+    });
+  }
+
+  /** The caller's minute: the balance must cover it, and the other user must be in the call. */
+  private chargeTick(): void {
+    if (this.ended) return;
+    if (AppVariable.userCoins < globals.videoCallCharge) {
+      showToast(CALL_ENDED_NO_COINS, { position: 'center', background: ThemeColor.white, color: ThemeColor.pink });
+      this.disconnectCall();
+      return;
+    }
+    if (this.engine && this.remoteUids.length === 0) return;
+    this.socketConnectEmitCallReceive();
+  }
+
+  socketConnectEmitCallReceive(): void {
+    const { callId } = this.args;
+    appSocket.emit('callReceive', { callId, coin: globals.videoCallCharge, videoCallRoom: callId, time: chargeTime() });
+  }
+
+  /** Ends the call, once: the engine goes, the other side hears "callDisconnect", the screen closes. */
+  disconnectCall(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stopCharging();
+    this.releaseEngine();
+    appSocket.emit('callDisconnect', { callId: this.args.callId });
+    if (this.route) navigation.removeRoute(this.route);
+  }
+
+  /** Either side's system back ends the call like the end button. */
+  systemBack(): void {
+    this.disconnectCall();
+  }
+
+  swapViews(): void {
+    runInAction(() => {
+      const full = this.fullScreenIndex;
+      this.fullScreenIndex = this.cornerIndex;
+      this.cornerIndex = full;
+    });
+  }
+
+  toggleMute(): void {
+    runInAction(() => (this.muted = !this.muted));
+    void this.engine?.muteLocalAudioStream(this.muted).catch(() => undefined);
+  }
+
+  switchCamera(): void {
+    void this.engine?.switchCamera().catch(() => undefined);
+  }
+
+  private stopCharging(): void {
+    if (this.chargeTimer !== undefined) clearInterval(this.chargeTimer);
+    this.chargeTimer = undefined;
+  }
+
+  private releaseEngine(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    if (this.handler) engine.unregisterEventHandler(this.handler);
+    this.handler = undefined;
+    runInAction(() => (this.engine = undefined));
+    void engine
+      .leaveChannel()
+      .catch(() => undefined)
+      .then(() => engine.release())
+      .catch((error) => log('Engine release error :: ', String(error)));
+  }
+
+  dispose(): void {
+    // A screen that goes by any other way ends its call too.
+    this.disconnectCall();
+    this.listeners.removeAll();
+    void platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
+  }
+}

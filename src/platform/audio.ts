@@ -1,0 +1,54 @@
+/**
+ * Voice notes and the ring tone: an audio player and a recorder, as the chat and call screens use
+ * them. Each screen makes its own and releases it when it goes.
+ */
+export type AudioProcessing = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface AudioPlayerState {
+  playing: boolean;
+  processing: AudioProcessing;
+}
+
+export interface AudioPlayer {
+  /** Loads an address (a URL, a blob URL or a local path) or a bundled asset; rejects on an error. */
+  load(source: string | number): Promise<void>;
+  /** The loaded length in ms; undefined when unknown (also when the platform reports it as infinite). */
+  readonly durationMs: number | undefined;
+  play(): void;
+  pause(): void;
+  seekTo(ms: number): void;
+  setLoop(loop: boolean): void;
+  /** Delivers the current state at once, then each change. Returns its remover. */
+  onState(listener: (state: AudioPlayerState) => void): () => void;
+  /** Playback positions in ms. Returns its remover. */
+  onPosition(listener: (ms: number) => void): () => void;
+  /** A second release does nothing. */
+  release(): void;
+}
+
+/** AAC-LC, 128 kbit/s, 44.1 kHz, two channels, no gain control, echo cancelling or noise suppression. */
+export const VOICE_NOTE_SETTINGS = { bitRate: 128_000, sampleRate: 44_100, numberOfChannels: 2, encoder: 'aacLc' } as const;
+
+export interface AudioRecorder {
+  /** Asks when undecided; true when the microphone may be used. */
+  hasPermission(): Promise<boolean>;
+  /** Starts recording to `path` with the voice-note settings. */
+  start(path: string): Promise<void>;
+  /** The finished file (a path, or a blob URL on the web), or undefined when nothing was recording. */
+  stop(): Promise<string | undefined>;
+  release(): void;
+}
+
+export interface AudioService {
+  createPlayer(): AudioPlayer;
+  createRecorder(): AudioRecorder;
+  /** The app's documents directory, without a trailing "/". */
+  documentsDirectory(): string;
+  deleteFile(path: string): Promise<void>;
+}
+
+declare module './index' {
+  interface PlatformServices {
+    audio: AudioService;
+  }
+}

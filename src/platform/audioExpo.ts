@@ -1,0 +1,166 @@
+import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
+import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+import { VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioService } from './audio';
+
+function processingOf(status: AudioStatus): AudioPlayerState['processing'] {
+  if (status.didJustFinish) return 'completed';
+  if (!status.isLoaded) return 'loading';
+  if (status.isBuffering) return 'buffering';
+  return 'ready';
+}
+
+/** One expo-audio player; its length is unknown while not finite (Chromium's WebM). */
+class ExpoAudioPlayer implements AudioPlayer {
+  private player: ExpoPlayer | undefined = createAudioPlayer(null, { updateInterval: 200 });
+  private state: AudioPlayerState = { playing: false, processing: 'idle' };
+  private stateListeners = new Set<(state: AudioPlayerState) => void>();
+  private positionListeners = new Set<(ms: number) => void>();
+  private completed = false;
+
+  constructor() {
+    this.player?.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (status.didJustFinish) this.completed = true;
+      else if (status.playing) this.completed = false;
+      const processing = this.completed ? 'completed' : processingOf(status);
+      const next = { playing: status.playing, processing };
+      if (next.playing !== this.state.playing || next.processing !== this.state.processing) {
+        this.state = next;
+        for (const l of this.stateListeners) l(next);
+      }
+      for (const l of this.positionListeners) l(Math.round(status.currentTime * 1000));
+    });
+  }
+
+  load(source: string | number): Promise<void> {
+    const player = this.player;
+    if (!player) return Promise.reject(new Error('released'));
+    this.state = { playing: false, processing: 'loading' };
+    player.replace(typeof source === 'number' ? source : { uri: source });
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const poll = setInterval(() => {
+        if (!this.player) {
+          clearInterval(poll);
+          reject(new Error('released'));
+        } else if (this.player.isLoaded) {
+          clearInterval(poll);
+          resolve();
+        } else if (Date.now() - started > 15_000) {
+          clearInterval(poll);
+          reject(new Error('the audio did not load'));
+        }
+      }, 50);
+    });
+  }
+
+  get durationMs(): number | undefined {
+    const seconds = this.player?.duration;
+    return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined;
+  }
+
+  play() {
+    this.player?.play();
+  }
+  pause() {
+    this.player?.pause();
+  }
+  seekTo(ms: number) {
+    this.completed = false;
+    void this.player?.seekTo(ms / 1000);
+  }
+  setLoop(loop: boolean) {
+    if (this.player) this.player.loop = loop;
+  }
+  onState(listener: (state: AudioPlayerState) => void) {
+    this.stateListeners.add(listener);
+    listener(this.state);
+    return () => void this.stateListeners.delete(listener);
+  }
+  onPosition(listener: (ms: number) => void) {
+    this.positionListeners.add(listener);
+    return () => void this.positionListeners.delete(listener);
+  }
+  release() {
+    const player = this.player;
+    this.player = undefined;
+    this.stateListeners.clear();
+    this.positionListeners.clear();
+    try {
+      player?.pause();
+      player?.remove();
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+// The recorder takes the options of its own platform, as expo-audio's hook would hand them.
+const RECORDING_OPTIONS = {
+  extension: '.mp3',
+  sampleRate: VOICE_NOTE_SETTINGS.sampleRate,
+  numberOfChannels: VOICE_NOTE_SETTINGS.numberOfChannels,
+  bitRate: VOICE_NOTE_SETTINGS.bitRate,
+  isMeteringEnabled: false,
+  ...(Platform.OS === 'web' ? { bitsPerSecond: VOICE_NOTE_SETTINGS.bitRate } : { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'default' }),
+};
+
+// The web module names its recorder class apart.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const RecorderClass: new (options: object) => any = (AudioModule as any).AudioRecorder ?? (AudioModule as any).AudioRecorderWeb;
+
+/** expo-audio's recorder. Android writes where it chooses; the file is moved to the asked path. */
+class ExpoAudioRecorder implements AudioRecorder {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  private recorder: any;
+  private path: string | undefined;
+  private recording = false;
+
+  async hasPermission() {
+    return (await requestRecordingPermissionsAsync()).granted;
+  }
+  async start(path: string) {
+    this.recorder = new RecorderClass(RECORDING_OPTIONS);
+    await this.recorder.prepareToRecordAsync();
+    this.recorder.record();
+    this.path = path;
+    this.recording = true;
+  }
+  async stop() {
+    if (!this.recorder || !this.recording) return undefined;
+    this.recording = false;
+    await this.recorder.stop();
+    const uri: string | null = this.recorder.uri;
+    if (!uri) return undefined;
+    if (Platform.OS === 'web' || !this.path) return uri;
+    const target = new File(this.path);
+    new File(uri).move(target);
+    return target.uri;
+  }
+  release() {
+    const recorder = this.recorder;
+    const running = this.recording;
+    this.recorder = undefined;
+    this.recording = false;
+    try {
+      if (running) Promise.resolve(recorder?.stop?.()).catch(() => undefined);
+      recorder?.release?.();
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+export const expoAudio: AudioService = {
+  createPlayer: () => new ExpoAudioPlayer(),
+  createRecorder: () => new ExpoAudioRecorder(),
+  documentsDirectory: () => (Platform.OS === 'web' ? '' : Paths.document.uri.replace(/\/$/, '')),
+  async deleteFile(path) {
+    if (Platform.OS === 'web' || /^blob:/.test(path)) {
+      if (/^blob:/.test(path)) URL.revokeObjectURL(path);
+      return;
+    }
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+};

@@ -1,0 +1,105 @@
+import type { AudioPlayer, AudioPlayerState, AudioRecorder, AudioService } from './audio';
+
+/** A test player: a test sets its length and drives its states and positions. */
+export class FakeAudioPlayer implements AudioPlayer {
+  loaded: Array<string | number> = [];
+  durationMs: number | undefined = undefined;
+  failLoad = false;
+  looping = false;
+  released = false;
+  playing = false;
+  seeks: number[] = [];
+  private state: AudioPlayerState = { playing: false, processing: 'idle' };
+  private states = new Set<(state: AudioPlayerState) => void>();
+  private positions = new Set<(ms: number) => void>();
+
+  async load(source: string | number) {
+    this.loaded.push(source);
+    if (this.failLoad) throw new Error('cannot load');
+  }
+  play() {
+    this.playing = true;
+    this.setState({ playing: true, processing: this.state.processing === 'completed' ? 'completed' : 'ready' });
+  }
+  pause() {
+    this.playing = false;
+    this.setState({ playing: false, processing: 'ready' });
+  }
+  seekTo(ms: number) {
+    this.seeks.push(ms);
+  }
+  setLoop(loop: boolean) {
+    this.looping = loop;
+  }
+  onState(listener: (state: AudioPlayerState) => void) {
+    this.states.add(listener);
+    listener(this.state);
+    return () => void this.states.delete(listener);
+  }
+  onPosition(listener: (ms: number) => void) {
+    this.positions.add(listener);
+    return () => void this.positions.delete(listener);
+  }
+  release() {
+    this.released = true;
+    this.playing = false;
+  }
+  setState(state: AudioPlayerState) {
+    this.state = state;
+    for (const l of [...this.states]) l(state);
+  }
+  position(ms: number) {
+    for (const l of [...this.positions]) l(ms);
+  }
+}
+
+export class FakeAudioRecorder implements AudioRecorder {
+  started: string[] = [];
+  stopped = 0;
+  released = false;
+  private current: string | undefined;
+  constructor(private readonly owner: FakeAudio) {}
+  async hasPermission() {
+    return this.owner.permission;
+  }
+  async start(path: string) {
+    if (this.owner.startDelay) await this.owner.startDelay;
+    this.started.push(path);
+    this.current = path;
+  }
+  async stop() {
+    this.stopped++;
+    const path = this.current;
+    this.current = undefined;
+    return path;
+  }
+  release() {
+    this.released = true;
+    this.current = undefined;
+  }
+}
+
+export class FakeAudio implements AudioService {
+  players: FakeAudioPlayer[] = [];
+  recorders: FakeAudioRecorder[] = [];
+  deleted: string[] = [];
+  permission = true;
+  /** Holds every start until it settles. */
+  startDelay: Promise<void> | undefined;
+  createPlayer() {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+  createRecorder() {
+    const recorder = new FakeAudioRecorder(this);
+    this.recorders.push(recorder);
+    return recorder;
+  }
+  documentsDirectory() {
+    return '/docs';
+  }
+  async deleteFile(path: string) {
+    this.deleted.push(path);
+  }
+}

@@ -1,0 +1,145 @@
+/**
+ * The phone store's billing, as the app calls it. The vendor library cannot run here: the local
+ * implementation sells the store's test product and is told by tests how a buy ends.
+ */
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
+
+export interface StoreProduct {
+  id: string;
+  title: string;
+  price: string;
+}
+
+export interface StorePurchase {
+  /** The store's order id: one per purchase, the same when the store delivers it again. */
+  purchaseId: string;
+  productId: string;
+  /** Milliseconds since the epoch, as text. */
+  transactionDate: string;
+  status: PurchaseStatus;
+  error?: string;
+  /** Not yet completed (consumed) with the store. */
+  pendingCompletePurchase: boolean;
+  /** What the app attached to the buy (the plan bought), handed back with every delivery. */
+  accountTag?: string;
+}
+
+export interface ProductQuery {
+  products: StoreProduct[];
+  error?: string;
+}
+
+export interface StoreBilling {
+  /** Set when this build has no billing adapter: why paying is refused. */
+  readonly unavailableReason?: string;
+  isAvailable(): Promise<boolean>;
+  queryProductDetails(ids: ReadonlySet<string>): Promise<ProductQuery>;
+  /** Past purchases not yet completed arrive later as updates with the status restored. */
+  restorePurchases(): Promise<void>;
+  buyNonConsumable(params: { product: StoreProduct; accountTag?: string; oldPurchaseId?: string }): Promise<boolean>;
+  /** Deliveries of purchase updates; returns the unsubscribe. */
+  subscribe(onData: (purchases: StorePurchase[]) => void, onError: (error: unknown) => void): () => void;
+  completePurchase(purchase: StorePurchase): Promise<void>;
+}
+
+export const TEST_PRODUCT_ID = 'android.test.purchased';
+
+/** How the local store ends the next buy. */
+export type LocalBuyOutcome = 'purchase' | 'cancel' | 'error' | 'pending' | 'twice';
+
+/** The local store: one test product; a bought purchase stays owned until it is completed. */
+export class LocalStoreBilling implements StoreBilling {
+  available = true;
+  outcome: LocalBuyOutcome = 'purchase';
+  /** Delay of a delivery after a buy, in ms. */
+  deliveryMs = 50;
+  readonly bought: StorePurchase[] = [];
+  readonly completed: string[] = [];
+  private listeners = new Set<{ onData: (p: StorePurchase[]) => void; onError: (e: unknown) => void }>();
+  private next = 1;
+
+  async isAvailable() {
+    return this.available;
+  }
+
+  async queryProductDetails(ids: ReadonlySet<string>): Promise<ProductQuery> {
+    if (!this.available) return { products: [], error: 'Billing unavailable' };
+    return { products: ids.has(TEST_PRODUCT_ID) ? [{ id: TEST_PRODUCT_ID, title: 'Test product', price: '$0.99' }] : [] };
+  }
+
+  async restorePurchases() {
+    const owned = this.bought.filter((p) => p.pendingCompletePurchase && p.status === 'purchased');
+    if (owned.length) this.deliverLater(owned.map((p) => ({ ...p, status: 'restored' as const })));
+  }
+
+  async buyNonConsumable({ product, accountTag }: { product: StoreProduct; accountTag?: string }) {
+    const purchase: StorePurchase = {
+      purchaseId: `GPA.local-${Date.now()}-${this.next++}`,
+      productId: product.id,
+      transactionDate: String(Date.now()),
+      status: 'purchased',
+      pendingCompletePurchase: true,
+      accountTag,
+    };
+    switch (this.outcome) {
+      case 'cancel':
+        this.deliverLater([{ ...purchase, status: 'canceled', pendingCompletePurchase: false }]);
+        break;
+      case 'error':
+        this.deliverLater([{ ...purchase, status: 'error', error: 'The payment was declined', pendingCompletePurchase: false }]);
+        break;
+      case 'pending':
+        this.deliverLater([{ ...purchase, status: 'pending', pendingCompletePurchase: false }]);
+        break;
+      default:
+        this.bought.push(purchase);
+        this.deliverLater([purchase]);
+        if (this.outcome === 'twice') this.deliverLater([{ ...purchase }], this.deliveryMs * 2);
+    }
+    return true;
+  }
+
+  subscribe(onData: (purchases: StorePurchase[]) => void, onError: (error: unknown) => void) {
+    const entry = { onData, onError };
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  async completePurchase(purchase: StorePurchase) {
+    this.completed.push(purchase.purchaseId);
+    for (const p of this.bought) if (p.purchaseId === purchase.purchaseId) p.pendingCompletePurchase = false;
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  /** Hands a delivery to every subscriber now (tests). */
+  deliver(purchases: StorePurchase[]) {
+    for (const l of [...this.listeners]) l.onData(purchases.map((p) => ({ ...p })));
+  }
+
+  private deliverLater(purchases: StorePurchase[], ms = this.deliveryMs) {
+    setTimeout(() => this.deliver(purchases), ms);
+  }
+}
+
+/** A build without a billing adapter: it offers nothing and says so. */
+export class RefusingStoreBilling implements StoreBilling {
+  readonly unavailableReason = 'Store billing is not available in this build';
+  async isAvailable() {
+    return false;
+  }
+  async queryProductDetails(): Promise<ProductQuery> {
+    return { products: [], error: this.unavailableReason };
+  }
+  async restorePurchases() {}
+  async buyNonConsumable(): Promise<boolean> {
+    throw new Error(this.unavailableReason);
+  }
+  subscribe() {
+    return () => undefined;
+  }
+  async completePurchase() {}
+}
