@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { navigation } from '../core/navigation';
+import { defineScreen, navigation } from '../core/navigation';
 import { LiveStreamingScreenState } from '../modules/home/controllers/LiveStreamingScreenState';
 import { BranchIOController } from '../modules/branchIO/BranchIOController';
 import { LiveUsercontroller } from '../modules/myApp/controllers/LiveUsercontroller';
 import { LiveViewState } from '../modules/myApp/controllers/LiveViewState';
+import { LiveVideoController } from '../modules/messages/controllers/LiveVideoController';
+import { LivevideoCallState } from '../modules/messages/controllers/LivevideoCallState';
 import { registry } from '../core/registry';
 import { flushPromises as flush } from '../testing/appTestKit';
 import type { FakeSocket } from '../testing/FakeSocket';
@@ -206,6 +208,45 @@ describe('host screen on the vendor engine', () => {
     await flush();
     emit('onError', 110, 'token expired');
     expect(lines.some((line) => line.includes('Join Channel Failed') && line.includes('110'))).toBe(true);
+  });
+});
+
+describe('a video call on the vendor engine', () => {
+  const CallScreen = defineScreen('Call', () => null as never);
+
+  async function inCall() {
+    void navigation.to(CallScreen());
+    const state = new LivevideoCallState({ clientRole: 'broadcaster', token: 'call-tok', channel: 'call-ch', callId: 'call-5', isCaller: false }, registry.put(new LiveVideoController()));
+    state.initState(navigation.top!);
+    await flush(30);
+    return state;
+  }
+
+  test('joins as broadcaster at 1920 by 1080 with default options; mute and switch reach the engine', async () => {
+    const state = await inCall();
+    expect(mockSdk.calls).toEqual([
+      ['initialize', { appId: 'app-id', channelProfile: 1 }],
+      ['enableVideo'],
+      ['setClientRole', 1],
+      ['registerEventHandler'],
+      ['setVideoEncoderConfiguration', { dimensions: { width: 1920, height: 1080 } }],
+      ['joinChannel', 'call-tok', 'call-ch', 0, {}],
+    ]);
+    mockSdk.calls = [];
+    state.toggleMute();
+    state.switchCamera();
+    await flush();
+    expect(mockSdk.calls).toEqual([['muteLocalAudioStream', true], ['switchCamera']]);
+  });
+
+  test('the other side joining shows its view; its leaving ends the call once, leaving and releasing the engine', async () => {
+    const state = await inCall();
+    emit('onUserJoined', { channelId: 'call-ch', localUid: 3 }, 9, 0);
+    expect(state.remoteUids).toEqual([9]);
+    emit('onUserOffline', { channelId: 'call-ch', localUid: 3 }, 9, 0);
+    await flush();
+    expect(names().filter((n) => n === 'leaveChannel' || n === 'release')).toEqual(['leaveChannel', 'release']);
+    expect(socket.sent('callDisconnect')).toEqual([{ callId: 'call-5' }]);
   });
 });
 
