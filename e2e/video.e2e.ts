@@ -123,12 +123,12 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
   expectEqual((await mediaLeft(viewers[0])).liveTracks, 2, 'viewer tracks (the remote audio and video only)');
 
   // Mute stops the audio at the viewers; unmute brings it back on the same connections.
-  const mute = host.getByRole('switch', { name: 'Mute', exact: true });
-  await mute.click();
-  await eventually(async () => (await mute.getAttribute('aria-checked')) === 'true', 5_000, 'the mute switch on');
+  await host.getByRole('switch', { name: 'Mute', exact: true, checked: false }).click();
+  await host.getByRole('switch', { name: 'Mute', exact: true, checked: true }).waitFor();
   await new Promise((r) => setTimeout(r, 500));
   for (const viewer of viewers) expectEqual(await audioFlowing(viewer), false, 'audio arriving while muted');
-  await mute.click();
+  await host.getByRole('switch', { name: 'Mute', exact: true, checked: true }).click();
+  await host.getByRole('switch', { name: 'Mute', exact: true, checked: false }).waitFor();
   await eventually(() => audioFlowing(viewers[0]), 5_000, 'audio after unmute');
   await eventually(() => audioFlowing(viewers[1]), 5_000, 'audio after unmute');
   expectEqual((await mediaLeft(host)).connections, 2, 'host connections after mute and unmute');

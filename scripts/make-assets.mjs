@@ -255,6 +255,13 @@ for (const gender of ['male', 'female']) {
   }
 }
 
+// The simulated rooms' canned commenters (women and men in turn), bundled so that no outside host
+// learns who opens a room; shown in 30 point circles.
+for (let i = 1; i <= 10; i++) {
+  const backgrounds = ['ffe6c7', 'cdeff0', 'fbd3e3', 'd9f2d0', 'e8dcfb'];
+  pictures[`Images/comment_user/${i}.jpg`] = [96, person(`commenter ${i}`, i % 2 === 1, backgrounds[i % 5]), { format: 'jpg', single: true }];
+}
+
 function googleMark() {
   // The four-colour "G" of the sign-in button, cut from the single-colour icon.
   const d = mdiPath('google');
@@ -388,10 +395,6 @@ function writeAssetIndex(paths) {
     '/** The bundled Lottie animation for a path such as "lottie/wave.json". */',
     'export function animationSource(path: string): object | undefined {',
     '  return animations[path];',
-    '}',
-    '',
-    'export function isAssetPath(path: string): boolean {',
-    '  return path in sources;',
     '}',
   ];
   writeFileSync(join(ROOT, 'src', 'data', 'assets.ts'), lines.join('\n') + '\n');

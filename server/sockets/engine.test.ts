@@ -34,7 +34,25 @@ async function member(role: 'broadcaster' | 'audience', where: { channel: string
   return { socket, heard, answer, uid: answer.uid };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 150));
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/**
+ * What `target` heard before a marker that a member joining afterwards sends it: relays reach a
+ * member in the order the server makes them, so a relay of anything sent earlier comes first.
+ */
+async function heardBeforeMarker(target: Awaited<ReturnType<typeof member>>, probeRole: 'broadcaster' | 'audience') {
+  const probe = await member(probeRole);
+  const marker = { ...CANDIDATE, candidate: `${CANDIDATE.candidate} marker` };
+  probe.socket.emit('signal', { to: target.uid, candidate: marker });
+  await until(() => target.heard.some((m) => JSON.stringify(m).includes('marker')), 'the marker');
+  return target.heard.filter((m) => !JSON.stringify(m).includes('marker'));
+}
 
 describe('video engine signalling', () => {
   test('an offer and a candidate reach the addressed member only, marked with the sender uid', async () => {
@@ -44,13 +62,13 @@ describe('video engine signalling', () => {
     viewer.socket.emit('signal', { to: host.uid, description: OFFER, extra: 'dropped' });
     viewer.socket.emit('signal', { to: host.uid, candidate: CANDIDATE });
     host.socket.emit('signal', { to: viewer.uid, description: { type: 'answer', sdp: 'v=0\r\n' } });
-    await settle();
+    await until(() => host.heard.length >= 2 && viewer.heard.length >= 1, 'the relays');
     expect(host.heard).toEqual([
       { from: viewer.uid, description: OFFER },
       { from: viewer.uid, candidate: CANDIDATE },
     ]);
     expect(viewer.heard).toEqual([{ from: host.uid, description: { type: 'answer', sdp: 'v=0\r\n' } }]);
-    expect(other.heard).toEqual([]);
+    expect(await heardBeforeMarker(other, 'broadcaster')).toEqual([]);
   });
 
   test('two broadcasters of a call signal each other both ways', async () => {
@@ -59,7 +77,7 @@ describe('video engine signalling', () => {
     const callee = await member('broadcaster', call);
     caller.socket.emit('signal', { to: callee.uid, description: OFFER });
     callee.socket.emit('signal', { to: caller.uid, candidate: CANDIDATE });
-    await settle();
+    await until(() => callee.heard.length >= 1 && caller.heard.length >= 1, 'the relays');
     expect(callee.heard).toEqual([{ from: caller.uid, description: OFFER }]);
     expect(caller.heard).toEqual([{ from: callee.uid, candidate: CANDIDATE }]);
   });
@@ -84,6 +102,8 @@ describe('video engine signalling', () => {
       const viewer = await member('audience');
       server.state.collection('liveHost').splice(0, Infinity, ...server.state.collection('liveHost').filter((h) => h.channel !== LIVE.channel));
       viewer.socket.emit('signal', { to: host.uid, description: OFFER });
+      // A socket's events are handled in order: the answer to a later join shows the signal was dealt with.
+      await new Promise((resolve) => viewer.socket.emit('join', { appId: 'local-agora-app-id', ...LIVE, uid: 0, role: 'audience' }, resolve));
     }],
     ['with a description that is no offer or answer', async (host: Awaited<ReturnType<typeof member>>) => {
       const viewer = await member('audience');
@@ -96,8 +116,11 @@ describe('video engine signalling', () => {
   ])('nothing is relayed %s', async (_name, send) => {
     const host = await member('broadcaster');
     await send(host);
-    await settle();
-    expect(host.heard).toEqual([]);
+    // The marker's sender needs a running live.
+    if (!server.state.collection('liveHost').some((h) => h.channel === LIVE.channel)) {
+      server.state.collection('liveHost').push({ _id: 'h2', userId: '650000000000000000000004', liveStreamingId: 'l2', ...LIVE });
+    }
+    expect(await heardBeforeMarker(host, 'audience')).toEqual([]);
   });
 
   test('audience members cannot signal each other', async () => {
@@ -105,8 +128,7 @@ describe('video engine signalling', () => {
     const one = await member('audience');
     const two = await member('audience');
     one.socket.emit('signal', { to: two.uid, description: OFFER });
-    await settle();
-    expect(two.heard).toEqual([]);
+    expect(await heardBeforeMarker(two, 'broadcaster')).toEqual([]);
   });
 
   test('a uid asked for that a member of the channel holds is refused; fresh uids skip it', async () => {

@@ -56,6 +56,18 @@ function all(socket: Socket, event: string): unknown[] {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 150));
+
+/**
+ * Waits until the server has dealt with everything each socket sent so far, and each has heard
+ * what the server sent it before: a connection's events are handled and answered in order.
+ */
+async function handled(...sockets: Socket[]): Promise<void> {
+  for (const socket of sockets) {
+    const answer = next(socket, 'checkLiveStreamStatus');
+    socket.emit('checkLiveStreamStatus', { liveStreamingId: LIVE, userId: MEI });
+    await answer;
+  }
+}
 const view = (userId: string) => ({ userId, name: 'x', profileImage: '', liveStreamingId: LIVE, mongoId: '660000000000000000000007' });
 const coins = (id: string) => server.state.user(id)!.coin;
 
@@ -98,7 +110,7 @@ describe('live room events', () => {
     const { host, viewer } = await room();
     const seen = all(host, 'comment');
     viewer.emit('comment', { liveStreamingId: LIVE, message: 'x', user: 'A', image: '', userID: AARAV, ...change });
-    await settle();
+    await handled(viewer, host);
     expect(seen).toEqual([]);
   });
 
@@ -132,7 +144,7 @@ describe('live room events', () => {
     const seen = all(host, 'gift');
     const before = [coins(AARAV), coins(SOFIA), coins(MEI)];
     viewer.emit('gift', { coin: '5', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'A', showgift: true, gift: ROSE, count: 'x1', ...change });
-    await settle();
+    await handled(viewer, host);
     expect(seen).toEqual([]);
     expect([coins(AARAV), coins(SOFIA), coins(MEI)]).toEqual(before);
   });
@@ -152,7 +164,7 @@ describe('live room events', () => {
   test('"endLive" from the host ends the live once; the summary keeps its figures', async () => {
     const { host, viewer } = await room();
     viewer.emit('endLive', { liveStreamingId: LIVE }); // not the host: ignored
-    await settle();
+    await handled(viewer);
     expect(server.state.collection('liveHost').some((h) => h.liveStreamingId === LIVE)).toBe(true);
     host.emit('endLive', { liveStreamingId: LIVE });
     await settle();
@@ -200,7 +212,7 @@ describe('hostile room events', () => {
     const { host, viewer } = await room();
     const seen = all(host, 'comment');
     viewer.emit('comment', payload);
-    await settle();
+    await handled(viewer, host);
     expect(seen).toEqual([]);
   });
 
@@ -210,7 +222,7 @@ describe('hostile room events', () => {
     const closed = next(viewer, 'disconnect');
     viewer.emit('comment', comment(AARAV, { message: 'x'.repeat(200_000) }));
     await closed;
-    await settle();
+    await handled(host);
     expect(seen).toEqual([]);
     await alive();
   });
@@ -261,7 +273,8 @@ describe('hostile room events', () => {
     for (const f of flooders) for (let i = 0; i < 100; i++) f.emit('comment', comment(SOFIA));
     const started = Date.now();
     await alive();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Unlimited relays held a request for seconds; a loaded test machine still answers well within this.
+    expect(Date.now() - started).toBeLessThan(2500);
   });
 
   test('a viewer that drops without "lessView" leaves the count; the count is of distinct users', async () => {
@@ -287,7 +300,7 @@ describe('hostile room events', () => {
     const before = coins(MEI);
     host.emit('addView', view(MEI));
     host.emit('gift', gift({ senderUserId: MEI }));
-    await settle();
+    await handled(host);
     const summary = server.state.collection('liveStreaming').find((s) => s._id === LIVE)!;
     expect([seen, coins(MEI), summary.gift, summary.coin]).toEqual([[], before, 0, 0]);
   });

@@ -29,6 +29,18 @@ async function start(stored: Record<string, unknown>) {
 
 afterEach(() => clearScreens());
 
+/**
+ * Sends a marker after whatever the server has sent the room and waits for it: the messages of one
+ * connection arrive in order, so everything sent before it has been handled.
+ */
+async function heardUpTo(server: { io: { to(room: string): { emit(event: string): void } } }, room: string): Promise<void> {
+  let heard = false;
+  const stop = appSocket.on('marker', () => (heard = true));
+  server.io.to(room).emit('marker');
+  await until(() => heard, 'the marker');
+  stop();
+}
+
 describe('the app socket', () => {
   test('signed in: one websocket connection with "globalRoom" = the user id, however many frames', async () => {
     await start({ login: true });
@@ -59,7 +71,7 @@ describe('the app socket', () => {
 
     AppVariable.bgCall = true;
     server.io.to('user-1').emit('callRequest', call);
-    await settle();
+    await heardUpTo(server, 'user-1');
     expect(calls).toEqual([]);
 
     AppVariable.bgCall = false;
@@ -67,7 +79,7 @@ describe('the app socket', () => {
     server.io.to('user-2').emit('callRequest', call);
     server.io.to('user-1').emit('callRequest', { callerName: 'Bob' });
     await until(() => calls.length === 2, 'the two calls');
-    await settle();
+    await heardUpTo(server, 'user-1');
     expect(calls).toEqual([
       ['http://x/mei.png', 'Mei', 'call-1', call],
       ['null', 'Bob', 'null', { callerName: 'Bob' }],
@@ -98,7 +110,7 @@ describe('the app socket', () => {
 
     server.io.to('user-2').emit('callRequest', { callerName: 'Ava', callerImage: 'i', callId: 'k' });
     await until(() => calls.length === 1, 'the call');
-    await settle();
+    await heardUpTo(server, 'user-2');
     expect(calls).toHaveLength(1);
   });
 

@@ -496,12 +496,15 @@ describe('sign-in', () => {
   ])('%s stores nothing and sends no push token', async (_name, status, body) => {
     await new Promise((r) => setTimeout(r, 50)); // earlier sign-ins' token updates
     const before = requestsTo('PATCH', 'notification/updateFCM').length;
+    const linesBefore = lines.length;
     server.force('POST', 'user/login', { status, body, times: 1 });
     const result = await signIn('x');
     expect(result === null ? null : result.status).toBe(status === 200 ? JSON.parse(body).status : null);
     expect(stored()).toEqual(Object.fromEntries(Object.keys(stored()).map((k) => [k, undefined])));
     await new Promise((r) => setTimeout(r, 50));
     expect(requestsTo('PATCH', 'notification/updateFCM').length).toBe(before);
+    // The client logs a request as it starts it, so an update on its way shows here too.
+    expect(lines.slice(linesBefore).filter((l) => l.includes('notification/updateFCM'))).toEqual([]);
   });
 
   test.each<[string, string]>([
@@ -579,6 +582,14 @@ describe('the socket relays of the chat-file upload and the call request', () =>
     heard.length = 0;
     globals.appSocket = socket;
   });
+  // Events on one connection arrive in order: once a marker sent after the action is heard,
+  // anything the action emitted has been heard too.
+  const heardBeforeMarker = async () => {
+    const marker = `marker-${heard.length}-${Date.now()}`;
+    socket.emit(marker);
+    await eventually(() => expect(heard.some(([event]) => event === marker)).toBe(true));
+    return heard.filter(([event]) => !event.startsWith('marker-'));
+  };
   const heardEvents = async (count: number) => {
     await eventually(() => expect(heard.length).toBeGreaterThanOrEqual(count));
     await new Promise((r) => setTimeout(r, 30));
@@ -612,8 +623,7 @@ describe('the socket relays of the chat-file upload and the call request', () =>
     const upload = new SendChatFileServices().sendChatFile(type ?? '2', photo, ME, topicOf(ME, SOFIA)._id);
     if (type) await expect(upload).rejects.toThrow(/photo \("2"\) or a voice note/);
     else await upload;
-    await new Promise((r) => setTimeout(r, 50));
-    expect([requestsTo('POST', 'chat/createChat').length - before, heard]).toEqual([sent, []]);
+    expect([requestsTo('POST', 'chat/createChat').length - before, await heardBeforeMarker()]).toEqual([sent, []]);
   });
 
   describe('call request', () => {
@@ -655,8 +665,7 @@ describe('the socket relays of the chat-file upload and the call request', () =>
     test('a refused call (coins short of a minute) opens nothing and emits nothing', async () => {
       user(ME).coin = 5;
       const result = await call();
-      await new Promise((r) => setTimeout(r, 50));
-      expect([result!.status, result!.message, opened, heard]).toEqual([false, 'Insufficient coins', [], []]);
+      expect([result!.status, result!.message, opened, await heardBeforeMarker()]).toEqual([false, 'Insufficient coins', [], []]);
     });
   });
 });

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { notices } from './toast';
+import { TopBar } from './TopBar';
 import { AppText } from './ui';
 
 /** Toasts at the bottom, snack bars at the top, over every route. */
 export const ToastHost = observer(function ToastHost() {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={styles.top}>
+      <TopBar floating gap={16} style={styles.top}>
         {notices
           .filter((n) => n.kind === 'snackbar')
           .map((n) => (
@@ -16,7 +17,7 @@ export const ToastHost = observer(function ToastHost() {
               <AppText style={styles.snackText}>{n.message}</AppText>
             </View>
           ))}
-      </View>
+      </TopBar>
       {(['bottom', 'center'] as const).map((position) => (
         <View key={position} style={position === 'bottom' ? styles.bottom : styles.center}>
           {notices
@@ -32,9 +33,12 @@ export const ToastHost = observer(function ToastHost() {
   );
 });
 
+// Clear of a screen's primary button along its foot and of the tab bar with its raised centre button.
+const BOTTOM_CLEARANCE = 120;
+
 const styles = StyleSheet.create({
-  top: { position: 'absolute', top: 40, left: 12, right: 12 },
-  bottom: { position: 'absolute', bottom: 60, left: 24, right: 24, alignItems: 'center' },
+  top: { paddingHorizontal: 12 },
+  bottom: { position: 'absolute', bottom: BOTTOM_CLEARANCE, left: 24, right: 24, alignItems: 'center' },
   center: { position: 'absolute', top: 0, bottom: 0, left: 24, right: 24, alignItems: 'center', justifyContent: 'center' },
   toast: {
     backgroundColor: '#FFFFFF',

@@ -33,7 +33,6 @@ export function installRealPlatform(): void {
       },
     },
     process: { exit: () => BackHandler.exitApp() },
-    // No native payment adapters in this build: paying is refused rather than faked.
     ...androidShellServices(),
     ...mediaServices(),
     ...vendorServices(),

@@ -13,3 +13,6 @@ jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');
   return { __esModule: true, WebView: (props: object) => createElement(View, { ...props, accessibilityLabel: 'Web page' }) };
 });
+
+// Screens render without the app's safe-area provider: zero insets unless a test gives a provider.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

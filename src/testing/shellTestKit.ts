@@ -74,6 +74,15 @@ export async function until(check: () => boolean, what = 'condition', ms = 5000)
   }
 }
 
+/**
+ * Waits until the client has logged the status of a `label` request, then lets the code that
+ * reads the answer run: a positive signal before checking that nothing followed.
+ */
+export async function answered(t: { lines: string[] }, label: string, status: number): Promise<void> {
+  await until(() => t.lines.includes(`${label} StatusCode :- ${status}`), `the ${label} answer`);
+  await settle(20);
+}
+
 /** Lets pending answers and their follow-ups run. */
 export async function settle(ms = 150): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));

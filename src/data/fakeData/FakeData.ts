@@ -1,22 +1,21 @@
+import { Asset } from 'expo-asset';
 import { observable } from 'mobx';
+import { assetSource } from '../assets';
 import { HostComment1 } from './HostComment';
 
 /** Canned display names of the simulated rooms' commenters. */
 export const usrLevel: readonly string[] = ['Riya', 'Daniel', 'Aiko', 'Mateo', 'Chloe', 'Omar', 'Lena', 'Kabir'];
 
-/** Canned portrait photos of the simulated rooms' commenters. */
-export const commentUser: readonly string[] = [
-  'https://randomuser.me/api/portraits/women/44.jpg',
-  'https://randomuser.me/api/portraits/men/32.jpg',
-  'https://randomuser.me/api/portraits/women/68.jpg',
-  'https://randomuser.me/api/portraits/men/75.jpg',
-  'https://randomuser.me/api/portraits/women/12.jpg',
-  'https://randomuser.me/api/portraits/men/51.jpg',
-  'https://randomuser.me/api/portraits/women/90.jpg',
-  'https://randomuser.me/api/portraits/men/9.jpg',
-  'https://randomuser.me/api/portraits/women/26.jpg',
-  'https://randomuser.me/api/portraits/men/86.jpg',
-];
+/**
+ * Canned portrait photos of the simulated rooms' commenters: bundled with the app, so that a room
+ * loads nothing from an outside host (which would learn who opens it).
+ */
+export const commentUser: readonly string[] = Array.from({ length: 10 }, (_, i) => bundledUri(`Images/comment_user/${i + 1}.jpg`));
+
+function bundledUri(path: string): string {
+  const source = assetSource(path);
+  return source === undefined ? '' : Asset.fromModule(source).uri;
+}
 
 // (text, [name position, photo position] of each row)
 const CANNED: ReadonlyArray<readonly [string, ReadonlyArray<readonly [number, number]>]> = [

@@ -34,16 +34,25 @@ test('a live-room link keeps its keys in order and leaves the video token out', 
 
 test('a link that cannot be made shows "Error : code - message" for a second; the next one replaces it', async () => {
   const t = await startCase();
-  const branch = new BranchIOController();
-  branch.initDeepLinkDataProfile('user-1');
-  t.fakes.links.failure = { code: 'BranchError', message: 'no network' };
-  await branch.generateLink();
-  t.fakes.links.failure = { code: 'BranchError', message: 'still no network' };
-  await branch.generateLink();
-  expect(notices.filter((n) => n.kind === 'snackbar').map((n) => n.message)).toEqual(['Error : BranchError - still no network']);
-  expect(t.fakes.shareSheet.shared).toEqual([]);
-  await new Promise((r) => setTimeout(r, 1100));
-  expect(notices.filter((n) => n.kind === 'snackbar')).toEqual([]);
+  // The bar's second runs on a fake clock (no network is involved); the real one is back before
+  // the case's server closes.
+  jest.useFakeTimers();
+  try {
+    const branch = new BranchIOController();
+    branch.initDeepLinkDataProfile('user-1');
+    t.fakes.links.failure = { code: 'BranchError', message: 'no network' };
+    await branch.generateLink();
+    t.fakes.links.failure = { code: 'BranchError', message: 'still no network' };
+    await branch.generateLink();
+    expect(notices.filter((n) => n.kind === 'snackbar').map((n) => n.message)).toEqual(['Error : BranchError - still no network']);
+    expect(t.fakes.shareSheet.shared).toEqual([]);
+    jest.advanceTimersByTime(999);
+    expect(notices.filter((n) => n.kind === 'snackbar')).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(notices.filter((n) => n.kind === 'snackbar')).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

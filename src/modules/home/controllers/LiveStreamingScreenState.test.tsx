@@ -103,7 +103,9 @@ describe('room events', () => {
     [{}, null],
     [{ liveStatus: 'yes' }, true],
     [true, true],
-    [{ liveStatus: true, liveStreamingId: 'other-live' }, true],
+    // Another room's answer leaves this room's status alone; this room's own id goes through.
+    [{ liveStatus: false, liveStreamingId: 'other-live' }, true],
+    [{ liveStatus: false, liveStreamingId: 'live-1' }, false],
   ])('after a true status, the answer %j gives %p', (message, expected) => {
     const state = open();
     socket.receive('checkLiveStreamStatus', { liveStatus: true });

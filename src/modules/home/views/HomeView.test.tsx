@@ -23,7 +23,7 @@ async function tile() {
   render(<RouteHost />);
   await act(async () => void navigation.to(HomeView()));
   await act(() => flushPromises(5));
-  const found = screen.getByLabelText('Live host Mei');
+  const found = screen.getByRole('button', { name: 'Live host Mei' });
   return { found, cover: within(found).UNSAFE_getByType(CachedImage) };
 }
 

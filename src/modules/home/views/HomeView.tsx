@@ -11,6 +11,7 @@ import { defineScreen, navigation } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
 import { useBackIntercept, useFindOrPut, useRoute } from '../../../core/routeContext';
 import { textForm } from '../../../core/textForm';
+import { TopBar } from '../../../core/TopBar';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { animationSource, assetSource } from '../../../data/assets';
@@ -59,7 +60,7 @@ export function openHost(entry: User, home: HomeController): void {
 const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
   const avatar = AppVariable.userProfile;
   return (
-    <View style={styles.header}>
+    <TopBar gap={16} style={styles.header}>
       <Pressable accessibilityRole="button" onPress={() => void navigation.to(screens.userProfile())} accessibilityLabel="My profile">
         {avatar === '' ? (
           <Image source={assetSource('Images/Profile/male_user.png')} style={styles.avatar} />
@@ -80,7 +81,7 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
       <Pressable accessibilityRole="button" onPress={() => void navigation.to(NotificationScreen())} accessibilityLabel="Notifications">
         <Image source={assetSource('Images/notification3.png')} style={styles.headerIcon} />
       </Pressable>
-    </View>
+    </TopBar>
   );
 });
 
@@ -89,7 +90,7 @@ const COVER_PLACEHOLDER_TINT = ThemeColor.offwhite;
 function HostTile({ entry, onPress }: { entry: User; onPress(): void }) {
   const [cover, setCover] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable style={styles.tile} onPress={onPress} accessibilityLabel={`Live host ${entry.name ?? ''}`}>
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={`Live host ${entry.name ?? ''}`}>
       {cover === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.grey]} />
       ) : (
@@ -218,7 +219,7 @@ const Home = observer(function Home() {
 export const HomeView = defineScreen('HomeView', () => <Home />);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ThemeColor.white, paddingTop: 40 },
+  page: { flex: 1, backgroundColor: ThemeColor.white },
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 10 },

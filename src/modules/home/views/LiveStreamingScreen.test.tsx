@@ -50,9 +50,9 @@ describe('the viewer gift sheet', () => {
   test('the tiles and the quantity menu expose what is chosen', async () => {
     await openViewer();
     await openSheet();
-    fireEvent.press(screen.getByRole('button', { name: 'Gift 10' }));
-    expect(screen.getByRole('button', { name: 'Gift 10', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gift 1000', selected: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Gift 10' }));
+    expect(screen.getByRole('radio', { name: 'Gift 10', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Gift 1000', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Gift quantity' }));
     expect(screen.getByRole('button', { name: 'Gift quantity', expanded: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Quantity 5' }));
@@ -80,7 +80,7 @@ describe('the viewer gift sheet', () => {
     await openSheet();
     expect(screen.getByLabelText('Gift sheet balance')).toHaveTextContent('50');
     expect(screen.getByText('  x5')).toBeTruthy();
-    expect(screen.getByLabelText('Gift 10')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByRole('radio', { name: 'Gift 10', checked: true })).toBeTruthy();
   });
 
   test('beyond the balance: the toast, the sheet stays, nothing taken; the toast goes with the room', async () => {

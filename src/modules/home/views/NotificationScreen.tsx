@@ -8,6 +8,7 @@ import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useRoute } from '../../../core/routeContext';
 import { RetryControl } from '../../../core/RetryControl';
+import { TopBar } from '../../../core/TopBar';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -121,7 +122,7 @@ const Inbox = observer(function Inbox() {
   const rows = controller.notificationModel?.notification ?? [];
   return (
     <View style={styles.fill}>
-      <View style={styles.bar}>
+      <TopBar style={styles.bar}>
         <Pressable onPress={onBack} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10} style={styles.backButton}>
           <BackArrow />
         </Pressable>
@@ -129,7 +130,7 @@ const Inbox = observer(function Inbox() {
         <Pressable onPress={() => void controller.deleteNotification()} accessibilityRole="button" hitSlop={8}>
           <AppText style={styles.clear}>Clear all</AppText>
         </Pressable>
-      </View>
+      </TopBar>
       {controller.isLoading ? (
         shimmer()
       ) : controller.isEmpty ? (
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   flexGrow: { flexGrow: 1 },
   backButton: { marginRight: 16 },
-  bar: { height: 56, marginTop: 24, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: ThemeColor.white },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: ThemeColor.white },
   title: { flex: 1, fontFamily: 'abold', fontSize: 18, color: ThemeColor.black },
   clear: { color: ThemeColor.pink, fontFamily: 'amidum', fontSize: 15 },
   list: { paddingHorizontal: 16, paddingVertical: 12 },

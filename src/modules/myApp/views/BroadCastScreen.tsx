@@ -6,6 +6,7 @@ import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useRoute } from '../../../core/routeContext';
+import { TopBar } from '../../../core/TopBar';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -54,9 +55,11 @@ const Setup = observer(function Setup() {
           />
         </View>
       ) : null}
-      <Pressable accessibilityRole="button" style={styles.close} onPress={close} accessibilityLabel="Close">
-        <AppText style={styles.closeText}>✕</AppText>
-      </Pressable>
+      <TopBar floating gap={16} style={styles.closeBar}>
+        <Pressable accessibilityRole="button" style={styles.close} onPress={close} accessibilityLabel="Close">
+          <AppText style={styles.closeText}>✕</AppText>
+        </Pressable>
+      </TopBar>
       <View style={styles.bottomRow}>
         <Pressable accessibilityRole="button" style={[styles.cover, { width: width / 3, height: height / 4.6 }]} onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => camera.takePhoto(source) }))} accessibilityLabel="Cover">
           {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
@@ -92,7 +95,8 @@ const styles = StyleSheet.create({
   clipper: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   preview: { position: 'absolute' },
   page: { flex: 1, backgroundColor: ThemeColor.black, overflow: 'hidden' },
-  close: { position: 'absolute', top: 40, right: 16, width: 33, height: 33, borderRadius: 16.5, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  closeBar: { alignItems: 'flex-end', paddingRight: 16 },
+  close: { width: 33, height: 33, borderRadius: 16.5, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   closeText: { color: ThemeColor.white, fontSize: 16 },
   bottomRow: { position: 'absolute', left: 14, right: 14, bottom: 30, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   cover: { borderRadius: 12, overflow: 'hidden', backgroundColor: ThemeColor.blacklight },

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useCloseRoute } from '../../../core/routeContext';
+import { TopBar } from '../../../core/TopBar';
 import { AppText, AppTextInput } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -132,66 +133,68 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
         <LoadingCover />
       )}
 
-      <View style={styles.topLeft}>
-        <Pressable accessibilityRole="button"
-          style={styles.chip}
-          onPress={() => void navigation.bottomSheet(StatisticsSheet({ state, viewers: state.viewCount, received: state.coinsReceived }), { fullHeight: true })}
-          accessibilityLabel="Broadcast statistics"
-        >
-          <CachedImage
-            source={AppVariable.userProfile ? { uri: AppVariable.userProfile } : PROFILE_PLACEHOLDER}
-            placeholder={PROFILE_PLACEHOLDER}
-            placeholderContentFit="cover"
-            contentFit="cover"
-            style={styles.chipAvatar}
-          />
-          <View style={styles.chipText}>
-            <AppText style={styles.chipName} numberOfLines={1}>
-              {globals.currentUserName}
-            </AppText>
-            <View style={styles.row}>
+      <TopBar floating gap={12} style={styles.topBar}>
+        <View>
+          <Pressable accessibilityRole="button"
+            style={styles.chip}
+            onPress={() => void navigation.bottomSheet(StatisticsSheet({ state, viewers: state.viewCount, received: state.coinsReceived }), { fullHeight: true })}
+            accessibilityLabel="Broadcast statistics"
+          >
+            <CachedImage
+              source={AppVariable.userProfile ? { uri: AppVariable.userProfile } : PROFILE_PLACEHOLDER}
+              placeholder={PROFILE_PLACEHOLDER}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              style={styles.chipAvatar}
+            />
+            <View style={styles.chipText}>
+              <AppText style={styles.chipName} numberOfLines={1}>
+                {globals.currentUserName}
+              </AppText>
+              <View style={styles.row}>
+                <Image source={assetSource('Images/coin.png')} style={styles.smallIcon} />
+                <AppText style={styles.chipCoins} accessibilityLabel="Own balance">
+                  {String(AppVariable.userCoins)}
+                </AppText>
+              </View>
+            </View>
+          </Pressable>
+          <View style={styles.pills}>
+            <View style={styles.pill}>
               <Image source={assetSource('Images/coin.png')} style={styles.smallIcon} />
-              <AppText style={styles.chipCoins} accessibilityLabel="Own balance">
-                {String(AppVariable.userCoins)}
+              <AppText style={styles.pillText} accessibilityLabel="Coins received">
+                {String(state.coinsReceived)}
               </AppText>
             </View>
-          </View>
-        </Pressable>
-        <View style={styles.pills}>
-          <View style={styles.pill}>
-            <Image source={assetSource('Images/coin.png')} style={styles.smallIcon} />
-            <AppText style={styles.pillText} accessibilityLabel="Coins received">
-              {String(state.coinsReceived)}
-            </AppText>
-          </View>
-          <View style={styles.pill}>
-            <EyeIcon />
-            <AppText style={styles.pillText} accessibilityLabel="View count">
-              {String(state.viewCount)}
-            </AppText>
-          </View>
-          <View style={styles.pill}>
-            <Image source={assetSource('Images/clock.png')} style={styles.smallIcon} />
-            <Clock live={live} style={styles.pillText} />
+            <View style={styles.pill}>
+              <EyeIcon />
+              <AppText style={styles.pillText} accessibilityLabel="View count">
+                {String(state.viewCount)}
+              </AppText>
+            </View>
+            <View style={styles.pill}>
+              <Image source={assetSource('Images/clock.png')} style={styles.smallIcon} />
+              <Clock live={live} style={styles.pillText} />
+            </View>
           </View>
         </View>
-      </View>
 
-      <View style={styles.topRight}>
-        <View style={styles.row}>
-          <ShareButton onPress={() => state.share()} />
-          <CloseButton onPress={openEndDialog} style={styles.close} />
+        <View style={styles.topRight}>
+          <View style={styles.row}>
+            <ShareButton onPress={() => state.share()} />
+            <CloseButton onPress={openEndDialog} style={styles.close} />
+          </View>
+          <Pressable accessibilityRole="button" onPress={() => state.switchCamera()} accessibilityLabel="Flip camera">
+            <Image source={assetSource('Images/IconsImage/FlipCamera.png')} style={styles.sideIcon} />
+          </Pressable>
+          <Pressable onPress={() => state.toggleMic()} accessibilityRole="switch" accessibilityLabel="Mute" aria-checked={state.micMuted}>
+            <Image
+              source={assetSource(state.micMuted ? 'Images/IconsImage/liveStrimingMutemic.png' : 'Images/IconsImage/liveStrimingmic.png')}
+              style={styles.sideIcon}
+            />
+          </Pressable>
         </View>
-        <Pressable accessibilityRole="button" onPress={() => state.switchCamera()} accessibilityLabel="Flip camera">
-          <Image source={assetSource('Images/IconsImage/FlipCamera.png')} style={styles.sideIcon} />
-        </Pressable>
-        <Pressable onPress={() => state.toggleMic()} accessibilityRole="switch" accessibilityLabel="Mute" aria-checked={state.micMuted}>
-          <Image
-            source={assetSource(state.micMuted ? 'Images/IconsImage/liveStrimingMutemic.png' : 'Images/IconsImage/liveStrimingmic.png')}
-            style={styles.sideIcon}
-          />
-        </Pressable>
-      </View>
+      </TopBar>
 
       {state.giftOverlayVisible ? <GiftOverlay imageUrl={state.giftImageUrl} countText={state.giftCountText} senderName={state.giftSenderName} /> : null}
 
@@ -230,7 +233,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   right: { alignItems: 'flex-end' },
-  topLeft: { position: 'absolute', top: 36, left: 12 },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 12 },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: 28, padding: 4, paddingRight: 14, maxWidth: 220 },
   chipAvatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: ThemeColor.graylight },
   chipText: { marginLeft: 8, flexShrink: 1 },
@@ -240,7 +243,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', marginTop: 8, gap: 6 },
   pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 12 },
-  topRight: { position: 'absolute', top: 36, right: 12, alignItems: 'flex-end', gap: 14 },
+  topRight: { alignItems: 'flex-end', gap: 14 },
   icon: { width: 26, height: 26 },
   close: { marginLeft: 12 },
   sideIcon: { width: 34, height: 34 },

@@ -4,7 +4,7 @@ import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { stubScreen } from '../../../testing/screenStubs';
-import { formFields, requestsTo, settle, shellTestPerCase, signInSheetOverFrame, until, type ShellTest } from '../../../testing/shellTestKit';
+import { formFields, requestsTo, shellTestPerCase, signInSheetOverFrame, until, type ShellTest } from '../../../testing/shellTestKit';
 import { QuickLoginController } from './QuickLoginController';
 
 jest.mock('../../../data/assets', () => require('../../../testing/assetStubs').numberedAssets());
@@ -127,9 +127,9 @@ describe('completion', () => {
   });
 
   test('a late IP answer does not replace a country the user typed', async () => {
-    const { controller } = await sheet((t) => t.server.force('GET', 'json', { status: 200, body: '{"country":"India"}', times: 1 }));
+    const { t, controller } = await sheet((t) => t.server.force('GET', 'json', { status: 200, body: '{"country":"India"}', times: 1 }));
     controller.setCountry('Japan');
-    await settle(200);
+    await until(() => t.lines.includes('Ip country :: India'), 'the IP answer');
     expect(controller.countryController).toBe('Japan');
   });
 

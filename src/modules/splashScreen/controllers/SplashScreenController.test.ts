@@ -2,7 +2,7 @@ import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
+import { answered, requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { stubScreen } from '../../../testing/screenStubs';
 import { observeAppLifecycle, SplashScreenController } from './SplashScreenController';
 
@@ -43,7 +43,7 @@ describe('settings check', () => {
 
   test('a failed settings request leaves the splash as it is', async () => {
     const { t, controller } = await openSplash({}, (t) => t.server.force('GET', 'setting', { status: 500, body: 'oops' }));
-    await settle(300);
+    await answered(t, 'Setting api', 500);
     expect([controller.appNotWorking, controller.userBlocked]).toEqual([false, false]);
     expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
     expect(navigation.names).toEqual(['/SplashScreenView']);
@@ -75,9 +75,10 @@ describe('settings check', () => {
       const { agoraKey: _dropped, ...rest } = t.server.state.setting;
       t.server.force('GET', 'setting', settingAnswer(rest));
     });
-    await settle(300);
+    await answered(t, 'Setting api', 200);
     expect(globals.activeRazorpaySecretKey).toBe(t.server.state.setting.razorSecretKey);
     expect(globals.agoraAppKey).toBe('');
+    expect(t.lines.filter((l) => l.startsWith('User profile url'))).toEqual([]);
     expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
     expect(navigation.names).toEqual(['/SplashScreenView']);
   });
@@ -154,7 +155,7 @@ describe('push messages', () => {
   async function ready() {
     const opened = await openSplash({ login: false }, (t) => t.server.force('GET', 'setting', { status: 500, body: '' }));
     globals.currentUserId = 'me-1';
-    await settle(50);
+    await answered(opened.t, 'Setting api', 500);
     return opened;
   }
 

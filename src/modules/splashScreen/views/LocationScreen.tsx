@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { useCloseRoute } from '../../../core/routeContext';
 import { registry } from '../../../core/registry';
+import { TopBar } from '../../../core/TopBar';
 import { AppText } from '../../../core/ui';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
@@ -19,12 +20,12 @@ const CountryList = observer(function CountryList() {
   const close = useCloseRoute();
   return (
     <View style={styles.fill}>
-      <View style={styles.bar}>
+      <TopBar style={styles.bar}>
         <Pressable onPress={() => close()} accessibilityLabel="Back" accessibilityRole="button" hitSlop={10}>
           <Image source={assetSource('Images/new_dis/back.png')} style={styles.back} />
         </Pressable>
         <AppText style={styles.title}>Countries and regions</AppText>
-      </View>
+      </TopBar>
       {location.isLoading ? (
         <View accessibilityLabel="Loading countries">
           {Array.from({ length: 10 }, (_, i) => (
@@ -65,7 +66,7 @@ export const LocationScreen = defineScreen('LocationScreen', () => <CountryList 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, marginTop: 24 },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   back: { width: 24, height: 24 },
   title: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.black, marginLeft: 16 },
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, paddingHorizontal: 16 },

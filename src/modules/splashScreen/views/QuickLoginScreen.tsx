@@ -81,7 +81,7 @@ const QuickLoginForm = observer(function QuickLoginForm() {
 function GenderChoice({ label, chosen, onPress }: { label: 'Boy' | 'Girl'; chosen: boolean; onPress: () => void }) {
   const picture = assetSource(`Images/Gender/${chosen ? 'Color' : 'B&W'}/${label}.png`);
   return (
-    <Pressable style={styles.gender} onPress={chosen ? undefined : onPress} accessibilityRole="radio" aria-selected={chosen} aria-checked={chosen} accessibilityLabel={label}>
+    <Pressable style={styles.gender} onPress={chosen ? undefined : onPress} accessibilityRole="radio" aria-checked={chosen} accessibilityLabel={label}>
       <View>
         <Image source={picture} style={styles.genderPicture} />
         {chosen ? (

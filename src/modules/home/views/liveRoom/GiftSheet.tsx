@@ -77,12 +77,13 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           catalogue.giftList.map((gift, index) => {
             const selected = index === catalogue.selectedGiftIndex;
             return (
-              <Pressable accessibilityRole="button"
+              // One choice among the catalogue: a radio, whose checked state browsers expose too.
+              <Pressable accessibilityRole="radio"
                 key={gift.id ?? index}
                 style={[styles.tile, { width: tile, height: tile }, selected && styles.selected]}
                 onPress={() => catalogue.selectGift(index)}
                 accessibilityLabel={`Gift ${textForm(gift.coin)}`}
-                aria-selected={selected}
+                aria-checked={selected}
               >
                 <Image source={{ uri: giftImageUrl(gift) }} style={styles.giftImage} resizeMode="cover" />
                 <View style={styles.priceRow}>
@@ -96,7 +97,7 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
       </ScrollView>
       <View style={styles.bottom}>
         {menuOpen ? (
-          <View style={styles.menu}>
+          <View style={[styles.menu, { maxHeight: Math.min(MENU_MAX_HEIGHT, height / 1.3 - MENU_CLEARANCE) }]}>
             <ScrollView>
               {catalogue.quantities.map((q) => (
                 <Pressable accessibilityRole="menuitem"
@@ -129,6 +130,10 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
   );
 });
 
+// The menu opens upward from the pill and scrolls within the sheet on a short screen.
+const MENU_MAX_HEIGHT = 260;
+const MENU_CLEARANCE = 120;
+
 const styles = StyleSheet.create({
   sheet: { backgroundColor: 'rgba(22,22,34,0.7)', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 15, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 50, height: 6, borderRadius: 3, backgroundColor: ThemeColor.pink, marginBottom: 12 },
@@ -153,6 +158,6 @@ const styles = StyleSheet.create({
   arrow: { color: ThemeColor.white, fontSize: 14, marginLeft: 2 },
   send: { flex: 1, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
   sendText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 14 },
-  menu: { position: 'absolute', bottom: 50, right: 65, width: 80, maxHeight: 260, backgroundColor: ThemeColor.black, borderRadius: 6, zIndex: 2 },
+  menu: { position: 'absolute', bottom: 50, right: 65, width: 80, backgroundColor: ThemeColor.black, borderRadius: 6, zIndex: 2 },
   menuItem: { paddingVertical: 6, paddingHorizontal: 8 },
 });

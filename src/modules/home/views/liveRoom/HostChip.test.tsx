@@ -13,3 +13,19 @@ describe('the host chip photo', () => {
     expect(image).toHaveProp('placeholder', [assetSource('Images/profile_placeholder.png')]);
   });
 });
+
+describe('the host chip to a screen reader', () => {
+  test.each([
+    ['plus', 'Follow'],
+    ['check', 'Following'],
+  ] as const)('a %s badge is the button "%s", beside the chip button named by the host', (badge, label) => {
+    render(<HostChip name="Mei" photo="" coinText="7" badge={badge} onPressBadge={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Host Mei' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: label })).toBeEnabled();
+  });
+
+  test('a badge without a tap is a disabled button', () => {
+    render(<HostChip name="Mei" photo="" coinText="7" badge="check" />);
+    expect(screen.getByRole('button', { name: 'Following' })).toBeDisabled();
+  });
+});

@@ -24,35 +24,39 @@ const PLACEHOLDER = assetSource('Images/profile_placeholder.png');
 /** The host's chip of the viewer's and the simulated room's bottom row. */
 export function HostChip({ name, photo, coinText, badge, onPressBadge, onPress }: HostChipProps) {
   return (
-    <Pressable style={styles.chip} onPress={onPress} accessibilityLabel="Host">
-      <CachedImage
-        source={photo ? { uri: photo } : PLACEHOLDER}
-        placeholder={PLACEHOLDER}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        style={styles.photo}
-        testID="host-chip-photo"
-      />
-      <View style={styles.texts}>
-        <AppText style={styles.name} numberOfLines={1}>
-          {shortName(name)}
-        </AppText>
-        <View style={styles.coinRow}>
-          <Image source={assetSource('Images/coin.png')} style={styles.coin} />
-          <AppText style={styles.coinText}>{`  ${coinText}`}</AppText>
+    // The badge sits beside the chip's own button, not inside it, so a screen reader reaches both.
+    <View style={styles.chip}>
+      <Pressable style={styles.host} onPress={onPress} accessibilityRole="button" accessibilityLabel={`Host ${name}`}>
+        <CachedImage
+          source={photo ? { uri: photo } : PLACEHOLDER}
+          placeholder={PLACEHOLDER}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          style={styles.photo}
+          testID="host-chip-photo"
+        />
+        <View style={styles.texts}>
+          <AppText style={styles.name} numberOfLines={1}>
+            {shortName(name)}
+          </AppText>
+          <View style={styles.coinRow}>
+            <Image source={assetSource('Images/coin.png')} style={styles.coin} />
+            <AppText style={styles.coinText}>{`  ${coinText}`}</AppText>
+          </View>
         </View>
-      </View>
+      </Pressable>
       {badge ? (
-        <Pressable style={styles.badge} onPress={onPressBadge} disabled={!onPressBadge} accessibilityLabel={badge === 'plus' ? 'Follow' : 'Following'}>
+        <Pressable style={styles.badge} onPress={onPressBadge} disabled={!onPressBadge} accessibilityRole="button" accessibilityLabel={badge === 'plus' ? 'Follow' : 'Following'}>
           <AppText style={styles.badgeText}>{badge === 'plus' ? '+' : '✓'}</AppText>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   chip: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 46, marginHorizontal: 8, paddingHorizontal: 4, borderRadius: 23, backgroundColor: 'rgba(0,0,0,0.35)' },
+  host: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   photo: { width: 38, height: 38, borderRadius: 19, backgroundColor: ThemeColor.graylight },
   texts: { flex: 1, marginLeft: 8 },
   name: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 13 },

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { TopBar } from '../../../../core/TopBar';
 import { AppText } from '../../../../core/ui';
 import { assetSource } from '../../../../data/assets';
 import { ThemeColor } from '../../../../data/ThemeColor';
@@ -40,7 +41,7 @@ interface TopBarProps {
 /** The watching rooms' top bar: back, the view count, share and, where given, close. */
 export function RoomTopBar({ onBack, viewCount, onShare, onClose }: TopBarProps) {
   return (
-    <View style={styles.topBar}>
+    <TopBar floating gap={12} style={styles.topBar}>
       <Pressable accessibilityRole="button" onPress={onBack} accessibilityLabel="Back">
         <Image source={assetSource('Images/new_dis/back.png')} style={styles.icon} />
       </Pressable>
@@ -53,7 +54,7 @@ export function RoomTopBar({ onBack, viewCount, onShare, onClose }: TopBarProps)
       </View>
       <ShareButton onPress={onShare} />
       {onClose ? <CloseButton onPress={onClose} style={styles.barClose} /> : null}
-    </View>
+    </TopBar>
   );
 }
 
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   // Taps go through to the controls beneath.
   passThrough: { pointerEvents: 'none' },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  topBar: { position: 'absolute', top: 36, left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  topBar: { paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
   icon: { width: 26, height: 26 },
   pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
