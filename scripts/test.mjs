@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { runAndroidChecks } from './androidChecks.mjs';
 import { ensureChromium, ensureNodeModules, exportWeb, localBuildEnv, root, serveStatic } from './lib.mjs';
 
 // Settable so that two runs can share a machine.
@@ -34,6 +35,11 @@ if (existsSync(report)) {
   console.log('jest wrote no report');
   failed += 1;
 }
+
+console.log('Android build checks…');
+const android = runAndroidChecks();
+passed += android.passed;
+failed += android.failed;
 
 const outDir = join(root, 'dist-e2e');
 exportWeb(outDir, localBuildEnv(E2E_SERVER_PORT));

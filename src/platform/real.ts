@@ -6,12 +6,10 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler } from 'react-native';
 import { installPlatform, type PermissionStatus, type PushMessage } from './index';
 import { PersistentStore } from './keyValueStore';
-import { RefusingCardPayment } from './localCardPayment';
-import { RefusingRazorpay } from './razorpayCheckout';
-import { RefusingStoreBilling } from './storeBilling';
 import { setExpoBackgroundMessageHandler } from './expoPush';
 import { androidShellServices } from './shellAndroid';
 import { mediaServices } from './liveServices';
+import { vendorServices } from './vendors';
 
 /** Android: the real platform services. */
 export function installRealPlatform(): void {
@@ -35,12 +33,9 @@ export function installRealPlatform(): void {
       },
     },
     process: { exit: () => BackHandler.exitApp() },
-    // No native payment adapters in this build: paying is refused rather than faked.
-    cardPayment: new RefusingCardPayment(),
-    storeBilling: new RefusingStoreBilling(),
-    razorpay: new RefusingRazorpay(),
     ...androidShellServices(),
     ...mediaServices(),
+    ...vendorServices(),
   });
 }
 

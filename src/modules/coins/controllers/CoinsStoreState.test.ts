@@ -1,21 +1,15 @@
-import { overrideConfig } from '../../../config';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
-import { globals } from '../../../data/globals';
 import { installPlatform } from '../../../platform';
 import { RefusingCardPayment } from '../../../platform/localCardPayment';
 import { RefusingRazorpay } from '../../../platform/razorpayCheckout';
 import { RefusingStoreBilling, TEST_PRODUCT_ID } from '../../../platform/storeBilling';
+import { coinStoreCase, PLAN_5, SOFIA } from '../../../testing/coinStoreKit';
 import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { CoinsController, type PaymentWay } from './CoinsController';
 import { CoinsStoreState } from './CoinsStoreState';
-import { InAppPurchaseHelper } from './InAppPurchaseHelper';
-import { resetPaymentRecords } from './paymentRecords';
-
-const SOFIA = '650000000000000000000002'; // 300 coins
-const PLAN_5 = { planId: '66000000000000000000001b', price: '5', coins: 500 }; // credits 550
 
 const start = shellTestPerCase();
 let t: ShellTest;
@@ -23,20 +17,7 @@ let controller: CoinsController;
 const states: CoinsStoreState[] = [];
 
 async function storeFor(way: PaymentWay) {
-  t = await start();
-  overrideConfig({ cardApiBase: t.server.url });
-  Object.assign(globals, {
-    currentUserId: SOFIA,
-    currentUserName: 'Sofia Rossi',
-    activeStripeSecretKey: 'sk_test_local',
-    activeStripePublishableKey: 'pk_test_local',
-    activeRazorpaySecretKey: 'rzp_test_local',
-  });
-  AppVariable.userCoins = 300;
-  resetPaymentRecords();
-  InAppPurchaseHelper.reset();
-  controller = registry.put(new CoinsController());
-  controller.choose(way);
+  ({ t, controller } = await coinStoreCase(start, way));
   return newState();
 }
 

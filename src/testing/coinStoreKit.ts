@@ -1,0 +1,31 @@
+import { overrideConfig } from '../config';
+import { registry } from '../core/registry';
+import { AppVariable } from '../data/AppVariable';
+import { globals } from '../data/globals';
+import { CoinsController, type PaymentWay } from '../modules/coins/controllers/CoinsController';
+import { InAppPurchaseHelper } from '../modules/coins/controllers/InAppPurchaseHelper';
+import { resetPaymentRecords } from '../modules/coins/controllers/paymentRecords';
+import type { ShellTest } from './shellTestKit';
+
+export const SOFIA = '650000000000000000000002'; // 300 coins
+export const PLAN_5 = { planId: '66000000000000000000001b', price: '5', coins: 500 }; // credits 550
+
+/** Sofia signed in with 300 coins, the payment keys of the local settings, and a coin controller set to pay one way. */
+export async function coinStoreCase(start: () => Promise<ShellTest>, way: PaymentWay, before?: () => void) {
+  const t = await start();
+  overrideConfig({ cardApiBase: t.server.url });
+  Object.assign(globals, {
+    currentUserId: SOFIA,
+    currentUserName: 'Sofia Rossi',
+    activeStripeSecretKey: 'sk_test_local',
+    activeStripePublishableKey: 'pk_test_local',
+    activeRazorpaySecretKey: 'rzp_test_local',
+  });
+  before?.();
+  AppVariable.userCoins = 300;
+  resetPaymentRecords();
+  InAppPurchaseHelper.reset();
+  const controller = registry.put(new CoinsController());
+  controller.choose(way);
+  return { t, controller };
+}
