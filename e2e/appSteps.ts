@@ -67,3 +67,18 @@ export async function goLiveAsHost(host: Page, server: LocalServer, user: Doc): 
   if (!live) throw new Error('the broadcast was not registered');
   return live;
 }
+
+/** A topic between two seeded users, as a profile's chat button makes it. */
+export function topicOf(server: LocalServer, a: string, b: string): void {
+  const topics = server.state.collection('chatTopic');
+  if (topics.some((t) => (t.userId1 === a && t.userId2 === b) || (t.userId1 === b && t.userId2 === a))) return;
+  topics.push({ _id: server.state.newId(), chat: null, userId1: a, userId2: b, createdAt: new Date().toISOString(), updatedAt: new Date().toISOString() });
+}
+
+/** Opens the Messages tab and the conversation with `name`; `onList` runs once the list shows. */
+export async function openConversation(page: Page, name: string, onList?: () => Promise<void>): Promise<void> {
+  await page.getByRole('tab', { name: 'Messages' }).click();
+  await onList?.();
+  await page.getByLabel(`Conversation ${name}`).click();
+  await page.getByPlaceholder('Type a Message....').waitFor({ timeout: 10_000 });
+}

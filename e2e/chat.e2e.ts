@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { seedUser, sendGift, signedInToFrame, textOf } from './appSteps';
+import { openConversation, seedUser, sendGift, signedInToFrame, textOf, topicOf } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -10,10 +10,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Opens the Messages tab and the conversation with `name`. */
 async function openChat(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Messages' }).click();
-  await shot(page, 'messages');
-  await page.getByLabel(`Conversation ${name}`).click();
-  await page.getByPlaceholder('Type a Message....').waitFor({ timeout: 10_000 });
+  await openConversation(page, name, () => shot(page, 'messages'));
 }
 
 async function sendText(page: Page, text: string): Promise<void> {
@@ -97,13 +94,6 @@ e2eTest('chat: texts both ways, a photo, a held voice note and gifts between two
   expectEqual(await storedValue(a, 'UserCoins'), paid, 'the stored balance after a refused gift');
   expectEqual(server.state.user(aarav._id)!.coin, paid, 'the server balance after a refused gift');
 });
-
-/** A topic between two seeded users, as a profile's chat button makes it. */
-function topicOf(server: Parameters<Parameters<typeof e2eTest>[1]>[0]['server'], a: string, b: string): void {
-  const topics = server.state.collection('chatTopic');
-  if (topics.some((t) => (t.userId1 === a && t.userId2 === b) || (t.userId1 === b && t.userId2 === a))) return;
-  topics.push({ _id: server.state.newId(), chat: null, userId1: a, userId2: b, createdAt: new Date().toISOString(), updatedAt: new Date().toISOString() });
-}
 
 async function ringAndAnswer(caller: Page, callee: Page, accept: boolean): Promise<void> {
   await caller.getByRole('button', { name: 'Video call' }).last().click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Doc } from '../server/state';
-import { frameShown, seedUser, signedInAs } from './appSteps';
+import { frameShown, openConversation, seedUser, signedInAs, topicOf } from './appSteps';
 import { e2eTest, eventually, expectEqual } from './harness';
 
 const FRAME_MS = 20_000;
@@ -174,4 +174,37 @@ e2eTest('video: a viewer whose connection to the host fails leaves the room as w
   await eventually(async () => (await viewer.getByLabel(/^Remote video \d+$/).count()) === 0, 40_000, 'the viewer room to close');
   await frameShown(viewer, FRAME_MS);
   await eventually(async () => (await mediaLeft(viewer)).open === 0, 5_000, 'the viewer connection closed');
+});
+
+e2eTest('video: in a call each side plays the other\'s camera, and the end stops every track on both', async ({ server, openApp }) => {
+  const liam = seedUser(server, 'Liam Carter');
+  const sofia = seedUser(server, 'Sofia Rossi');
+  topicOf(server, liam._id, sofia._id);
+  const caller = await openApp();
+  await signedInWithRecorder(caller, liam);
+  await openConversation(caller, sofia.name as string);
+  const callee = await openApp();
+  await signedInWithRecorder(callee, sofia);
+  await openConversation(callee, liam.name as string);
+
+  await caller.getByRole('button', { name: 'Video call' }).last().click();
+  await callee.getByText('receiving Call').waitFor({ timeout: 10_000 });
+  await callee.getByRole('button', { name: 'Accept' }).click();
+  for (const page of [caller, callee]) {
+    await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, 'the other side\'s video');
+    const first = (await remoteVideo(page)).time;
+    await eventually(async () => (await remoteVideo(page)).time > first, 5_000, 'the other side\'s video to play');
+    expectEqual((await remoteVideo(page)).audio, 1, 'the other side\'s audio track');
+  }
+
+  await callee.getByRole('button', { name: 'End call' }).click();
+  for (const [side, page] of [['caller', caller], ['callee', callee]] as const) {
+    let left = await mediaLeft(page);
+    await eventually(async () => {
+      left = await mediaLeft(page);
+      return left.open === 0 && left.liveTracks === 0;
+    }, 15_000, `every connection closed and every track stopped on the ${side}`).catch((error: Error) => {
+      throw new Error(`${error.message}: ${JSON.stringify(left)}`);
+    });
+  }
 });
