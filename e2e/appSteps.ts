@@ -30,6 +30,9 @@ export async function signedInAs(page: Page, user: Doc, profileText = ''): Promi
     ['UserDOB', profileText],
     ['userDiamond', 0],
   ];
+  // The first start writes "login" = false when it finds none: wait for that write, so that it cannot
+  // land over the stored sign-in on a slow first load.
+  await page.waitForFunction(() => window.localStorage.getItem('login') !== null, undefined, { timeout: 30_000 });
   await page.evaluate((pairs) => {
     for (const [key, value] of pairs) window.localStorage.setItem(key, value);
   }, entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
