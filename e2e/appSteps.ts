@@ -30,10 +30,12 @@ export async function signedInAs(page: Page, user: Doc, profileText = ''): Promi
     ['UserDOB', profileText],
     ['userDiamond', 0],
   ];
-  // The first start writes "login" = false when it finds none: wait for that write, so that it cannot
-  // land over the stored sign-in on a slow first load.
-  await page.waitForFunction(() => window.localStorage.getItem('login') !== null, undefined, { timeout: 30_000 });
-  await page.evaluate((pairs) => {
+  // Written before the app's own scripts run on the next load, once per tab: the page already open
+  // may still write its own (signed-out) store until it unloads, and later reloads keep what the
+  // app stored since.
+  await page.addInitScript((pairs) => {
+    if (window.sessionStorage.getItem('glimra-signed-in')) return;
+    window.sessionStorage.setItem('glimra-signed-in', '1');
     for (const [key, value] of pairs) window.localStorage.setItem(key, value);
   }, entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
   await page.reload();
