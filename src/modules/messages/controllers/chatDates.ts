@@ -40,9 +40,3 @@ export function dayLabel(date: string, days: DayTexts = dayTexts()): string {
   const [month, dayOfMonth, year] = day.split('/');
   return `${dayOfMonth}/${month}/${year}`;
 }
-
-/** The call clock's text: hours, minutes and seconds, each at least two digits. */
-export function clockText(hours: number, minutes: number, seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
-}

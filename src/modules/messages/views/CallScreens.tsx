@@ -11,7 +11,6 @@ import { AppText } from '../../../core/ui';
 import { animationSource, assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
-import { clockText } from '../controllers/chatDates';
 import { LivevideoCallState } from '../controllers/LivevideoCallState';
 import { LiveVideoController } from '../controllers/LiveVideoController';
 import { RandomMatchingState } from '../controllers/RandomMatchingState';
@@ -112,7 +111,7 @@ const CallClock = observer(function CallClock({ clock }: { clock: LiveVideoContr
     <View style={styles.clockPill}>
       <Image source={assetSource('Images/clock.png')} style={styles.clockIcon} />
       <AppText style={styles.clockText} accessibilityLabel="Call clock">
-        {clockText(clock.hours, clock.minutes, clock.seconds)}
+        {clock.clockText}
       </AppText>
     </View>
   );
