@@ -1,10 +1,9 @@
-import { writeInBackground } from '../../../platform/keyValueStore';
-import { runInAction } from 'mobx';
 import { JsonReal } from '../../../core/json';
 import { log } from '../../../core/log';
 import { showToast } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
-import { coinsFrom, StoreKey } from '../../../data/storeKeys';
+import { setBalance } from '../../../data/balance';
+import { coinsFrom } from '../../../data/storeKeys';
 import { globals } from '../../../data/globals';
 import { errorText, isJsonObject } from '../../../api/client';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
@@ -36,10 +35,6 @@ export function wholePrice(coin: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
-function storeBalance(): void {
-  writeInBackground(AppVariable.getstorage, StoreKey.userCoins, AppVariable.userCoins);
-}
-
 /**
  * The coin test: a balance of 0 or below price times quantity shows the toast and takes nothing.
  * Otherwise the total leaves the balance, the new balance is stored under "UserCoins", and the
@@ -62,8 +57,7 @@ export function chargeGift(price: unknown, quantity: number): GiftCharge | GiftR
     showNotEnoughCoins();
     return 'insufficient';
   }
-  runInAction(() => (AppVariable.userCoins = balance - total));
-  storeBalance();
+  setBalance(balance - total);
   let refunded = false;
   return {
     total,
@@ -71,8 +65,7 @@ export function chargeGift(price: unknown, quantity: number): GiftCharge | GiftR
       if (refunded) return;
       refunded = true;
       // Added back rather than reset: other changes since the charge stay.
-      runInAction(() => (AppVariable.userCoins += total));
-      storeBalance();
+      setBalance(AppVariable.userCoins + total);
     },
   };
 }
@@ -127,6 +120,5 @@ export async function reloadOwnBalance(): Promise<void> {
   const user = profile && profile.status === true && isJsonObject(profile.userProfile) ? profile.userProfile : undefined;
   const coins = coinsFrom(user?.coin);
   if (coins === undefined) return;
-  runInAction(() => (AppVariable.userCoins = coins));
-  storeBalance();
+  setBalance(coins);
 }
