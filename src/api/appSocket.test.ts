@@ -62,6 +62,17 @@ describe('the app socket', () => {
     expect([rooms, globals.appSocket]).toEqual([[], undefined]);
   });
 
+  test('a log-out while the socket code loads opens no connection; what waited for it is dropped', async () => {
+    await start({ login: true });
+    globals.currentUserId = 'user-1';
+    const heard: unknown[] = [];
+    socketConnect();
+    appSocket.on('ping-test', (p) => heard.push(p));
+    appSocket.disconnect();
+    await settle();
+    expect([rooms, globals.appSocket, globals.socketConnected]).toEqual([[], undefined, false]);
+  });
+
   test('"callRequest" opens the incoming call in the foreground only, with absent values as "null"', async () => {
     const { server } = await start({ login: true });
     globals.currentUserId = 'user-1';

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { config } from '../config';
 import { log } from '../core/log';
 import { screens } from '../core/screens';
@@ -18,6 +18,32 @@ type Handler = (...args: any[]) => void;
 
 /** The user id in a connection's query. */
 const roomOf = new WeakMap<Socket, string>();
+
+// socket.io loads with the first connection, not with the app. While it loads, listeners and
+// emits wait for the socket being made (`connecting` is its user); a log-out drops them.
+let connecting: string | undefined;
+let connectRun = 0;
+const waiting: Array<(socket: Socket) => void> = [];
+
+/** Runs `attach` on the socket in use, or on the one being made once it is; the disposer undoes either. */
+function whenSocket(attach: (socket: Socket) => Disposer): Disposer {
+  if (connecting === undefined) {
+    const socket = globals.appSocket;
+    return socket ? attach(socket) : () => undefined;
+  }
+  let gone = false;
+  let dispose: Disposer | undefined;
+  const run = (socket: Socket) => {
+    if (!gone) dispose = attach(socket);
+  };
+  waiting.push(run);
+  return () => {
+    gone = true;
+    dispose?.();
+    const i = waiting.indexOf(run);
+    if (i >= 0) waiting.splice(i, 1);
+  };
+}
 
 /** What the user reads when an action needs the connection and it is down. */
 export const NO_CONNECTION = 'No connection, try again in a moment';
@@ -46,40 +72,59 @@ export const appSocket = {
     if (AppVariable.getstorage.read(StoreKey.login) !== true || globals.socketConnected) return;
     const existing = globals.appSocket;
     if (existing && existing.active && roomOf.get(existing) === globals.currentUserId) return;
+    if (connecting === globals.currentUserId) return;
 
-    const socket = io(config.baseUrl, {
-      transports: ['websocket'],
-      query: { globalRoom: globals.currentUserId },
-    });
-    roomOf.set(socket, globals.currentUserId);
-    globals.appSocket = socket;
-    socket.connect();
-    socket.on('connect', () => {
-      if (globals.appSocket === socket) globals.socketConnected = true;
-    });
-    socket.on('disconnect', () => {
-      if (globals.appSocket === socket) globals.socketConnected = false;
-    });
-    socket.on('callRequest', onCallRequest);
+    const userId = globals.currentUserId;
+    const run = ++connectRun;
+    connecting = userId;
+    waiting.length = 0;
+    import('socket.io-client').then(
+      ({ io }) => {
+        if (run !== connectRun) return; // a log-out or a newer sign-in came first
+        connecting = undefined;
+        const socket = io(config.baseUrl, {
+          transports: ['websocket'],
+          query: { globalRoom: userId },
+        });
+        roomOf.set(socket, userId);
+        globals.appSocket = socket;
+        socket.connect();
+        socket.on('connect', () => {
+          if (globals.appSocket === socket) globals.socketConnected = true;
+        });
+        socket.on('disconnect', () => {
+          if (globals.appSocket === socket) globals.socketConnected = false;
+        });
+        socket.on('callRequest', onCallRequest);
+        for (const attach of waiting.splice(0)) attach(socket);
+      },
+      (error: unknown) => {
+        log('Socket error :: ', String(error));
+        if (run === connectRun) connecting = undefined;
+      },
+    );
   },
 
   /** Closes the socket (log-out, account deletion). */
   disconnect(): void {
+    connectRun++;
+    connecting = undefined;
+    waiting.length = 0;
     globals.appSocket?.disconnect();
     globals.socketConnected = false;
   },
 
   /** Listens to a server event on the current socket. */
   on(event: string, handler: Handler): Disposer {
-    const socket = globals.appSocket;
-    if (!socket) return () => undefined;
-    socket.on(event, handler);
-    let added = true;
-    return () => {
-      if (!added) return;
-      added = false;
-      socket.off(event, handler);
-    };
+    return whenSocket((socket) => {
+      socket.on(event, handler);
+      let added = true;
+      return () => {
+        if (!added) return;
+        added = false;
+        socket.off(event, handler);
+      };
+    });
   },
 
   /**
@@ -87,24 +132,24 @@ export const appSocket = {
    * first connect (what a screen sent before that goes out with it).
    */
   onConnectedAgain(handler: () => void): Disposer {
-    const socket = globals.appSocket;
-    if (!socket) return () => undefined;
-    let lost = false;
-    const onDisconnect = () => (lost = true);
-    const onConnect = () => {
-      if (!lost) return;
-      lost = false;
-      handler();
-    };
-    socket.on('disconnect', onDisconnect);
-    socket.on('connect', onConnect);
-    let added = true;
-    return () => {
-      if (!added) return;
-      added = false;
-      socket.off('disconnect', onDisconnect);
-      socket.off('connect', onConnect);
-    };
+    return whenSocket((socket) => {
+      let lost = false;
+      const onDisconnect = () => (lost = true);
+      const onConnect = () => {
+        if (!lost) return;
+        lost = false;
+        handler();
+      };
+      socket.on('disconnect', onDisconnect);
+      socket.on('connect', onConnect);
+      let added = true;
+      return () => {
+        if (!added) return;
+        added = false;
+        socket.off('disconnect', onDisconnect);
+        socket.off('connect', onConnect);
+      };
+    });
   },
 
   /**
@@ -123,7 +168,8 @@ export const appSocket = {
 
   /** Sends an event that may wait for the connection (joins, presence). */
   emit(event: string, payload: unknown): void {
-    globals.appSocket?.emit(event, payload);
+    if (connecting !== undefined) waiting.push((socket) => socket.emit(event, payload));
+    else globals.appSocket?.emit(event, payload);
   },
 };
 

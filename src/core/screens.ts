@@ -102,6 +102,17 @@ export interface InCallArgs {
   isCaller: boolean;
 }
 
+// --- the first load ---
+
+/** The simulated room of a fake host: texts, "null" where the record lacked the value. */
+export interface FakeLiveStreamingArgs {
+  name: string;
+  video: string;
+  profileImage: string;
+  coin: string;
+  userId: string;
+}
+
 export interface ScreenDirectory {
   /** The main tab frame (`MyApp`). */
   mainFrame(): ScreenObject | undefined;
@@ -140,6 +151,21 @@ export interface ScreenDirectory {
   inCall(args: InCallArgs): ScreenObject | undefined;
   /** A fake user's simulated call (`FakeLivevideoCall`), after its ringing. */
   fakeInCall(video: string): ScreenObject | undefined;
+  // --- the first load: screens the frame and the home grid open, whose code loads later ---
+  /** A fake host's simulated room (`FakeLiveStreaming`). */
+  fakeLiveViewer(args: FakeLiveStreamingArgs): ScreenObject | undefined;
+  /** The go-live set-up (`BroadCastScreen`). */
+  goLiveSetup(): ScreenObject | undefined;
+  /** The frame's posts tab (`ShowPostView`). */
+  postsTab(): ScreenObject | undefined;
+  /** The frame's messages tab (`MessagesView`). */
+  messagesTab(): ScreenObject | undefined;
+  /** The frame's coin-store tab (`CoinsView`). */
+  coinsTab(): ScreenObject | undefined;
+  /** The exit dialog of the home tabs (`CloseAppDialog`). */
+  closeAppDialog(): ScreenObject | undefined;
+  /** The privacy policy page (`PrivacyPolicyWeb`). */
+  privacyPolicy(): ScreenObject | undefined;
 }
 
 const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
@@ -162,6 +188,14 @@ const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
   fakeChat: 'FakeMessageShow',
   inCall: 'LivevideoCall',
   fakeInCall: 'FakeLivevideoCall',
+  // --- the first load ---
+  fakeLiveViewer: 'FakeLiveStreaming',
+  goLiveSetup: 'BroadCastScreen',
+  postsTab: 'ShowPostView',
+  messagesTab: 'MessagesView',
+  coinsTab: 'CoinsView',
+  closeAppDialog: 'CloseAppDialog',
+  privacyPolicy: 'PrivacyPolicyWeb',
 };
 
 export const screenEntries = Object.keys(SCREEN_NAMES) as Array<keyof ScreenDirectory>;

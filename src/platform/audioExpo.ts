@@ -1,6 +1,7 @@
 import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
+import { audioFiles } from './audioFiles';
 import { VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioService } from './audio';
 
 function processingOf(status: AudioStatus): AudioPlayerState['processing'] {
@@ -154,13 +155,5 @@ class ExpoAudioRecorder implements AudioRecorder {
 export const expoAudio: AudioService = {
   createPlayer: () => new ExpoAudioPlayer(),
   createRecorder: () => new ExpoAudioRecorder(),
-  documentsDirectory: () => (Platform.OS === 'web' ? '' : Paths.document.uri.replace(/\/$/, '')),
-  async deleteFile(path) {
-    if (Platform.OS === 'web' || /^blob:/.test(path)) {
-      if (/^blob:/.test(path)) URL.revokeObjectURL(path);
-      return;
-    }
-    const file = new File(path);
-    if (file.exists) file.delete();
-  },
+  ...audioFiles,
 };

@@ -2,8 +2,10 @@ import { lazy, Suspense, type Attributes, type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import type { PlatformServices } from './index';
 import type { CameraPreviewProps, LoopingVideoProps } from './mediaDevices';
-import { expoAudio } from './audioExpo';
-import { localVideoEngine } from './videoEngineLocalViews';
+import { audioFiles } from './audioFiles';
+import { audioOnFirstUse } from './audioOnFirstUse';
+import type { LocalVideoViewProps, RemoteVideoViewProps, VideoEngineService } from './videoEngine';
+import { DeferredVideoEngine, loadedEngine } from './videoEngineOnFirstUse';
 
 // expo-camera and expo-video load with the first room or set-up screen that needs them.
 const devices = () => import('./mediaDevicesExpo');
@@ -20,10 +22,24 @@ function onFirstUse<P extends { style?: StyleProp<ViewStyle> }>(load: () => Prom
   };
 }
 
+// The video engine and its signalling connection load with the first room or call.
+const engineCode = () => import('./videoEngineLocalViews').then((m) => m.engineCodeReady.then(() => m.localVideoEngine));
+
+// The loaded view is handed the loaded engine; an engine made before the view is drawn has it by then.
+const videoEngineOnFirstUse: VideoEngineService = {
+  createEngine: () => new DeferredVideoEngine(() => engineCode().then((service) => service.createEngine())),
+  LocalView: onFirstUse<LocalVideoViewProps>(() =>
+    engineCode().then(({ LocalView }) => (props: LocalVideoViewProps) => <LocalView {...props} engine={loadedEngine(props.engine)} />),
+  ),
+  RemoteView: onFirstUse<RemoteVideoViewProps>(() =>
+    engineCode().then(({ RemoteView }) => (props: RemoteVideoViewProps) => <RemoteView {...props} engine={loadedEngine(props.engine)} />),
+  ),
+};
+
 /** The video engine, camera, looping video, keep-screen-on and audio services of the app. */
 export function mediaServices(): Pick<PlatformServices, 'videoEngine' | 'camera' | 'videoPlayer' | 'keepAwake' | 'audio'> {
   return {
-    videoEngine: localVideoEngine,
+    videoEngine: videoEngineOnFirstUse,
     camera: {
       availableCameras: () => devices().then((m) => m.expoCamera.availableCameras()),
       Preview: onFirstUse<CameraPreviewProps>(() => devices().then((m) => m.expoCamera.Preview)),
@@ -33,6 +49,6 @@ export function mediaServices(): Pick<PlatformServices, 'videoEngine' | 'camera'
       activate: (tag) => devices().then((m) => m.expoKeepAwake.activate(tag)),
       deactivate: (tag) => devices().then((m) => m.expoKeepAwake.deactivate(tag)),
     },
-    audio: expoAudio,
+    audio: audioOnFirstUse(() => import('./audioExpo').then((m) => m.expoAudio), audioFiles),
   };
 }

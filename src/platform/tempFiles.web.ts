@@ -1,5 +1,5 @@
-import { Asset } from 'expo-asset';
 import type { FilePartReader } from '../api/client';
+import { bundledUri } from '../data/bundledUri';
 // Type only: at run time this file stands in for ./tempFiles on the web build.
 import type { TempFiles } from './tempFiles';
 
@@ -9,7 +9,7 @@ const names = new Map<string, string>();
 
 export const deviceTempFiles: TempFiles = {
   async writeAsset(asset, fileName) {
-    const res = await fetch(Asset.fromModule(asset).uri);
+    const res = await fetch(bundledUri(asset));
     if (!res.ok) throw new Error(`Asset ${fileName} could not be read: status ${res.status}`);
     const url = URL.createObjectURL(new Blob([await res.arrayBuffer()], { type: 'image/jpeg' }));
     names.set(url, fileName);

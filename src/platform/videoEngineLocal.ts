@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { config } from '../config';
 import { PeerLinks, type PeerSignal } from './videoEnginePeers';
 import type {
@@ -13,6 +13,12 @@ import type {
   VideoEngineEventHandler,
   VideoEngineService,
 } from './videoEngine';
+
+// socket.io is its own chunk, shared with the app socket; the engine is handed out once it is in.
+let io: typeof import('socket.io-client').io | undefined;
+export const engineCodeReady: Promise<void> = import('socket.io-client').then((m) => {
+  io = m.io;
+});
 
 type JoinAnswer = { ok: true; uid: number } | { ok: false; code: number; message: string };
 
@@ -126,6 +132,7 @@ export class LocalVideoEngine implements VideoEngine {
     this.assertReady();
     if (this.socket) throw new Error('Already in a channel');
     if (options.clientRoleType) this.role = options.clientRoleType;
+    if (!io) throw new Error('The engine is still loading');
     const socket = io(`${this.serverUrl()}engine`, { transports: ['websocket'], forceNew: true });
     this.socket = socket;
     this.joinedAt = Date.now();

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { platform } from './index';
 import { LocalVideoEngine, localEngineService } from './videoEngineLocal';
+
+export { engineCodeReady } from './videoEngineLocal';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from './videoEngine';
 
 /**

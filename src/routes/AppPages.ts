@@ -8,27 +8,28 @@ import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
 import { lazyScreen } from '../core/lazyScreen';
 import { ShowPostBinding } from '../modules/showPost/bindings/ShowPostBinding';
-import { ShowPostView } from '../modules/showPost/views/ShowPostView';
 import { MessagesBinding } from '../modules/messages/bindings/MessagesBinding';
-import { ringingCalls } from '../modules/messages/controllers/VideoCallreceiveState';
-import { MessagesView } from '../modules/messages/views/MessagesView';
+import { ringingCalls } from '../modules/messages/controllers/ringingCalls';
 import { UserProfileBinding } from '../modules/userProfile/bindings/UserProfileBinding';
 import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
-import { CoinsView } from '../modules/coins/views/CoinsView';
 
-// Screens that open on demand: their code is fetched the first time one opens.
-const ReportSheet = lazyScreen('ReportSheet', () => import('../modules/utils/ReportSheet'));
-const UserProfilePostScreen = lazyScreen('UserProfilePostScreen', () => import('../modules/userProfile/views/UserProfilePostScreen'));
-const SecondUserPost = lazyScreen('SecondUserPost', () => import('../modules/userProfile/views/SecondUserPost'));
-const MessageShow = lazyScreen('MessageShow', () => import('../modules/messages/views/MessageShow'));
-const VideoCallreceive = lazyScreen('VideoCallreceive', () => import('../modules/messages/views/CallScreens'));
-const RandomMatching = lazyScreen('RandomMatching', () => import('../modules/messages/views/CallScreens'));
-const LivevideoCall = lazyScreen('LivevideoCall', () => import('../modules/messages/views/CallScreens'));
-const FakeMessageShow = lazyScreen('FakeMessageShow', () => import('../modules/messages/views/FakeMessageShow'));
-const FakeLivevideoCall = lazyScreen('FakeLivevideoCall', () => import('../modules/messages/views/FakeMessageShow'));
-const UserProfileView = lazyScreen('UserProfileView', () => import('../modules/userProfile/views/UserProfileView'));
-const SecondUserProfileView = lazyScreen('SecondUserProfileView', () => import('../modules/userProfile/views/SecondUserProfileView'));
-const FollowingScreen = lazyScreen('FollowingScreen', () => import('../modules/userProfile/views/FollowingScreen'));
+// Screens past the first load: their code is one chunk, fetched when the frame is up or one opens.
+const later = <N extends keyof typeof import('./laterScreens')>(name: N) => lazyScreen(name, () => import('./laterScreens'));
+const ShowPostView = later('ShowPostView');
+const MessagesView = later('MessagesView');
+const CoinsView = later('CoinsView');
+const ReportSheet = later('ReportSheet');
+const UserProfilePostScreen = later('UserProfilePostScreen');
+const SecondUserPost = later('SecondUserPost');
+const MessageShow = later('MessageShow');
+const VideoCallreceive = later('VideoCallreceive');
+const RandomMatching = later('RandomMatching');
+const LivevideoCall = later('LivevideoCall');
+const FakeMessageShow = later('FakeMessageShow');
+const FakeLivevideoCall = later('FakeLivevideoCall');
+const UserProfileView = later('UserProfileView');
+const SecondUserProfileView = later('SecondUserProfileView');
+const FollowingScreen = later('FollowingScreen');
 
 /** The named routes with their bindings; every other screen is pushed as a screen object. */
 export const AppPages: { routes: NamedRoute[] } = {
@@ -83,11 +84,11 @@ export const AppPages: { routes: NamedRoute[] } = {
 export function installScreens(): void {
   fillScreens({
     mainFrame: () => MyApp(),
-    profileCompletion: lazyScreen('QuickLoginScreen', () => import('../modules/splashScreen/views/QuickLoginScreen')),
-    progressDialog: lazyScreen('ProgressDialog', () => import('../modules/utils/ProgressDialog')),
-    notificationInbox: lazyScreen('NotificationScreen', () => import('../modules/home/views/NotificationScreen')),
-    liveViewer: lazyScreen('LiveStreamingScreen', () => import('../modules/home/views/LiveStreamingScreen')),
-    liveHost: lazyScreen('LiveView', () => import('../modules/myApp/views/LiveView')),
+    profileCompletion: later('QuickLoginScreen'),
+    progressDialog: later('ProgressDialog'),
+    notificationInbox: later('NotificationScreen'),
+    liveViewer: later('LiveStreamingScreen'),
+    liveHost: later('LiveView'),
     reportSheet: (args) => ReportSheet({ args }),
     userProfilePosts: () => UserProfilePostScreen(),
     secondUserPosts: (userId) => SecondUserPost({ userId }),
@@ -101,5 +102,12 @@ export function installScreens(): void {
     secondUserProfile: (userId) => SecondUserProfileView({ userId }),
     userProfile: () => UserProfileView(),
     following: () => FollowingScreen(),
+    fakeLiveViewer: later('FakeLiveStreaming'),
+    goLiveSetup: later('BroadCastScreen'),
+    postsTab: () => ShowPostView(),
+    messagesTab: () => MessagesView(),
+    coinsTab: () => CoinsView(),
+    closeAppDialog: later('CloseAppDialog'),
+    privacyPolicy: later('PrivacyPolicyWeb'),
   });
 }

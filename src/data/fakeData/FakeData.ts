@@ -1,6 +1,6 @@
-import { Asset } from 'expo-asset';
 import { observable } from 'mobx';
 import { assetSource } from '../assets';
+import { bundledUri as uriOf } from '../bundledUri';
 import { HostComment1 } from './HostComment';
 
 /** Canned display names of the simulated rooms' commenters. */
@@ -14,7 +14,7 @@ export const commentUser: readonly string[] = Array.from({ length: 10 }, (_, i) 
 
 function bundledUri(path: string): string {
   const source = assetSource(path);
-  return source === undefined ? '' : Asset.fromModule(source).uri;
+  return source === undefined ? '' : uriOf(source);
 }
 
 // (text, [name position, photo position] of each row)

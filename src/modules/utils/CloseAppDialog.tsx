@@ -28,10 +28,6 @@ function Dialog() {
   );
 }
 
-/** The exit dialog; a tap beside it does not close it. */
-export function showCloseAppDialog(): void {
-  void navigation.dialog(CloseAppDialog(), { dismissible: false, barrierColor: 'rgba(0,0,0,0.8)' });
-}
 
 const styles = StyleSheet.create({
   card: {

@@ -6,14 +6,9 @@ import { dummyCommentList1, emojiImage, hostCommentList } from '../../../data/fa
 import { addRoomComment, HostComment1 } from '../../../data/fakeData/HostComment';
 import { payForGift, type GiftOutcome } from '../gifts/giftPayment';
 import { giftImageUrl } from '../liveRoom/liveRoomEvents';
+import type { FakeLiveStreamingArgs } from '../../../core/screens';
 
-export interface FakeLiveStreamingArgs {
-  name: string;
-  video: string;
-  profileImage: string;
-  coin: string;
-  userId: string;
-}
+export type { FakeLiveStreamingArgs };
 
 export const FEED_MS = 3000;
 export const FAKE_GIFT_OVERLAY_MS = 3000;

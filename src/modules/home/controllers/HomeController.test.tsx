@@ -1,7 +1,6 @@
 import { UserThumbListModel } from '../../../api/models/UserThumbListModel';
 import { BannerServices } from '../../../api/services/BannerServices';
 import { UserThumbListService } from '../../../api/services/UserThumbListService';
-import type { LazyScreenObject } from '../../../core/lazyScreen';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { openHost } from '../views/HomeView';
@@ -53,9 +52,7 @@ describe('a tap on a host', () => {
     const reload = jest.spyOn(home, 'thumbList').mockResolvedValue();
     openHost(entry({ _id: 'm1', token: 't', channel: 'c', userId: 'h', liveStreamingId: 'l', name: 'N', profileImage: 'p', coin: 120.0 }), home);
     expect(navigation.names).toEqual(['/LiveStreamingScreen']);
-    // The room's code loads on first use.
-    const room = await (navigation.top!.screen as LazyScreenObject).ready();
-    const args = (room as unknown as { render(): { props: { args: Record<string, string> } } }).render().props.args;
+    const [args] = (navigation.top!.screen as unknown as { props: { args: [Record<string, string>] } }).props.args;
     expect([args.mongoId, args.userCoin, args.friends, args.clientRole]).toEqual(['m1', '120', 'null', 'audience']);
     navigation.removeRoute(navigation.top!);
     await settle();

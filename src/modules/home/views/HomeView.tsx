@@ -1,11 +1,10 @@
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../../../core/CachedImage';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import type { User } from '../../../api/models/UserThumbListModel';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
-import { lazyScreen } from '../../../core/lazyScreen';
 import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
@@ -19,7 +18,7 @@ import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { MyAppController } from '../../myApp/controllers/MyAppController';
 import { UserProfileController } from '../../userProfile/controllers/UserProfileController';
-import { showCloseAppDialog } from '../../utils/CloseAppDialog';
+import { showCloseAppDialog } from '../../utils/showCloseAppDialog';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { HomeController } from '../controllers/HomeController';
 import { WaveBars } from './grid/WaveBars';
@@ -27,24 +26,19 @@ import { PinIcon } from './liveRoom/Glyphs';
 
 const PLACEHOLDER_TILES = 10;
 
-// The rooms and the inbox load on first use, not with the grid.
-const FakeLiveStreaming = lazyScreen('FakeLiveStreaming', () => import('./FakeLiveStreaming'));
-const LiveStreamingScreen = lazyScreen('LiveStreamingScreen', () => import('./LiveStreamingScreen'));
-const NotificationScreen = lazyScreen('NotificationScreen', () => import('./NotificationScreen'));
-
 /** Opens a host's room: the simulated room for a fake host, the viewer screen otherwise. */
 export function openHost(entry: User, home: HomeController): void {
   if (entry.isFake === true) {
     const { name, video, profileImage, coin, userId } = entry;
     if (name === undefined || video === undefined || profileImage === undefined || coin === undefined || userId === undefined) return;
-    void navigation.to(FakeLiveStreaming({ name, video, profileImage, coin: textForm(coin), userId }));
+    void navigation.to(screens.fakeLiveViewer({ name, video, profileImage, coin: textForm(coin), userId }));
     return;
   }
   const { token, channel, userId, liveStreamingId, name, profileImage } = entry;
   if ([token, channel, userId, liveStreamingId, name, profileImage].some((v) => v === undefined)) return;
   void navigation
     .to(
-      LiveStreamingScreen({
+      screens.liveViewer({
         token: token!,
         userId: userId!,
         channel: channel!,
@@ -81,7 +75,7 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
       <Pressable accessibilityRole="button" onPress={() => void navigation.to(screens.following())} accessibilityLabel="Following">
         <Image source={assetSource('Images/Addfriend.png')} style={styles.headerIcon} />
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => void navigation.to(NotificationScreen())} accessibilityLabel="Notifications">
+      <Pressable accessibilityRole="button" onPress={() => void navigation.to(screens.notificationInbox())} accessibilityLabel="Notifications">
         <Image source={assetSource('Images/notification3.png')} style={styles.headerIcon} />
       </Pressable>
     </TopBar>

@@ -1,4 +1,5 @@
-import { format, subMinutes } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subMinutes } from 'date-fns/subMinutes';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { config } from '../../../config';
 import { Controller } from '../../../core/controller';

@@ -1,4 +1,5 @@
-import { format, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
 import { NO_CONNECTION } from '../../../api/appSocket';
 import { Gift } from '../../../api/models/GetGiftModel';
 import { MakeCallModel } from '../../../api/models/MakeCallModel';

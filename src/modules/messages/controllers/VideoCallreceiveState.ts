@@ -6,11 +6,9 @@ import { assetSource } from '../../../data/assets';
 import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
 import type { AudioPlayer } from '../../../platform/audio';
+import { ringingCalls } from './ringingCalls';
 
 export const INCOMING_RING_TICKS = 45;
-
-/** The calls ringing on this device: a repeated "callRequest" opens no second screen. */
-export const ringingCalls = new Set<string>();
 
 /**
  * The callee's ringing screen's state: the tone, the 45 s time-out, accept and decline. Ringing

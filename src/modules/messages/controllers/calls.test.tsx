@@ -11,7 +11,8 @@ import { FAKE_CONNECT_MS, FAKE_RINGING_MS, FakeRandomMetchingController } from '
 import { CALL_ENDED_NO_COINS, CHARGE_MS, chargeTime, LivevideoCallState } from './LivevideoCallState';
 import { LiveVideoController } from './LiveVideoController';
 import { OUTGOING_RING_TICKS, RandomMatchingState } from './RandomMatchingState';
-import { INCOMING_RING_TICKS, ringingCalls, VideoCallreceiveState } from './VideoCallreceiveState';
+import { ringingCalls } from './ringingCalls';
+import { INCOMING_RING_TICKS, VideoCallreceiveState } from './VideoCallreceiveState';
 
 let socket: FakeSocket;
 let fakes: FakePlatform;

@@ -1,4 +1,5 @@
-import { format, subSeconds } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subSeconds } from 'date-fns/subSeconds';
 
 /** The date form of chat messages: "M/d/yyyy, h:mm:ss a", US English, local time. */
 export const CHAT_DATE = 'M/d/yyyy, h:mm:ss a';

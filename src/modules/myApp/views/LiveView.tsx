@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../../../core/CachedImage';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazyScreen } from '../../../core/lazyScreen';
+import { screens } from '../../../core/screens';
 import { log } from '../../../core/log';
-import { defineScreen, navigation } from '../../../core/navigation';
+import { defineScreen, navigation, type ScreenObject } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -15,26 +15,19 @@ import { platform } from '../../../platform';
 import { HomeController } from '../../home/controllers/HomeController';
 import { HomeView } from '../../home/views/HomeView';
 import { MessagesController } from '../../messages/controllers/MessagesController';
-import { MessagesView } from '../../messages/views/MessagesView';
 import { ShowPostController } from '../../showPost/controllers/ShowPostController';
-import { ShowPostView } from '../../showPost/views/ShowPostView';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
 import { MyAppController } from '../controllers/MyAppController';
 import { showSignInSheet } from './MyAppSignInSheet';
 import { appSocket } from '../../../api/appSocket';
-import { CoinsView } from '../../coins/views/CoinsView';
 
-// The go-live set-up (and the camera) loads on first use.
-const BroadCastScreen = lazyScreen('BroadCastScreen', () => import('./BroadCastScreen'));
+/**
+ * The five tab screens in bar order; all stay mounted (tab 2 shows tab 0's, see SAME_AS). The tabs
+ * behind the home grid come from the directory, their code loading once the frame is up.
+ */
+const TABS: ReadonlyArray<() => ScreenObject | undefined> = [HomeView, () => screens.postsTab(), HomeView, () => screens.messagesTab(), () => screens.coinsTab()];
 
-/** The five tab screens in bar order; all stay mounted (tab 2 shows tab 0's, see SAME_AS). */
-const TABS: ReadonlyArray<() => ReactElement> = [
-  () => HomeView().render(),
-  () => ShowPostView().render(),
-  () => HomeView().render(),
-  () => MessagesView().render(),
-  () => CoinsView().render(),
-];
+const WARM_AFTER_MS = 400;
 
 // Tabs 0 and 2 show the same home grid: it is built once and shown for either.
 const SAME_AS: Readonly<Record<number, number>> = { 2: 0 };
@@ -51,6 +44,15 @@ const Frame = observer(function Frame() {
   const controller = registry.find(MyAppController);
   const index = controller.tabIndex;
   controller.groupVersion();
+  // Each made once, when it first shows: a lazy tab keeps its loaded screen across the frame's renders.
+  const tabs = useRef<Array<ScreenObject | undefined>>([]).current;
+  // The tabs behind the grid mount once the first frame and its sheet are drawn (or when chosen),
+  // so their code and first renders never hold the first screen back.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWarm(true), WARM_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     void platform.runtimePermissions
@@ -69,10 +71,10 @@ const Frame = observer(function Frame() {
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        {TABS.map((tab, i) =>
+        {TABS.map((make, i) =>
           i in SAME_AS ? null : (
             <View key={i} style={[StyleSheet.absoluteFill, i !== (SAME_AS[index] ?? index) && styles.hidden]}>
-              {tab()}
+              {warm || i === 0 || i === index ? (tabs[i] ??= make())?.render() : null}
             </View>
           ),
         )}
@@ -99,7 +101,7 @@ const Frame = observer(function Frame() {
           </Pressable>
         ))}
       </View>
-      <Pressable style={styles.centre} onPress={() => void navigation.to(BroadCastScreen())} accessibilityRole="button" accessibilityLabel="Go live">
+      <Pressable style={styles.centre} onPress={() => void navigation.to(screens.goLiveSetup())} accessibilityRole="button" accessibilityLabel="Go live">
         <LinearGradient colors={[ThemeColor.pink, ThemeColor.purple]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.centreCircle}>
           <Image source={assetSource('Images/centerIcon.png')} style={styles.centreIcon} />
         </LinearGradient>

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
+import { screens } from '../../../core/screens';
 import { AppText } from '../../../core/ui';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
-import { PrivacyPolicyWeb } from '../../webPages/WebPages';
 import { MyAppController } from '../controllers/MyAppController';
 
 const SignInSheet = observer(function SignInSheet() {
@@ -23,7 +23,7 @@ const SignInSheet = observer(function SignInSheet() {
         <Image source={assetSource('Images/rocket.png')} style={styles.rocket} />
         {quickLogin.isLoading ? <ActivityIndicator color={ThemeColor.pink} /> : <AppText style={styles.quickText}>Quick Login</AppText>}
       </Pressable>
-      <Pressable onPress={() => void navigation.to(PrivacyPolicyWeb())} accessibilityRole="link">
+      <Pressable onPress={() => void navigation.to(screens.privacyPolicy())} accessibilityRole="link">
         <AppText style={styles.terms}>
           By login in you agree to our <AppText style={styles.underline}>Terms of Use and Privacy Policy</AppText>
         </AppText>

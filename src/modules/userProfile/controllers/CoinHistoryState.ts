@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { errorText } from '../../../api/client';
 import type { GetUserHistory, GetUserHistoryModel } from '../../../api/models/GetUserHistoryModel';

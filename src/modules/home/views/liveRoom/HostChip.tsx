@@ -1,4 +1,4 @@
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../../../../core/CachedImage';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../core/ui';
 import { assetSource } from '../../../../data/assets';

@@ -1,0 +1,118 @@
+import type { AudioPlayer, AudioPlayerState, AudioRecorder, AudioService } from './audio';
+
+type ServiceLoader = () => Promise<AudioService>;
+
+/**
+ * An audio service whose code (the audio module and its file system) loads when the first player
+ * or recorder is used, not with the app. Players and recorders are handed out at once and reach
+ * the loaded ones underneath; listeners added before the load are kept and carried over.
+ */
+export function audioOnFirstUse(load: ServiceLoader, files: Pick<AudioService, 'documentsDirectory' | 'deleteFile'>): AudioService {
+  let loading: Promise<AudioService> | undefined;
+  const service = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    createPlayer: () => new DeferredPlayer(service),
+    createRecorder: () => new DeferredRecorder(service),
+    documentsDirectory: () => files.documentsDirectory(),
+    deleteFile: (path) => files.deleteFile(path),
+  };
+}
+
+const released = () => new Error('released');
+
+class DeferredPlayer implements AudioPlayer {
+  private real: AudioPlayer | undefined;
+  private gone = false;
+  private loop = false;
+  private state: AudioPlayerState = { playing: false, processing: 'idle' };
+  private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
+  private readonly positionListeners = new Set<(ms: number) => void>();
+
+  constructor(private readonly service: ServiceLoader) {}
+
+  async load(source: string | number): Promise<void> {
+    if (!this.real) {
+      const service = await this.service();
+      if (this.gone) throw released();
+      if (!this.real) {
+        const real = service.createPlayer();
+        this.real = real;
+        real.setLoop(this.loop);
+        real.onState((state) => {
+          this.state = state;
+          for (const listener of this.stateListeners) listener(state);
+        });
+        real.onPosition((ms) => {
+          for (const listener of this.positionListeners) listener(ms);
+        });
+      }
+    }
+    return this.real.load(source);
+  }
+
+  get durationMs(): number | undefined {
+    return this.real?.durationMs;
+  }
+  play() {
+    this.real?.play();
+  }
+  pause() {
+    this.real?.pause();
+  }
+  seekTo(ms: number) {
+    this.real?.seekTo(ms);
+  }
+  setLoop(loop: boolean) {
+    this.loop = loop;
+    this.real?.setLoop(loop);
+  }
+  onState(listener: (state: AudioPlayerState) => void) {
+    this.stateListeners.add(listener);
+    listener(this.state);
+    return () => void this.stateListeners.delete(listener);
+  }
+  onPosition(listener: (ms: number) => void) {
+    this.positionListeners.add(listener);
+    return () => void this.positionListeners.delete(listener);
+  }
+  release() {
+    this.gone = true;
+    this.stateListeners.clear();
+    this.positionListeners.clear();
+    this.real?.release();
+    this.real = undefined;
+  }
+}
+
+class DeferredRecorder implements AudioRecorder {
+  private real: AudioRecorder | undefined;
+  private gone = false;
+
+  constructor(private readonly service: ServiceLoader) {}
+
+  private async recorder(): Promise<AudioRecorder> {
+    if (this.real) return this.real;
+    const service = await this.service();
+    if (this.gone) throw released();
+    return (this.real ??= service.createRecorder());
+  }
+
+  async hasPermission() {
+    return (await this.recorder()).hasPermission();
+  }
+  async start(path: string) {
+    return (await this.recorder()).start(path);
+  }
+  async stop() {
+    return this.real?.stop();
+  }
+  release() {
+    this.gone = true;
+    this.real?.release();
+    this.real = undefined;
+  }
+}
