@@ -4,12 +4,17 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 // The bars move by a CSS keyframe animation of transform alone, which the compositor runs without
 // any script or style work per frame. One shared observer lets only badges on screen run; badges
 // in a hidden tab (display: none) run nothing either.
+// Each iteration of a CSS animation sends an event through the page, so one iteration holds many
+// rises and falls of the bar.
+const PULSE_MS = 900;
+const PULSES = 100;
+const stops = Array.from({ length: PULSES * 2 + 1 }, (_, i) => `${((i * 100) / (PULSES * 2)).toFixed(2)}% { transform: scaleY(${i % 2 ? 1 : 0.35}); }`);
 const CSS = `
-@keyframes glimra-wave { 0%, 100% { transform: scaleY(0.35); } 50% { transform: scaleY(1); } }
+@keyframes glimra-wave { ${stops.join(' ')} }
 .glimra-wave-bar { width: 2px; height: 10px; border-radius: 1px; background-color: #FFFFFF; transform: scaleY(0.6); }
-[data-wave="on"] > .glimra-wave-bar { animation: glimra-wave 900ms ease-in-out infinite; }
-[data-wave="on"] > .glimra-wave-bar:nth-child(2) { animation-delay: -300ms; }
-[data-wave="on"] > .glimra-wave-bar:nth-child(3) { animation-delay: -600ms; }
+[data-wave="on"] > .glimra-wave-bar { animation: glimra-wave ${PULSE_MS * PULSES}ms ease-in-out infinite; }
+[data-wave="on"] > .glimra-wave-bar:nth-child(2) { animation-delay: -${PULSE_MS / 3}ms; }
+[data-wave="on"] > .glimra-wave-bar:nth-child(3) { animation-delay: -${(PULSE_MS * 2) / 3}ms; }
 `;
 
 let styled = false;
