@@ -1,5 +1,5 @@
 import { ThemeColor } from '../../../../data/ThemeColor';
-import { AVATAR_SIZE } from './CommentAvatar';
+import { AVATAR_SIZE } from './commentRowLook';
 
 // The browser's own image: the framework's image watches each one's size, which costs a forced
 // layout for every new comment row.

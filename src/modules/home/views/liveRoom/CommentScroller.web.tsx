@@ -4,7 +4,7 @@ import type { ScrollerProps } from './CommentScroller';
 // A virtualised list measures every new cell (a forced layout each) and recomputes its window on
 // each change. The browser scrolls a column-reverse box itself and keeps it at the newest row, so
 // this list only mounts the newest rows and a further page whenever the user scrolls near the top.
-const PAGE = 30;
+export const PAGE = 15;
 const NEAR_TOP_PX = 200;
 
 export function CommentScroller<T>({ data, keyOf, renderItem }: ScrollerProps<T>) {
@@ -15,8 +15,10 @@ export function CommentScroller<T>({ data, keyOf, renderItem }: ScrollerProps<T>
       const box = e.currentTarget;
       // scrollTop is 0 at the newest row and negative above it.
       if (more && box.scrollHeight - box.clientHeight + box.scrollTop < NEAR_TOP_PX) setCount((c) => c + PAGE);
+      // Back at the newest row, the older pages go again, so new rows stay cheap to lay out.
+      else if (box.scrollTop >= -1 && count > PAGE) setCount(PAGE);
     },
-    [more],
+    [more, count],
   );
   return (
     <div style={SCROLLER} onScroll={onScroll}>
@@ -37,6 +39,8 @@ const SCROLLER = {
   overflowY: 'auto',
   overscrollBehavior: 'contain',
   scrollbarWidth: 'none',
+  // Its size comes from the frame, never from the rows: new rows lay out nothing outside it.
+  contain: 'strict',
 } as const;
 // Rows keep their own layout: a new one does not lay out the others again.
 const CELL = { display: 'flex', flexDirection: 'column', flexShrink: 0, contain: 'layout paint style' } as const;

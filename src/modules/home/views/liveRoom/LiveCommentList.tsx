@@ -1,10 +1,8 @@
 import { observe, type IObservableArray } from 'mobx';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppText } from '../../../../core/ui';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 import { dummyCommentList, type HostComment } from '../../../../data/fakeData/HostComment';
-import { ThemeColor } from '../../../../data/ThemeColor';
-import { CommentAvatar } from './CommentAvatar';
+import { CommentRowView } from './CommentRowView';
 import { CommentScroller } from './CommentScroller';
 import { EdgeFade } from './EdgeFade';
 
@@ -106,42 +104,8 @@ export function LiveCommentList({ feed, height, maxLines = 100, onPressRow }: Pr
   );
 }
 
-const Row = memo(function Row({ row, maxLines, onPress }: { row: CommentRow; maxLines: number; onPress?: (row: CommentRow) => void }) {
-  const body =
-    row.message === 'Joined' ? (
-      <AppText style={styles.name} numberOfLines={1}>
-        {row.name}
-        {'   '}
-        <AppText style={styles.joined}>Joined</AppText>
-      </AppText>
-    ) : (
-      <View>
-        <AppText style={styles.dimName} numberOfLines={1}>
-          {row.name}
-        </AppText>
-        {row.message
-          .split('\n')
-          .slice(0, maxLines)
-          .map((line, i) => (
-            <AppText key={i} style={styles.message} numberOfLines={1} ellipsizeMode="tail">
-              {line}
-            </AppText>
-          ))}
-      </View>
-    );
-  return (
-    <Pressable style={styles.row} onPress={onPress ? () => onPress(row) : undefined} disabled={!onPress} accessibilityLabel={`Comment by ${row.name}`}>
-      <CommentAvatar uri={row.image} />
-      {body}
-    </Pressable>
-  );
-});
+const Row = memo(CommentRowView);
 
 const styles = StyleSheet.create({
   frame: { marginRight: 60, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 10 },
-  name: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 13 },
-  dimName: { color: 'rgba(255,255,255,0.6)', fontFamily: 'amidum', fontSize: 12 },
-  joined: { color: ThemeColor.pink, fontFamily: 'amidum', fontSize: 13 },
-  message: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 14, maxWidth: 240 },
 });
