@@ -1,55 +1,71 @@
-import { useEffect } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-// One shared ticker moves every badge a few times a second through page-wide CSS variables: one
-// style change per step, instead of an animation that the page redraws on every frame. Badges in a
-// hidden tab (display: none) cost nothing, and the ticker stops when no running badge is mounted.
-const LEVELS = [
-  [0.35, 1, 0.6],
-  [0.6, 0.35, 1],
-  [1, 0.6, 0.35],
-];
-const STEP_MS = 300;
-let running = 0;
-let timer: ReturnType<typeof setInterval> | undefined;
-let step = 0;
+// The bars move by a CSS keyframe animation of transform alone, which the compositor runs without
+// any script or style work per frame. One shared observer lets only badges on screen run; badges
+// in a hidden tab (display: none) run nothing either.
+// Each iteration of a CSS animation sends an event through the page, so one iteration holds many
+// rises and falls of the bar.
+const PULSE_MS = 900;
+const PULSES = 100;
+const stops = Array.from({ length: PULSES * 2 + 1 }, (_, i) => `${((i * 100) / (PULSES * 2)).toFixed(2)}% { transform: scaleY(${i % 2 ? 1 : 0.35}); }`);
+const CSS = `
+@keyframes glimra-wave { ${stops.join(' ')} }
+.glimra-wave-bar { width: 2px; height: 10px; border-radius: 1px; background-color: #FFFFFF; transform: scaleY(0.6); }
+[data-wave="on"] > .glimra-wave-bar { animation: glimra-wave ${PULSE_MS * PULSES}ms ease-in-out infinite; }
+[data-wave="on"] > .glimra-wave-bar:nth-child(2) { animation-delay: -${PULSE_MS / 3}ms; }
+[data-wave="on"] > .glimra-wave-bar:nth-child(3) { animation-delay: -${(PULSE_MS * 2) / 3}ms; }
+`;
 
-function tick(): void {
-  step = (step + 1) % LEVELS.length;
-  const root = document.documentElement.style;
-  LEVELS[step].forEach((level, i) => root.setProperty(`--glimra-wave-${i}`, String(level)));
-}
+let styled = false;
+let observer: IntersectionObserver | undefined;
 
-function join(): () => void {
-  running += 1;
-  if (running === 1) {
-    tick();
-    timer = setInterval(tick, STEP_MS);
+function onScreenObserver(): IntersectionObserver {
+  if (!styled) {
+    const sheet = document.createElement('style');
+    sheet.textContent = CSS;
+    document.head.appendChild(sheet);
+    styled = true;
   }
-  return () => {
-    running -= 1;
-    if (running === 0 && timer !== undefined) {
-      clearInterval(timer);
-      timer = undefined;
-    }
-  };
+  observer ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) (entry.target as HTMLElement).dataset.wave = entry.isIntersecting ? 'on' : 'off';
+  });
+  return observer;
 }
-
-const BAR_LEVELS = [0, 1, 2].map((i) => ({ transform: `scaleY(var(--glimra-wave-${i}, 0.6))` }) as unknown as ViewStyle);
 
 /** The small sound wave of a live tile's viewers badge; still while `running` is false. */
-export function WaveBars({ running: on = true, style }: { running?: boolean; style?: StyleProp<ViewStyle> }) {
-  useEffect(() => (on ? join() : undefined), [on]);
+export function WaveBars({ running = true, style }: { running?: boolean; style?: StyleProp<ViewStyle> }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!running || !element) return;
+    const watch = onScreenObserver();
+    watch.observe(element);
+    return () => {
+      watch.unobserve(element);
+      element.dataset.wave = 'off';
+    };
+  }, [running]);
+  const flat = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={[styles.box, style]} aria-hidden>
-      {BAR_LEVELS.map((level, i) => (
-        <View key={i} style={[styles.bar, on ? level : null]} />
-      ))}
-    </View>
+    <div
+      ref={box}
+      aria-hidden
+      data-wave="off"
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flexShrink: 0,
+        width: typeof flat.width === 'number' ? flat.width : 12,
+        height: typeof flat.height === 'number' ? flat.height : 10,
+        marginRight: typeof flat.marginRight === 'number' ? flat.marginRight : undefined,
+      }}
+    >
+      <div className="glimra-wave-bar" />
+      <div className="glimra-wave-bar" />
+      <div className="glimra-wave-bar" />
+    </div>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: 12, height: 10 },
-  bar: { width: 2, height: 10, borderRadius: 1, backgroundColor: '#FFFFFF', transform: [{ scaleY: 0.6 }] },
-});

@@ -9,6 +9,8 @@ import { freshLiveRoom, type FreshLiveRoom } from '../../../../testing/liveRoomK
 import { LiveView } from '../../../myApp/views/LiveView';
 import { FakeLiveStreaming } from '../FakeLiveStreaming';
 import { LiveStreamingScreen } from '../LiveStreamingScreen';
+import * as Avatar from './CommentAvatar';
+import { COMMENT_BATCH_MS } from './LiveCommentList';
 import * as RoomScreen from './RoomScreen';
 
 const Frame = defineScreen('Frame', () => <></>);
@@ -21,7 +23,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+// New comments are drawn within the batching window.
+const drawn = () => wait(COMMENT_BATCH_MS + 20);
 
 test('a room keeps its most recent comments only', () => {
   for (let i = 0; i < ROOM_COMMENT_LIMIT + 120; i++) addRoomComment(dummyCommentList, new HostComment(`m${i}`, 'A', '', 'a'));
@@ -43,15 +47,40 @@ describe('a new comment redraws the list, not the room around it', () => {
     render(<RouteHost />);
     await act(async () => void navigation.to(Frame()));
     await act(async () => void navigation.to(open()));
-    await nextFrame();
+    await drawn();
     const before = renders.mock.calls.length;
 
     // A burst past the room's limit, in one go.
     await act(async () => {
       for (let i = 0; i < 520; i++) comment(i);
     });
-    await nextFrame();
+    await drawn();
     expect(screen.getByText('c519')).toBeTruthy();
     expect(renders.mock.calls.length).toBe(before);
   });
+});
+
+test('comments arriving close together are drawn together, each row once', async () => {
+  const viewer = LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name: 'Mei', profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' });
+  render(<RouteHost />);
+  await act(async () => void navigation.to(Frame()));
+  await act(async () => void navigation.to(viewer));
+  await drawn();
+  const rows = jest.spyOn(Avatar, 'CommentAvatar');
+  const comment = (i: number) => room.socket.receive('comment', { liveStreamingId: 'l1', message: `c${i}`, user: 'Liam', image: '', userID: 'u2' });
+
+  for (let i = 0; i < 3; i++) {
+    await act(async () => comment(i));
+    await wait(5);
+  }
+  // Still inside the window: nothing drawn yet, then all three at once.
+  expect(screen.queryByText('c0')).toBeNull();
+  await drawn();
+  expect(['c0', 'c1', 'c2'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true]);
+
+  await act(async () => comment(3));
+  await drawn();
+  expect(screen.getByText('c3')).toBeTruthy();
+  // The earlier rows are not made again when a later comment comes.
+  expect(rows).toHaveBeenCalledTimes(4);
 });

@@ -1,9 +1,9 @@
 import { observe, type IObservableArray } from 'mobx';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AppText } from '../../../../core/ui';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 import { dummyCommentList, type HostComment } from '../../../../data/fakeData/HostComment';
-import { ThemeColor } from '../../../../data/ThemeColor';
+import { CommentRowView } from './CommentRowView';
+import { CommentScroller } from './CommentScroller';
 import { EdgeFade } from './EdgeFade';
 
 export interface CommentRow {
@@ -25,6 +25,9 @@ export interface CommentFeed<T = any> {
   toRow(comment: T): CommentRow;
 }
 
+/** How long a new comment may wait for others to be drawn with it. */
+export const COMMENT_BATCH_MS = 80;
+
 interface KeyedRow {
   key: string;
   row: CommentRow;
@@ -33,8 +36,9 @@ interface KeyedRow {
 
 /**
  * The feed's rows, newest first. Each comment becomes a row once, when it arrives; comments that
- * arrive within one frame are drawn together. Only this hook reads the comments, so a new comment
- * re-renders the list and nothing around it.
+ * arrive within a short window are drawn together, so a busy room redraws a few times a second
+ * rather than once per comment. Only this hook reads the comments, so a new comment re-renders the
+ * list and nothing around it.
  */
 function useFeedRows({ comments, toRow }: CommentFeed): readonly KeyedRow[] {
   const next = useRef(0);
@@ -44,16 +48,16 @@ function useFeedRows({ comments, toRow }: CommentFeed): readonly KeyedRow[] {
   const [shown, setShown] = useState<readonly KeyedRow[]>(() => rows.current!.slice().reverse());
 
   useEffect(() => {
-    let frame: number | undefined;
+    let pending: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
-      frame = undefined;
+      pending = undefined;
       setShown(rows.current!.slice().reverse());
     };
     const dispose = observe(comments, (change) => {
       const list = rows.current!;
       if (change.type === 'splice') list.splice(change.index, change.removedCount, ...change.added.map(keyed));
       else list[change.index] = keyed(change.newValue);
-      if (frame === undefined) frame = requestAnimationFrame(draw);
+      pending ??= setTimeout(draw, COMMENT_BATCH_MS);
     });
     // Anything that came between the first render and now.
     const mounted = rows.current!;
@@ -63,7 +67,7 @@ function useFeedRows({ comments, toRow }: CommentFeed): readonly KeyedRow[] {
     }
     return () => {
       dispose();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (pending !== undefined) clearTimeout(pending);
     };
     // toRow is a module-level function; the feed's array is what matters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -95,60 +99,13 @@ export function LiveCommentList({ feed, height, maxLines = 100, onPressRow }: Pr
   );
   return (
     <EdgeFade style={[styles.frame, { height }]}>
-      <FlatList
-        inverted
-        data={data}
-        keyExtractor={keyOf}
-        showsVerticalScrollIndicator={false}
-        overScrollMode="never"
-        renderItem={renderItem}
-        // About six rows show; mount little more than that.
-        initialNumToRender={10}
-        maxToRenderPerBatch={6}
-        windowSize={3}
-        updateCellsBatchingPeriod={50}
-      />
+      <CommentScroller data={data} keyOf={keyOf} renderItem={renderItem} />
     </EdgeFade>
   );
 }
 
-const Row = memo(function Row({ row, maxLines, onPress }: { row: CommentRow; maxLines: number; onPress?: (row: CommentRow) => void }) {
-  const body =
-    row.message === 'Joined' ? (
-      <AppText style={styles.name} numberOfLines={1}>
-        {row.name}
-        {'   '}
-        <AppText style={styles.joined}>Joined</AppText>
-      </AppText>
-    ) : (
-      <View>
-        <AppText style={styles.dimName} numberOfLines={1}>
-          {row.name}
-        </AppText>
-        {row.message
-          .split('\n')
-          .slice(0, maxLines)
-          .map((line, i) => (
-            <AppText key={i} style={styles.message} numberOfLines={1} ellipsizeMode="tail">
-              {line}
-            </AppText>
-          ))}
-      </View>
-    );
-  return (
-    <Pressable style={styles.row} onPress={onPress ? () => onPress(row) : undefined} disabled={!onPress} accessibilityLabel={`Comment by ${row.name}`}>
-      <Image source={row.image ? { uri: row.image } : undefined} style={styles.avatar} />
-      {body}
-    </Pressable>
-  );
-});
+const Row = memo(CommentRowView);
 
 const styles = StyleSheet.create({
   frame: { marginRight: 60, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 10 },
-  avatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: ThemeColor.graylight, marginRight: 8 },
-  name: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 13 },
-  dimName: { color: 'rgba(255,255,255,0.6)', fontFamily: 'amidum', fontSize: 12 },
-  joined: { color: ThemeColor.pink, fontFamily: 'amidum', fontSize: 13 },
-  message: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 14, maxWidth: 240 },
 });
