@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the app's pictures, animations and ring tone into assets/, writes src/data/assets.ts, and
+// Draws the app's pictures, animations and ring tone into assets/, writes src/data/assetTable.ts, and
 // draws the local server's demo media into server/media. It reads only installed packages (plus
 // Debian's ffmpeg for the ring tone and the fake hosts' video), so two runs give the same bytes.
 // Usage: node scripts/make-assets.mjs   (assets/CREDITS.md says which set each picture comes from)
@@ -379,25 +379,15 @@ function writeAssetIndex(paths) {
   const entry = (p, file) => `  ${JSON.stringify(p)}: require(${JSON.stringify(`../../assets/${file}`)}),`;
   const lines = [
     '// Written by scripts/make-assets.mjs: every asset the screens name by path.',
-    'const sources: Record<string, number> = {',
+    'export const sources: Record<string, number> = {',
     ...images.map((p) => entry(p, diskPath(p))),
     '};',
     '',
-    'const animations: Record<string, object> = {',
+    'export const animations: Record<string, object> = {',
     ...animations.map((p) => entry(p, p)),
     '};',
-    '',
-    '/** The bundled image or sound for a path such as "Images/coin.png"; undefined when unknown. */',
-    'export function assetSource(path: string): number | undefined {',
-    '  return sources[path];',
-    '}',
-    '',
-    '/** The bundled Lottie animation for a path such as "lottie/wave.json". */',
-    'export function animationSource(path: string): object | undefined {',
-    '  return animations[path];',
-    '}',
   ];
-  writeFileSync(join(ROOT, 'src', 'data', 'assets.ts'), lines.join('\n') + '\n');
+  writeFileSync(join(ROOT, 'src', 'data', 'assetTable.ts'), lines.join('\n') + '\n');
 }
 
 // ---------- the local server's media ----------

@@ -1,7 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { AppStatusBar } from './core/AppStatusBar';
 import { navigation, SPLASH_ROUTE } from './core/navigation';
 import { RouteHost } from './core/RouteHost';
 import { ToastHost } from './core/ToastHost';
@@ -42,7 +42,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <SafeAreaView edges={['bottom']} style={styles.root}>
         {/* A tap that no control takes drops the keyboard focus. */}
         <View style={styles.root} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>

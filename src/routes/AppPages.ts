@@ -11,13 +11,13 @@ import { ShowPostBinding } from '../modules/showPost/bindings/ShowPostBinding';
 import { MessagesBinding } from '../modules/messages/bindings/MessagesBinding';
 import { ringingCalls } from '../modules/messages/controllers/ringingCalls';
 import { UserProfileBinding } from '../modules/userProfile/bindings/UserProfileBinding';
-import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
 
 // Screens past the first load: their code is one chunk, fetched when the frame is up or one opens.
 const later = <N extends keyof typeof import('./laterScreens')>(name: N) => lazyScreen(name, () => import('./laterScreens'));
 const ShowPostView = later('ShowPostView');
 const MessagesView = later('MessagesView');
 const CoinsView = later('CoinsView');
+const CoinsRoute = lazyScreen('CoinsView', () => import('./laterScreens').then((m) => ({ CoinsView: m.CoinsRoute })));
 const ReportSheet = later('ReportSheet');
 const UserProfilePostScreen = later('UserProfilePostScreen');
 const SecondUserPost = later('SecondUserPost');
@@ -71,8 +71,8 @@ export const AppPages: { routes: NamedRoute[] } = {
     },
     {
       name: '/coins',
-      screen: () => CoinsView(),
-      binding: () => CoinsBinding.dependencies(),
+      // Its binding comes with its code: the store's controller is not in the first load.
+      screen: () => CoinsRoute(),
     },
   ],
 };

@@ -1,5 +1,14 @@
 // Every screen past the first load, in one module: the web build makes it one chunk, fetched once
-// the frame is up, so no code shared by two of these screens is pulled into the first load.
+// the frame is up, so no code shared by two of these screens is pulled into the first load. The
+// whole asset table comes with it.
+import { defineScreen } from '../core/navigation';
+import { addAssetTable } from '../data/assets';
+import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
+import { CoinsView } from '../modules/coins/views/CoinsView';
+import { animations, sources } from '../data/assetTable';
+
+addAssetTable({ sources, animations });
+
 export { ShowPostView } from '../modules/showPost/views/ShowPostView';
 export { MessagesView } from '../modules/messages/views/MessagesView';
 export { CoinsView } from '../modules/coins/views/CoinsView';
@@ -21,3 +30,6 @@ export { LiveView } from '../modules/myApp/views/LiveView';
 export { BroadCastScreen } from '../modules/myApp/views/BroadCastScreen';
 export { CloseAppDialog } from '../modules/utils/CloseAppDialog';
 export { PrivacyPolicyWeb } from '../modules/webPages/WebPages';
+
+/** The route "/coins": the coin store with its binding. */
+export const CoinsRoute = defineScreen('CoinsView', () => CoinsView().render(), () => CoinsBinding.dependencies());
