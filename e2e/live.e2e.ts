@@ -86,6 +86,12 @@ e2eTest('live: a fake host room plays its video, shows 198, adds a canned commen
   await eventually(async () => (await page.getByLabel(/^Comment by /).count()) >= 2, 12_000, 'two canned comments');
   const elapsed = Date.now() - opened;
   if (elapsed < 5_500) throw new Error(`two canned comments after ${elapsed} ms, sooner than every 3 s`);
+  // Each canned commenter shows a bundled portrait.
+  await eventually(
+    () => page.evaluate(() => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('/comment_user/') && i.complete && i.naturalWidth > 0)),
+    5_000,
+    'a commenter portrait',
+  );
 
   await page.getByLabel(`Quick gift ${rose.coin}`, { exact: true }).click();
   await page.getByLabel('Gift overlay').waitFor({ timeout: 5_000 });

@@ -1,13 +1,10 @@
 // Every screen past the first load, in one module: the web build makes it one chunk, fetched once
 // the frame is up, so no code shared by two of these screens is pulled into the first load. The
 // whole asset table comes with it.
+import './laterAssets';
 import { defineScreen } from '../core/navigation';
-import { addAssetTable } from '../data/assets';
 import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
 import { CoinsView } from '../modules/coins/views/CoinsView';
-import { animations, sources } from '../data/assetTable';
-
-addAssetTable({ sources, animations });
 
 export { ShowPostView } from '../modules/showPost/views/ShowPostView';
 export { MessagesView } from '../modules/messages/views/MessagesView';
