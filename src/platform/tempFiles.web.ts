@@ -1,5 +1,5 @@
 import type { FilePartReader } from '../api/client';
-import { bundledUri } from '../data/bundledUri';
+import { bundledUri } from './bundledUri';
 // Type only: at run time this file stands in for ./tempFiles on the web build.
 import type { TempFiles } from './tempFiles';
 

@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 import { assetSource } from '../assets';
-import { bundledUri as uriOf } from '../bundledUri';
+import { bundledUri as uriOf } from '../../platform/bundledUri';
 import { HostComment1 } from './HostComment';
 
 /** Canned display names of the simulated rooms' commenters. */

@@ -15,7 +15,7 @@ import { EditProfileController } from '../controllers/EditProfileController';
 import { BirthdayPicker } from './BirthdayPicker';
 import { GenderSheet } from './GenderSheet';
 import { BarIcon, TitleBar } from './ProfileParts';
-import { pickPhoto } from './UserProfileView';
+import { pickPhoto } from '../../utils/pickPhoto';
 
 const Avatar = observer(function Avatar({ photo }: { photo: string | undefined }) {
   if (photo) return <Image source={{ uri: photo }} style={[styles.avatar, styles.ring]} accessibilityLabel="Picked photo" />;

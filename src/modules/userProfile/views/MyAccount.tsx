@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
+import { screens } from '../../../core/screens';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useRoute } from '../../../core/routeContext';
 import { AppText } from '../../../core/ui';
@@ -18,7 +19,6 @@ import { EditeProfile } from './EditeProfile';
 import { GetMoney } from './GetMoney';
 import { TitleBar } from './ProfileParts';
 import { UserCoinHistory } from './UserCoinHistory';
-import { UserProfileView } from './UserProfileView';
 
 const Balance = observer(function Balance() {
   return (
@@ -35,7 +35,7 @@ function Account() {
   const deletion = registry.find(DeleteAccountController);
 
   const back = useCallback(() => {
-    if (route) void navigation.replaceRoute(route, UserProfileView());
+    if (route) void navigation.replaceRoute(route, screens.userProfile());
   }, [route]);
   useBackIntercept(back);
 

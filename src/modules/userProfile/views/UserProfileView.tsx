@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { errorText } from '../../../api/client';
-import { log } from '../../../core/log';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useRoute } from '../../../core/routeContext';
@@ -13,9 +11,9 @@ import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
-import { platform } from '../../../platform';
 import { BranchIOController } from '../../branchIO/BranchIOController';
-import { PhotoSourceSheet, type PhotoSource } from '../../utils/PhotoSourceSheet';
+import { pickPhoto } from '../../utils/pickPhoto';
+import { PhotoSourceSheet } from '../../utils/PhotoSourceSheet';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { UserProfileController } from '../controllers/UserProfileController';
 import { ComposeSheet } from './ComposeSheet';
@@ -25,15 +23,6 @@ import { GetMoney } from './GetMoney';
 import { MyAccount } from './MyAccount';
 
 /** The photo picker for a source: the path, or undefined when cancelled or failed. */
-export async function pickPhoto(source: PhotoSource): Promise<string | undefined> {
-  try {
-    return await platform.imagePicker.pickImage(source);
-  } catch (error) {
-    log('Image picker error :: ', errorText(error));
-    return undefined;
-  }
-}
-
 const Avatar = observer(function Avatar() {
   return (
     <View style={styles.avatar}>

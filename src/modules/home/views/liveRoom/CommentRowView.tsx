@@ -2,7 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../core/ui';
 import { CommentAvatar } from './CommentAvatar';
 import { COMMENT_TEXT } from './commentRowLook';
-import type { CommentRow } from './LiveCommentList';
+
+/** One comment as its row shows it. */
+export interface CommentRow {
+  message: string;
+  name: string;
+  image: string;
+  userID?: string;
+}
 
 export interface CommentRowProps {
   row: CommentRow;

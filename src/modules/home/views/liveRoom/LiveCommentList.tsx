@@ -2,16 +2,11 @@ import { observe, type IObservableArray } from 'mobx';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { dummyCommentList, type HostComment } from '../../../../data/fakeData/HostComment';
-import { CommentRowView } from './CommentRowView';
+import { CommentRowView, type CommentRow } from './CommentRowView';
 import { CommentScroller } from './CommentScroller';
 import { EdgeFade } from './EdgeFade';
 
-export interface CommentRow {
-  message: string;
-  name: string;
-  image: string;
-  userID?: string;
-}
+export type { CommentRow };
 
 /** A real room's comment as a row. */
 export const hostCommentRow = (c: HostComment): CommentRow => ({ message: c.message, name: c.user, image: c.image, userID: c.userID });
