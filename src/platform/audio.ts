@@ -47,6 +47,12 @@ export interface AudioService {
   deleteFile(path: string): Promise<void>;
 }
 
+/** The players and recorders: the part of the service whose code loads on first use. */
+export type AudioDevices = Pick<AudioService, 'createPlayer' | 'createRecorder'>;
+
+/** Where voice notes live and how one is deleted. */
+export type AudioFiles = Pick<AudioService, 'documentsDirectory' | 'deleteFile'>;
+
 declare module './index' {
   interface PlatformServices {
     audio: AudioService;

@@ -1,8 +1,7 @@
 import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { audioFiles } from './audioFiles';
-import { VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioService } from './audio';
+import { VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioDevices } from './audio';
 
 function processingOf(status: AudioStatus): AudioPlayerState['processing'] {
   if (status.didJustFinish) return 'completed';
@@ -152,8 +151,7 @@ class ExpoAudioRecorder implements AudioRecorder {
   }
 }
 
-export const expoAudio: AudioService = {
+export const expoAudio: AudioDevices = {
   createPlayer: () => new ExpoAudioPlayer(),
   createRecorder: () => new ExpoAudioRecorder(),
-  ...audioFiles,
 };

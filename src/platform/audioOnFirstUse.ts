@@ -1,14 +1,14 @@
-import type { AudioPlayer, AudioPlayerState, AudioRecorder, AudioService } from './audio';
+import type { AudioDevices, AudioFiles, AudioPlayer, AudioPlayerState, AudioRecorder, AudioService } from './audio';
 
-type ServiceLoader = () => Promise<AudioService>;
+type ServiceLoader = () => Promise<AudioDevices>;
 
 /**
  * An audio service whose code (the audio module and its file system) loads when the first player
  * or recorder is used, not with the app. Players and recorders are handed out at once and reach
  * the loaded ones underneath; listeners added before the load are kept and carried over.
  */
-export function audioOnFirstUse(load: ServiceLoader, files: Pick<AudioService, 'documentsDirectory' | 'deleteFile'>): AudioService {
-  let loading: Promise<AudioService> | undefined;
+export function audioOnFirstUse(load: ServiceLoader, files: AudioFiles): AudioService {
+  let loading: Promise<AudioDevices> | undefined;
   const service = () =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;

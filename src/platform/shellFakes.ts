@@ -1,4 +1,3 @@
-import type { PlatformServices } from './index';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

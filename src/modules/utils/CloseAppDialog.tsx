@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { defineScreen, navigation } from '../../core/navigation';
+import { defineScreen } from '../../core/navigation';
 import { useCloseRoute } from '../../core/routeContext';
 import { AppText } from '../../core/ui';
 import { assetSource } from '../../data/assets';

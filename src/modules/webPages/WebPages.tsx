@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { defineScreen, navigation } from '../../core/navigation';
+import { defineScreen } from '../../core/navigation';
 import { useCloseRoute } from '../../core/routeContext';
 import { AppText } from '../../core/ui';
 import { globals } from '../../data/globals';

@@ -10,7 +10,7 @@ import { addRoomComment, dummyCommentList } from '../../../data/fakeData/HostCom
 import { globals } from '../../../data/globals';
 import { coinsFrom } from '../../../data/storeKeys';
 import { platform } from '../../../platform';
-import type { ClientRole, VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
+import type { VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
 import { payForGift, reloadOwnBalance, type GiftOutcome } from '../gifts/giftPayment';
 import {
   commentPayload,

@@ -8,7 +8,7 @@ import { AppVariable } from '../../../data/AppVariable';
 import { dummyCommentList } from '../../../data/fakeData/HostComment';
 import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
-import type { ClientRole, VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
+import type { VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
 import { commentPayload, isForRoom, readComment, readCount, wholeCoins } from '../../home/liveRoom/liveRoomEvents';
 import type { BranchIOController } from '../../branchIO/BranchIOController';
 import type { LiveUsercontroller } from '../controllers/LiveUsercontroller';

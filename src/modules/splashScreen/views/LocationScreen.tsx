@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { defineScreen, navigation } from '../../../core/navigation';
+import { defineScreen } from '../../../core/navigation';
 import { useCloseRoute } from '../../../core/routeContext';
 import { registry } from '../../../core/registry';
 import { TopBar } from '../../../core/TopBar';

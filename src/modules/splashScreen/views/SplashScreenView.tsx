@@ -4,7 +4,6 @@ import { defineScreen } from '../../../core/navigation';
 import { purchaseStreamController } from '../../../data/purchaseStream';
 import { registry } from '../../../core/registry';
 import { AppText } from '../../../core/ui';
-import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
