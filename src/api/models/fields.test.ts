@@ -105,6 +105,19 @@ describe.each([
     expect(() => read('{"t":{"secret":"sk_live_abc"}}')).toThrow(/^Sample\.t: expected text, got object$/);
   });
 
+  test('a read record is its class, with its methods; a class that sets fields of its own keeps them', () => {
+    class Tagged extends record('Tagged', { t: text() }) {
+      tag = 'kept';
+      shout(): string {
+        return `${this.t}!`;
+      }
+    }
+    const plain = read('{"t":"a"}');
+    const tagged = Tagged.fromJson(decodeJson('{"t":"b"}'));
+    expect([plain instanceof Sample, plain.toJson().t]).toEqual([true, 'a']);
+    expect([tagged instanceof Tagged, tagged.tag, tagged.shout()]).toEqual([true, 'kept', 'b!']);
+  });
+
   test.each([['[]'], ['"x"'], ['5'], ['5.0'], ['null'], ['true']])('top-level %s is not a record', (json) => {
     expect(() => read(json)).toThrow(RecordReadError);
   });

@@ -145,7 +145,31 @@ interface Compiled {
   read: Reader | undefined;
 }
 
-type Reader = (ctor: new () => object, o: Record<string, unknown>) => object;
+/** `blank` set: the record is made by it instead of the class's constructor (see `blankMaker`). */
+type Reader = (ctor: new () => object, o: Record<string, unknown>, blank: (new () => object) | null) => object;
+
+// Per record class: a constructor of empty instances sharing its prototype, or null.
+const blankMakers = new WeakMap<object, (new () => object) | null>();
+
+/**
+ * A plain constructor whose instances share the class's prototype, or null when the class's own
+ * constructor must run. Where classes are compiled down (the phone's engine, the test runner) each
+ * class constructor call goes through helpers that cost more than reading the record's fields;
+ * record classes normally declare nothing of their own, and one that sets fields keeps its
+ * constructor. A constructor function rather than `Object.create` keeps the fields in the object.
+ */
+function blankMaker(Ctor: new () => object): (new () => object) | null {
+  let blank = blankMakers.get(Ctor);
+  if (blank === undefined) {
+    blank = null;
+    if (Object.keys(new Ctor()).length === 0) {
+      blank = function Blank() {} as unknown as new () => object;
+      blank.prototype = Ctor.prototype;
+    }
+    blankMakers.set(Ctor, blank);
+  }
+  return blank;
+}
 
 export interface RecordOptions {
   /** Write an absent nested record or list as null instead of leaving its key out. */
@@ -177,7 +201,7 @@ export function record<S extends Shape>(name: string, shape: S, options: RecordO
       if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof JsonReal) {
         throw new RecordReadError(name, 'object', jsonType(value));
       }
-      return (compiled.read ??= makeReader(compiled))(this, value as Record<string, unknown>);
+      return (compiled.read ??= makeReader(compiled))(this, value as Record<string, unknown>, blankMaker(this));
     }
 
     toJson(): Record<string, unknown> {
@@ -241,7 +265,7 @@ const CHECKS: Record<Kind, string> = {
  * constant name is what lets the engine read tens of thousands of entries quickly.
  */
 function generatedReader(c: Compiled): Reader {
-  const lines: string[] = ['var r = new Ctor(), v;'];
+  const lines: string[] = ['var r = blank !== null ? new blank() : new Ctor(), v;'];
   c.fields.forEach((f, i) => {
     const get = `o[${JSON.stringify(c.keys[i])}]`;
     const set = `r[${JSON.stringify(c.names[i])}]`;
@@ -260,7 +284,7 @@ function generatedReader(c: Compiled): Reader {
   lines.push('return r;');
   const factory = new Function(
     'c', 'JsonReal', 'readRecord', 'readList', 'readTextList', 'fail',
-    `return function read(Ctor, o) {\n${lines.join('\n')}\n};`,
+    `return function read(Ctor, o, blank) {\n${lines.join('\n')}\n};`,
   );
   return factory(c, JsonReal, readRecord, readList, readTextList, fail) as Reader;
 }
@@ -268,8 +292,8 @@ function generatedReader(c: Compiled): Reader {
 /** The same rules as a loop over the field table. */
 function loopReader(c: Compiled): Reader {
   const { names, keys, fields } = c;
-  return (Ctor, o) => {
-    const r = new Ctor() as Record<string, unknown>;
+  return (Ctor, o, blank) => {
+    const r = (blank !== null ? new blank() : new Ctor()) as Record<string, unknown>;
     for (let i = 0; i < fields.length; i++) {
       const v = o[keys[i]];
       const f = fields[i];
