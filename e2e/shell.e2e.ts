@@ -63,6 +63,11 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
   await page.waitForTimeout(500);
   expectEqual(rooms, [userId], 'socket connections');
   await eventually(() => requestsTo(server, 'notification/updateFCM').some((r) => r.query.userId === userId), 5_000, 'the push-token update');
+
+  // The signed-out frame had loaded the conversation list; the new user's frame loads it again.
+  await page.getByRole('tab', { name: 'Messages' }).click();
+  await page.getByLabel('No conversations').waitFor({ timeout: 10_000 });
+  expectEqual(requestsTo(server, 'chatTopic/chatList').some((r) => r.query.userId === userId), true, "the new user's conversation list");
 });
 
 e2eTest('a reload after signing in restores the sign-in without the sheet', async ({ server, openApp }) => {

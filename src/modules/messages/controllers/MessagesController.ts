@@ -16,6 +16,8 @@ export class MessagesController extends Controller {
   /** The last load failed: the placeholder gives way to a retry. */
   loadFailed = false;
   private loads = 0;
+  // The user the shown list belongs to: the frame a sign-in or log-out opens finds this controller.
+  private loadedFor: string | undefined;
 
   constructor() {
     super();
@@ -30,6 +32,7 @@ export class MessagesController extends Controller {
   /** Loads the list; only the newest load's answer counts. */
   async chatThumbList(): Promise<void> {
     const load = ++this.loads;
+    this.loadedFor = globals.currentUserId;
     runInAction(() => {
       this.isLoading = true;
       this.loadFailed = false;
@@ -46,6 +49,13 @@ export class MessagesController extends Controller {
       if (answer?.status === true) this.isLoading = false;
       else this.loadFailed = true;
     });
+  }
+
+  /** Loads again when another user signed in since the list was loaded; the old list goes at once. */
+  reloadIfUserChanged(): void {
+    if (this.loadedFor === globals.currentUserId) return;
+    runInAction(() => (this.chatThumbListModel = undefined));
+    void this.chatThumbList();
   }
 
   /** A row's conversation: the fake chat for a fake user, else the real chat. */

@@ -133,6 +133,19 @@ describe('conversation list', () => {
     expect([list.isLoading, list.loadFailed]).toEqual([true, true]);
   });
 
+  test('another user signed in: the old list goes at once and the list loads again; the same user loads nothing', async () => {
+    globals.currentUserId = '';
+    const load = jest.spyOn(ChatThumbListServices.prototype, 'chatThumbList').mockResolvedValue(answer([{ name: 'Sofia' }]));
+    const list = registry.put(new MessagesController());
+    await flushPromises();
+    list.reloadIfUserChanged();
+    expect(load).toHaveBeenCalledTimes(1);
+    globals.currentUserId = 'me';
+    load.mockReturnValue(new Promise(() => undefined));
+    list.reloadIfUserChanged();
+    expect([load.mock.calls.length, list.chatThumbListModel, list.isLoading]).toEqual([2, undefined, true]);
+  });
+
   test('a row opens the real chat with its topic, or the fake chat with its video', async () => {
     globals.currentUserId = 'me';
     jest.spyOn(ChatThumbListServices.prototype, 'chatThumbList').mockResolvedValue(answer([]));
