@@ -64,7 +64,8 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
   expectEqual(rooms, [userId], 'socket connections');
   await eventually(() => requestsTo(server, 'notification/updateFCM').some((r) => r.query.userId === userId), 5_000, 'the push-token update');
 
-  // The signed-out frame had loaded the conversation list; the new user's frame loads it again.
+  // The signed-out frame had loaded the feed and the conversation list; the new user's frame loads them again.
+  await eventually(() => requestsTo(server, 'post').some((r) => r.query.loginUser === userId), 5_000, "the new user's feed");
   await page.getByRole('tab', { name: 'Messages' }).click();
   await page.getByLabel('No conversations').waitFor({ timeout: 10_000 });
   expectEqual(requestsTo(server, 'chatTopic/chatList').some((r) => r.query.userId === userId), true, "the new user's conversation list");

@@ -62,6 +62,8 @@ export abstract class PostListController extends Controller {
 
   // Each load has a number; only the newest one's answer is applied.
   private loads = 0;
+  // The user the list was loaded for ("isLike" is theirs): the frame a sign-in opens finds the feed.
+  private loadedFor: string | undefined;
   // Posts whose like toggle is on its way; another tap waits for it.
   private readonly likesRunning = new Set<string>();
 
@@ -80,6 +82,7 @@ export abstract class PostListController extends Controller {
 
   async getPost(): Promise<void> {
     const load = ++this.loads;
+    this.loadedFor = globals.currentUserId;
     runInAction(() => {
       this.isLoading = true;
       this.loadFailed = false;
@@ -103,6 +106,17 @@ export abstract class PostListController extends Controller {
       }
     });
     this.update();
+  }
+
+  /** Loads again when another user signed in since the list was loaded; the old list goes at once. */
+  reloadIfUserChanged(): void {
+    if (this.loadedFor === globals.currentUserId) return;
+    runInAction(() => {
+      this.postModel = undefined;
+      this.rawPosts = undefined;
+      this.commentCounts.clear();
+    });
+    void this.getPost();
   }
 
   /**
