@@ -105,6 +105,17 @@ function mediaLeft(page: Page) {
   });
 }
 
+/** Waits until every connection on `page` is closed and every track stopped; the failure shows what is left. */
+async function allMediaClosed(page: Page, side: string, timeoutMs: number): Promise<void> {
+  let left = await mediaLeft(page);
+  await eventually(async () => {
+    left = await mediaLeft(page);
+    return left.open === 0 && left.liveTracks === 0;
+  }, timeoutMs, `every connection closed and every track stopped on the ${side}`).catch((error: Error) => {
+    throw new Error(`${error.message}: ${JSON.stringify(left)}`);
+  });
+}
+
 e2eTest('video: viewers see and hear the host, mute silences it, and the end closes every connection', async ({ server, openApp }) => {
   const sofia = seedUser(server, 'Sofia Rossi');
   const host = await openApp();
@@ -152,13 +163,7 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
     await eventually(async () => (await viewer.getByLabel(/^Remote video \d+$/).count()) === 0, 10_000, 'the remote view to go');
   }
   for (const [side, page] of [['host', host], ['first viewer', viewers[0]], ['second viewer', viewers[1]]] as const) {
-    let left = await mediaLeft(page);
-    await eventually(async () => {
-      left = await mediaLeft(page);
-      return left.open === 0 && left.liveTracks === 0;
-    }, 5_000, `every connection closed and every track stopped on the ${side}`).catch((error: Error) => {
-      throw new Error(`${error.message}: ${JSON.stringify(left)}`);
-    });
+    await allMediaClosed(page, side, 5_000);
   }
 });
 
@@ -199,12 +204,6 @@ e2eTest('video: in a call each side plays the other\'s camera, and the end stops
 
   await callee.getByRole('button', { name: 'End call' }).click();
   for (const [side, page] of [['caller', caller], ['callee', callee]] as const) {
-    let left = await mediaLeft(page);
-    await eventually(async () => {
-      left = await mediaLeft(page);
-      return left.open === 0 && left.liveTracks === 0;
-    }, 15_000, `every connection closed and every track stopped on the ${side}`).catch((error: Error) => {
-      throw new Error(`${error.message}: ${JSON.stringify(left)}`);
-    });
+    await allMediaClosed(page, side, 15_000);
   }
 });

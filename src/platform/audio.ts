@@ -26,6 +26,34 @@ export interface AudioPlayer {
   release(): void;
 }
 
+/** A player's listeners and its last state, which a new state listener hears at once. */
+export class PlayerListeners {
+  state: AudioPlayerState = { playing: false, processing: 'idle' };
+  private readonly states = new Set<(state: AudioPlayerState) => void>();
+  private readonly positions = new Set<(ms: number) => void>();
+
+  onState(listener: (state: AudioPlayerState) => void): () => void {
+    this.states.add(listener);
+    listener(this.state);
+    return () => void this.states.delete(listener);
+  }
+  onPosition(listener: (ms: number) => void): () => void {
+    this.positions.add(listener);
+    return () => void this.positions.delete(listener);
+  }
+  setState(state: AudioPlayerState): void {
+    this.state = state;
+    for (const listener of [...this.states]) listener(state);
+  }
+  position(ms: number): void {
+    for (const listener of [...this.positions]) listener(ms);
+  }
+  clear(): void {
+    this.states.clear();
+    this.positions.clear();
+  }
+}
+
 /** AAC-LC, 128 kbit/s, 44.1 kHz, two channels, no gain control, echo cancelling or noise suppression. */
 export const VOICE_NOTE_SETTINGS = { bitRate: 128_000, sampleRate: 44_100, numberOfChannels: 2, encoder: 'aacLc' } as const;
 

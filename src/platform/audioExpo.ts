@@ -1,7 +1,7 @@
 import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioDevices } from './audio';
+import { PlayerListeners, VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioDevices } from './audio';
 
 function processingOf(status: AudioStatus): AudioPlayerState['processing'] {
   if (status.didJustFinish) return 'completed';
@@ -13,9 +13,7 @@ function processingOf(status: AudioStatus): AudioPlayerState['processing'] {
 /** One expo-audio player; its length is unknown while not finite (Chromium's WebM). */
 class ExpoAudioPlayer implements AudioPlayer {
   private player: ExpoPlayer | undefined = createAudioPlayer(null, { updateInterval: 200 });
-  private state: AudioPlayerState = { playing: false, processing: 'idle' };
-  private stateListeners = new Set<(state: AudioPlayerState) => void>();
-  private positionListeners = new Set<(ms: number) => void>();
+  private readonly listeners = new PlayerListeners();
   private completed = false;
 
   constructor() {
@@ -24,18 +22,16 @@ class ExpoAudioPlayer implements AudioPlayer {
       else if (status.playing) this.completed = false;
       const processing = this.completed ? 'completed' : processingOf(status);
       const next = { playing: status.playing, processing };
-      if (next.playing !== this.state.playing || next.processing !== this.state.processing) {
-        this.state = next;
-        for (const l of this.stateListeners) l(next);
-      }
-      for (const l of this.positionListeners) l(Math.round(status.currentTime * 1000));
+      const { state } = this.listeners;
+      if (next.playing !== state.playing || next.processing !== state.processing) this.listeners.setState(next);
+      this.listeners.position(Math.round(status.currentTime * 1000));
     });
   }
 
   load(source: string | number): Promise<void> {
     const player = this.player;
     if (!player) return Promise.reject(new Error('released'));
-    this.state = { playing: false, processing: 'loading' };
+    this.listeners.state = { playing: false, processing: 'loading' };
     player.replace(typeof source === 'number' ? source : { uri: source });
     return new Promise((resolve, reject) => {
       const started = Date.now();
@@ -73,19 +69,15 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (this.player) this.player.loop = loop;
   }
   onState(listener: (state: AudioPlayerState) => void) {
-    this.stateListeners.add(listener);
-    listener(this.state);
-    return () => void this.stateListeners.delete(listener);
+    return this.listeners.onState(listener);
   }
   onPosition(listener: (ms: number) => void) {
-    this.positionListeners.add(listener);
-    return () => void this.positionListeners.delete(listener);
+    return this.listeners.onPosition(listener);
   }
   release() {
     const player = this.player;
     this.player = undefined;
-    this.stateListeners.clear();
-    this.positionListeners.clear();
+    this.listeners.clear();
     try {
       player?.pause();
       player?.remove();

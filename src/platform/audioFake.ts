@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerState, AudioRecorder, AudioService } from './audio';
+import { PlayerListeners, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioService } from './audio';
 
 /** A test player: a test sets its length and drives its states and positions. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -9,9 +9,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   released = false;
   playing = false;
   seeks: number[] = [];
-  private state: AudioPlayerState = { playing: false, processing: 'idle' };
-  private states = new Set<(state: AudioPlayerState) => void>();
-  private positions = new Set<(ms: number) => void>();
+  private readonly listeners = new PlayerListeners();
 
   async load(source: string | number) {
     this.loaded.push(source);
@@ -19,7 +17,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   play() {
     this.playing = true;
-    this.setState({ playing: true, processing: this.state.processing === 'completed' ? 'completed' : 'ready' });
+    this.setState({ playing: true, processing: this.listeners.state.processing === 'completed' ? 'completed' : 'ready' });
   }
   pause() {
     this.playing = false;
@@ -32,24 +30,20 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.looping = loop;
   }
   onState(listener: (state: AudioPlayerState) => void) {
-    this.states.add(listener);
-    listener(this.state);
-    return () => void this.states.delete(listener);
+    return this.listeners.onState(listener);
   }
   onPosition(listener: (ms: number) => void) {
-    this.positions.add(listener);
-    return () => void this.positions.delete(listener);
+    return this.listeners.onPosition(listener);
   }
   release() {
     this.released = true;
     this.playing = false;
   }
   setState(state: AudioPlayerState) {
-    this.state = state;
-    for (const l of [...this.states]) l(state);
+    this.listeners.setState(state);
   }
   position(ms: number) {
-    for (const l of [...this.positions]) l(ms);
+    this.listeners.position(ms);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AudioDevices, AudioFiles, AudioPlayer, AudioPlayerState, AudioRecorder, AudioService } from './audio';
+import { PlayerListeners, type AudioDevices, type AudioFiles, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioService } from './audio';
 
 type ServiceLoader = () => Promise<AudioDevices>;
 
@@ -28,9 +28,7 @@ class DeferredPlayer implements AudioPlayer {
   private real: AudioPlayer | undefined;
   private gone = false;
   private loop = false;
-  private state: AudioPlayerState = { playing: false, processing: 'idle' };
-  private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly listeners = new PlayerListeners();
 
   constructor(private readonly service: ServiceLoader) {}
 
@@ -42,13 +40,8 @@ class DeferredPlayer implements AudioPlayer {
         const real = service.createPlayer();
         this.real = real;
         real.setLoop(this.loop);
-        real.onState((state) => {
-          this.state = state;
-          for (const listener of this.stateListeners) listener(state);
-        });
-        real.onPosition((ms) => {
-          for (const listener of this.positionListeners) listener(ms);
-        });
+        real.onState((state) => this.listeners.setState(state));
+        real.onPosition((ms) => this.listeners.position(ms));
       }
     }
     return this.real.load(source);
@@ -71,18 +64,14 @@ class DeferredPlayer implements AudioPlayer {
     this.real?.setLoop(loop);
   }
   onState(listener: (state: AudioPlayerState) => void) {
-    this.stateListeners.add(listener);
-    listener(this.state);
-    return () => void this.stateListeners.delete(listener);
+    return this.listeners.onState(listener);
   }
   onPosition(listener: (ms: number) => void) {
-    this.positionListeners.add(listener);
-    return () => void this.positionListeners.delete(listener);
+    return this.listeners.onPosition(listener);
   }
   release() {
     this.gone = true;
-    this.stateListeners.clear();
-    this.positionListeners.clear();
+    this.listeners.clear();
     this.real?.release();
     this.real = undefined;
   }
