@@ -41,7 +41,8 @@ const android = runAndroidChecks();
 passed += android.passed;
 failed += android.failed;
 
-const outDir = join(root, 'dist-e2e');
+// Settable with the ports, so that two runs on one machine do not share a build folder.
+const outDir = join(root, process.env.GLIMRA_E2E_DIST ?? 'dist-e2e');
 exportWeb(outDir, localBuildEnv(E2E_SERVER_PORT));
 const web = await serveStatic(outDir, E2E_WEB_PORT);
 // Not spawnSync: this process serves the web build while the browser tests run.
