@@ -1,5 +1,6 @@
 import type { Namespace } from 'socket.io';
 import type { ServerContext } from './context';
+import { registerCallSockets } from './sockets/calls';
 import { registerChatSockets } from './sockets/chat';
 import { registerEngineSockets } from './sockets/engine';
 import { registerLiveSockets } from './sockets/live';
@@ -20,5 +21,6 @@ export function registerSockets(context: ServerContext): void {
   });
   registerLiveSockets(context);
   registerChatSockets(context);
+  registerCallSockets(context);
   registerEngineSockets(context);
 }

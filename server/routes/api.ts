@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { registerCallRoutes } from './api/calls';
 import { registerChatRoutes } from './api/chat';
 import { registerLiveRoutes } from './api/live';
 import { registerOutsideRoutes } from './api/outside';
@@ -11,6 +12,7 @@ export function registerApiRoutes(context: ServerContext): void {
   registerUserRoutes(context);
   registerLiveRoutes(context);
   registerChatRoutes(context);
+  registerCallRoutes(context);
   registerPostRoutes(context);
   registerWalletRoutes(context);
   registerOutsideRoutes(context);

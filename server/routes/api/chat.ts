@@ -1,14 +1,13 @@
 import type { ServerContext } from '../../context';
-import { bodyOf, fields, filePart, queryOf } from '../../context';
+import { fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
-import { absolute, coinsOf, displayDate, isoNow, notText, ok, refuse, stamped } from './shared';
+import { absolute, displayDate, isoNow, ok, refuse, stamped } from './shared';
 
 /**
- * Chat topics, message history, photo and voice-note uploads, and the start of a paid call.
+ * Chat topics, message history, and photo and voice-note uploads.
  *
- * Collections: "chatTopic" ({userId1, userId2, chat: the last message's id}), "chat" (messages in
- * the order sent; the socket stores text and gift messages here too) and "call" (one entry per
- * call request, keyed by its callId, for the socket's call events).
+ * Collections: "chatTopic" ({userId1, userId2, chat: the last message's id}) and "chat" (messages
+ * in the order sent; the socket stores text and gift messages here too).
  */
 export function registerChatRoutes({ app, state, saveUpload }: ServerContext): void {
   app.post('/chatTopic/createRoom', async (request) => {
@@ -70,31 +69,6 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
       audio: kind === 'audio' ? url : null,
     });
     return ok('Success', { chat });
-  });
-
-  // The caller must hold a minute's charge; the socket's "callReceive" charges each minute.
-  app.post('/history/makeCall', async (request) => {
-    const body = bodyOf(request);
-    const wrong = notText(body, ['callerUserId', 'receiverUserId', 'callerImage', 'callerName']);
-    if (wrong) return refuse(`"${wrong}" must be text`);
-    const caller = state.user(body.callerUserId as string | undefined);
-    const receiver = state.user(body.receiverUserId as string | undefined);
-    if (!caller || !receiver || caller._id === receiver._id) return refuse('User does not exist');
-    const charge = Number(state.setting.videoCallCharge ?? 0);
-    if (coinsOf(caller) < charge) return refuse('Insufficient coins');
-    const callId = state.newId();
-    const call = {
-      callerId: caller._id,
-      receiverId: receiver._id,
-      callerImage: (body.callerImage as string | undefined) ?? '',
-      callerName: (body.callerName as string | undefined) ?? '',
-      token: `local-video-token-${callId}`,
-      channel: `call-${callId}`,
-      callId,
-      isOnline: receiver.isOnline === true,
-    };
-    state.collection('call').push({ ...stamped(state, call), _id: callId, charged: 0 });
-    return ok('Call created', { callId: call });
   });
 }
 
