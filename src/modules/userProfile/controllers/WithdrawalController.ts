@@ -12,6 +12,7 @@ import { AppVariable } from '../../../data/AppVariable';
 import { setBalance } from '../../../data/balance';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
+import { detailsProblem } from './withdrawalDetailsCheck';
 
 export const NO_METHOD_HINT = 'Select an option from the dropdown';
 
@@ -92,6 +93,12 @@ export class WithdrawalController extends Controller {
       log('Withdrawal :: ', `${globals.currentUserId} ${globals.currentUserDiamond} ${this.selectedMethod}`);
       if (this.enterBankDetails.trim() === '') {
         showToast(`Enter your ${this.selectedMethod} details!`, TOAST);
+        return 'kept';
+      }
+      // The details must fit the method, or the payout could not be made.
+      const problem = detailsProblem(this.selectedMethod, this.enterBankDetails);
+      if (problem) {
+        showToast(problem, TOAST);
         return 'kept';
       }
       const answer = await new WithdrawalServices().withdrawalServices(this.enterBankDetails, AppVariable.userCoins, this.selectedMethod);

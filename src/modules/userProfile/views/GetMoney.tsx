@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { WithdrawRequest } from '../../../api/models/GetWithdrawRequestList';
 import { log } from '../../../core/log';
-import { defineScreen, navigation } from '../../../core/navigation';
+import { defineScreen, navigation, type ScreenObject } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useCloseRoute, useRoute } from '../../../core/routeContext';
 import { showToast } from '../../../core/toast';
@@ -34,10 +34,15 @@ export function leftToGet(balance: number, limit: number): string {
   return balance < limit ? ` ${limit - balance} left to get` : '0 left to get';
 }
 
-/** A request's "date" (month/day/year, whatever follows ignored) as the row shows it. */
+/**
+ * A request's "date" as the row shows it. The server writes the time after the day
+ * ("M/d/yyyy, h:mm:ss a"), and the row shows it: a day read alone would always show 12:00 AM.
+ * A date without a readable time shows its day at 12:00 AM.
+ */
 export function requestDate(date: string | undefined): string {
   if (!date) return '';
-  const day = parse(date.split(',')[0].trim(), 'M/d/yyyy', new Date());
+  const at = parse(date.trim(), 'M/d/yyyy, h:mm:ss a', new Date());
+  const day = Number.isNaN(at.getTime()) ? parse(date.split(',')[0].trim(), 'M/d/yyyy', new Date()) : at;
   return Number.isNaN(day.getTime()) ? '' : format(day, 'MM/dd/yyyy hh:mm a');
 }
 
@@ -46,23 +51,33 @@ export function dollars(coins: number, perDollar: number): string {
   return (perDollar > 0 ? coins / perDollar : 0).toFixed(2);
 }
 
-const WithdrawMenuSheet = defineScreen('WithdrawMenuSheet', () => (
+/** The menu under "more": each line closes the sheet and opens its page, so going back finds the screen bare. */
+function MenuSheet() {
+  const close = useCloseRoute();
+  const open = (page: () => ScreenObject) => {
+    close();
+    void navigation.to(page());
+  };
+  return (
     <View style={styles.menu}>
       <View style={styles.menuBar} />
       <View style={styles.menuRow}>
         <Image source={assetSource('Images/User_Profile/information.png')} style={styles.menuIcon} />
-        <Pressable onPress={() => void navigation.to(HowToWithdrawWeb())} accessibilityRole="link">
+        <Pressable onPress={() => open(HowToWithdrawWeb)} accessibilityRole="link">
           <AppText style={styles.menuText}>how to withdraw earnings</AppText>
         </Pressable>
       </View>
       <View style={styles.menuRow}>
         <Image source={assetSource('Images/User_Profile/rubber-ring.png')} style={styles.menuIcon} />
-        <Pressable onPress={() => void navigation.to(ContactSupportWeb())} accessibilityRole="link">
+        <Pressable onPress={() => open(ContactSupportWeb)} accessibilityRole="link">
           <AppText style={styles.menuText}>Contact Support</AppText>
         </Pressable>
       </View>
     </View>
-));
+  );
+}
+
+const WithdrawMenuSheet = defineScreen('WithdrawMenuSheet', () => <MenuSheet />);
 
 const Row = function Row({ request }: { request: WithdrawRequest }) {
   const chip = STATUS_CHIPS[typeof request.status === 'number' ? request.status : -1];
