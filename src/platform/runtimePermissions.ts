@@ -2,9 +2,13 @@ import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 export type AppPermission = 'microphone' | 'location' | 'locationWhenInUse' | 'storage' | 'camera';
 
-/** Runtime permissions asked in one request; the answers are not reported. */
+export type PermissionResult = 'granted' | 'denied';
+/** One answer per permission asked. */
+export type PermissionResults = Partial<Record<AppPermission, PermissionResult>>;
+
+/** Runtime permissions asked in one request, each answered. */
 export interface RuntimePermissions {
-  request(permissions: readonly AppPermission[]): Promise<void>;
+  request(permissions: readonly AppPermission[]): Promise<PermissionResults>;
 }
 
 declare module './index' {
@@ -33,6 +37,12 @@ function androidPermissions(permission: AppPermission): Permission[] {
 
 export const androidRuntimePermissions: RuntimePermissions = {
   async request(permissions) {
-    await PermissionsAndroid.requestMultiple([...new Set(permissions.flatMap(androidPermissions))]);
+    const answers = await PermissionsAndroid.requestMultiple([...new Set(permissions.flatMap(androidPermissions))]);
+    const results: PermissionResults = {};
+    for (const permission of permissions) {
+      const granted = androidPermissions(permission).every((p) => answers[p] === PermissionsAndroid.RESULTS.GRANTED);
+      results[permission] = granted ? 'granted' : 'denied';
+    }
+    return results;
   },
 };

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AppLifecycle, LifecycleState } from './appLifecycle';
 import { LocalGoogleAuth } from './googleAuth';
 import type { ImagePickerService } from './imagePicker';
-import type { AppPermission, RuntimePermissions } from './runtimePermissions';
+import type { AppPermission, PermissionResults, RuntimePermissions } from './runtimePermissions';
 import { LocalLinkService, type ShareSheet } from './shareLinks';
 import type { TempFiles } from './tempFiles';
 import { LocalPushService } from './webPush';
@@ -47,8 +47,11 @@ export class FakeShareSheet implements ShareSheet {
 
 export class FakeRuntimePermissions implements RuntimePermissions {
   requests: AppPermission[][] = [];
+  /** The permissions the user refuses; every other one is granted. */
+  refused = new Set<AppPermission>();
   async request(permissions: readonly AppPermission[]) {
     this.requests.push([...permissions]);
+    return Object.fromEntries(permissions.map((p) => [p, this.refused.has(p) ? 'denied' : 'granted'])) as PermissionResults;
   }
 }
 

@@ -7,6 +7,7 @@ import { expoImagePicker } from './imagePicker';
 import { LocalLinkService, type ShareSheet } from './shareLinks';
 import { deviceTempFiles, withTempFileNames } from './tempFiles.web';
 import { webPushService } from './webPush';
+import { webRuntimePermissions } from './webRuntimePermissions';
 
 declare global {
   interface Window {
@@ -46,7 +47,7 @@ export function webShellServices(): Partial<PlatformServices> {
     shareSheet: webShareSheet,
     imagePicker: expoImagePicker,
     lifecycle: appStateLifecycle,
-    runtimePermissions: { request: async () => undefined },
+    runtimePermissions: webRuntimePermissions,
     tempFiles: deviceTempFiles,
   };
 }

@@ -9,11 +9,32 @@ import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
+import type { PermissionResults } from '../../../platform/runtimePermissions';
 import type { VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
 import { LiveVideoController } from './LiveVideoController';
 
 export const CHARGE_MS = 60_000;
 export const CALL_ENDED_NO_COINS = 'Call ended automatically due to insufficient coins in your wallet.';
+export const CALL_ENDED_LEFT = 'Call ended: the other side left';
+export const CALL_NEEDS_PERMISSIONS = 'A video call needs the camera and the microphone';
+/** How long the other user may be gone from the video channel before the call ends. */
+export const GONE_MS = 15_000;
+const END_TOAST = { position: 'center', background: ThemeColor.white, color: ThemeColor.pink } as const;
+
+/** Whether both of a call's permissions were granted. */
+export function callPermitted(results: PermissionResults): boolean {
+  return results.camera === 'granted' && results.microphone === 'granted';
+}
+
+/** Asks for the camera and the microphone together; a failed ask counts as a refusal. */
+export async function askCallPermissions(): Promise<boolean> {
+  try {
+    return callPermitted(await platform.runtimePermissions.request(['microphone', 'camera']));
+  } catch (error) {
+    log('Call permissions :: ', String(error));
+    return false;
+  }
+}
 const KEEP_AWAKE_TAG = 'video-call';
 
 /** The "time" of a charge: local "yyyy-MM-dd HH:mm:ss.SSS" (no microseconds in a JS clock). */
@@ -25,8 +46,9 @@ export function chargeTime(now: Date = new Date()): string {
 /**
  * A running call, the same on both sides: the engine as broadcaster, the balances the server sends,
  * and on the caller's side the minute's charge every 60 s. The call ends once, by the first of the
- * end button, the system back, a charge the balance cannot cover, the other user leaving, or the
- * engine leaving the channel; the charge timer stops with it.
+ * end button, the system back, a refused camera or microphone, a charge the balance cannot cover,
+ * the server's "callDisconnect", the other user gone from the channel for 15 s, the server not
+ * knowing the call after a reconnect, or the engine leaving the channel; the timers stop with it.
  */
 export class LivevideoCallState {
   engine: VideoEngine | undefined = undefined;
@@ -41,6 +63,8 @@ export class LivevideoCallState {
   private handler: VideoEngineEventHandler | undefined;
   private ended = false;
   private route: Route | undefined;
+  /** The other users gone from the channel, each with the timer that ends the call. */
+  private gone = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(readonly args: InCallArgs, clock: LiveVideoController) {
     registerSecret(args.token);
@@ -52,18 +76,17 @@ export class LivevideoCallState {
     this.route = route;
     void this.initializePermission();
     this.onSocketListeningCallReceive();
+    this.onServerEnd();
     void platform.keepAwake.activate(KEEP_AWAKE_TAG);
     if (this.args.isCaller) this.chargeTimer = setInterval(() => this.chargeTick(), CHARGE_MS);
   }
 
   async initializePermission(): Promise<void> {
-    try {
-      await platform.runtimePermissions.request(['microphone', 'camera']);
-    } catch (error) {
-      log('Call permissions :: ', String(error));
-      return;
-    }
-    if (this.ended || !globals.agoraAppKey) return;
+    const permitted = await askCallPermissions();
+    if (this.ended) return;
+    // A call without its camera and microphone does not go on, and no minute is charged for it.
+    if (!permitted) return this.endWithToast(CALL_NEEDS_PERMISSIONS);
+    if (!globals.agoraAppKey) return;
     const engine = platform.videoEngine.createEngine();
     runInAction(() => (this.engine = engine));
     try {
@@ -83,11 +106,16 @@ export class LivevideoCallState {
   addAgoraEventHandlers(engine: VideoEngine): void {
     this.handler = {
       onUserJoined: (_c, uid) => {
-        if (!this.ended) runInAction(() => (this.remoteUids = [...this.remoteUids, uid]));
+        if (this.ended) return;
+        this.cameBack(uid);
+        runInAction(() => (this.remoteUids = [...this.remoteUids.filter((u) => u !== uid), uid]));
       },
+      // A user who drops out may come back (a network change); gone for 15 s ends the call.
       onUserOffline: (_c, uid) => {
+        if (this.ended) return;
         runInAction(() => (this.remoteUids = this.remoteUids.filter((u) => u !== uid)));
-        this.disconnectCall();
+        this.cameBack(uid);
+        this.gone.set(uid, setTimeout(() => this.endWithToast(CALL_ENDED_LEFT), GONE_MS));
       },
       onLeaveChannel: () => {
         runInAction(() => (this.remoteUids = []));
@@ -109,14 +137,37 @@ export class LivevideoCallState {
     });
   }
 
+  /**
+   * The server ends the call (a side hung up or left, the caller cannot pay) or, asked again after
+   * a reconnect, does not know it any more.
+   */
+  private onServerEnd(): void {
+    this.listeners.on('callDisconnect', (payload: unknown) => {
+      const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+      if (this.ended || p.callId !== this.args.callId) return;
+      this.endWithToast(p.reason === 'coins' ? CALL_ENDED_NO_COINS : CALL_ENDED_LEFT);
+    });
+    this.listeners.onConnectedAgain(() => {
+      if (!this.ended) this.socketConnectEmitCallReceive();
+    });
+  }
+
+  private cameBack(uid: number): void {
+    const timer = this.gone.get(uid);
+    if (timer !== undefined) clearTimeout(timer);
+    this.gone.delete(uid);
+  }
+
+  private endWithToast(message: string): void {
+    if (this.ended) return;
+    showToast(message, END_TOAST);
+    this.disconnectCall();
+  }
+
   /** The caller's minute: the balance must cover it, and the other user must be in the call. */
   private chargeTick(): void {
     if (this.ended) return;
-    if (AppVariable.userCoins < globals.videoCallCharge) {
-      showToast(CALL_ENDED_NO_COINS, { position: 'center', background: ThemeColor.white, color: ThemeColor.pink });
-      this.disconnectCall();
-      return;
-    }
+    if (AppVariable.userCoins < globals.videoCallCharge) return this.endWithToast(CALL_ENDED_NO_COINS);
     if (this.engine && this.remoteUids.length === 0) return;
     this.socketConnectEmitCallReceive();
   }
@@ -161,6 +212,8 @@ export class LivevideoCallState {
   private stopCharging(): void {
     if (this.chargeTimer !== undefined) clearInterval(this.chargeTimer);
     this.chargeTimer = undefined;
+    for (const timer of this.gone.values()) clearTimeout(timer);
+    this.gone.clear();
   }
 
   private releaseEngine(): void {

@@ -17,6 +17,7 @@ import { platform } from '../../../platform';
 import { LiveStreamingController } from '../../home/controllers/LiveStreamingController';
 import { payForGift, reloadOwnBalance, showNotEnoughCoins, type GiftOutcome } from '../../home/gifts/giftPayment';
 import { chatDate, dayLabel, dayTexts, messageTime, type DayTexts } from './chatDates';
+import { CALL_BLOCKED } from './RandomMatchingState';
 
 /** One shown message. */
 export interface ChatShowModel {
@@ -333,7 +334,8 @@ export class MessageShowController {
     } catch (error) {
       log('Make call error :: ', errorText(error));
     }
-    if (answer?.status !== true) showToast(CALL_FAILED);
+    // A block between the two users is said as the server says it.
+    if (answer?.status !== true) showToast(answer?.message === CALL_BLOCKED ? CALL_BLOCKED : CALL_FAILED);
   }
 
   /** Back: to a new main frame when the app was opened from a push message. */

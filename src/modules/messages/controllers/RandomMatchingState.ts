@@ -6,13 +6,18 @@ import { navigation } from '../../../core/navigation';
 import { screens, type OutgoingCallArgs } from '../../../core/screens';
 import { showToast } from '../../../core/toast';
 import { ThemeColor } from '../../../data/ThemeColor';
+import { askCallPermissions, CALL_NEEDS_PERMISSIONS } from './LivevideoCallState';
 
 export const OUTGOING_RING_TICKS = 120;
+export const CALL_BLOCKED = "You can't call this user";
 
 /**
  * The caller's ringing screen's state. Ringing ends once, by the first of: the callee's answer,
- * the hang-up, the system back or the 120th tick; each stops the timer before it navigates.
+ * the hang-up, the system back, the 120th tick, a refused camera or microphone, or the server
+ * dropping the call request between blocked users; each stops the timer before it navigates.
  */
+const TOAST = { position: 'center', background: ThemeColor.white, color: ThemeColor.blackback } as const;
+
 export class RandomMatchingState {
   status = 'Calling...';
   seconds = 0;
@@ -31,6 +36,15 @@ export class RandomMatchingState {
     this.route = route;
     this.socketConnect();
     this.startTimer();
+    void this.checkPermissions();
+  }
+
+  /** Asked before the callee can accept, so that a refusal costs no minute. */
+  private async checkPermissions(): Promise<void> {
+    if (await askCallPermissions()) return;
+    if (this.ended) return;
+    showToast(CALL_NEEDS_PERMISSIONS, TOAST);
+    this.hangUp();
   }
 
   socketConnect(): void {
@@ -40,6 +54,14 @@ export class RandomMatchingState {
       runInAction(() => (this.status = 'Ringing....'));
     });
     this.listeners.on('callAnswer', (payload: unknown) => this.onAnswer(payload));
+    this.listeners.on('blocked', (payload: unknown) => {
+      const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+      if (this.ended || p.event !== 'callRequest' || p.userId !== this.args.receiverId) return;
+      this.end();
+      appSocket.emit('callDisconnect', { callId: this.args.callId });
+      showToast(CALL_BLOCKED, TOAST);
+      this.close();
+    });
   }
 
   startTimer(): void {
@@ -49,7 +71,7 @@ export class RandomMatchingState {
       if (this.seconds < OUTGOING_RING_TICKS) return;
       this.end();
       this.emitCancel();
-      showToast(`${this.args.receiverName} is not answering your calls`, { position: 'center', background: ThemeColor.white, color: ThemeColor.blackback });
+      showToast(`${this.args.receiverName} is not answering your calls`, TOAST);
       this.close();
     }, 1000);
   }

@@ -3,9 +3,12 @@ import { log, registerSecret } from '../../../core/log';
 import { navigation, type Route } from '../../../core/navigation';
 import { screens, type IncomingCallArgs } from '../../../core/screens';
 import { assetSource } from '../../../data/assets';
+import { showToast } from '../../../core/toast';
 import { globals } from '../../../data/globals';
+import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import type { AudioPlayer } from '../../../platform/audio';
+import { askCallPermissions, CALL_NEEDS_PERMISSIONS } from './LivevideoCallState';
 import { ringingCalls } from './ringingCalls';
 
 export const INCOMING_RING_TICKS = 45;
@@ -20,6 +23,7 @@ export class VideoCallreceiveState {
   private listeners = new SocketSubscriptions();
   private tone: AudioPlayer | undefined;
   private ended = false;
+  private accepting = false;
   private route: Route | undefined;
 
   constructor(readonly args: IncomingCallArgs) {
@@ -80,9 +84,20 @@ export class VideoCallreceiveState {
     return fixed;
   }
 
-  /** The green button; a call map without its token, channel or id opens no call. */
-  accept(): void {
+  /**
+   * The green button; a call map without its token, channel or id opens no call. The camera and
+   * the microphone are asked first: a refusal declines, so that no minute is charged.
+   */
+  async accept(): Promise<void> {
+    if (this.ended || this.accepting) return;
+    this.accepting = true;
+    const permitted = await askCallPermissions();
     if (this.ended) return;
+    if (!permitted) {
+      showToast(CALL_NEEDS_PERMISSIONS, { position: 'center', background: ThemeColor.white, color: ThemeColor.pink });
+      this.decline();
+      return;
+    }
     const { token, channel, callId } = this.args.payload;
     this.end();
     if (typeof token !== 'string' || typeof channel !== 'string' || typeof callId !== 'string' || !token || !channel || !callId) {

@@ -8,9 +8,9 @@ import { flushPromises } from '../../../testing/appTestKit';
 import type { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { FAKE_CONNECT_MS, FAKE_RINGING_MS, FakeRandomMetchingController } from './FakeCallControllers';
-import { CALL_ENDED_NO_COINS, CHARGE_MS, chargeTime, LivevideoCallState } from './LivevideoCallState';
+import { CALL_ENDED_LEFT, CALL_ENDED_NO_COINS, CALL_NEEDS_PERMISSIONS, CHARGE_MS, chargeTime, GONE_MS, LivevideoCallState } from './LivevideoCallState';
 import { LiveVideoController } from './LiveVideoController';
-import { OUTGOING_RING_TICKS, RandomMatchingState } from './RandomMatchingState';
+import { CALL_BLOCKED, OUTGOING_RING_TICKS, RandomMatchingState } from './RandomMatchingState';
 import { ringingCalls } from './ringingCalls';
 import { INCOMING_RING_TICKS, VideoCallreceiveState } from './VideoCallreceiveState';
 
@@ -83,6 +83,17 @@ describe('outgoing ringing', () => {
     expect(socket.sent('callCancel')).toEqual([]);
   });
 
+  test('a "blocked" answer to this call request says so, ends the ringing and closes; one for another user is ignored', async () => {
+    const { route } = await ring();
+    socket.receive('blocked', { event: 'callRequest', userId: 'someone-else' });
+    socket.receive('blocked', { event: 'chat', userId: 'sofia' });
+    expect(navigation.stack.includes(route)).toBe(true);
+    socket.receive('blocked', { event: 'callRequest', userId: 'sofia' });
+    expect([toasts(), socket.sent('callDisconnect'), navigation.stack.includes(route)]).toEqual([[CALL_BLOCKED], [{ callId: 'call-1' }], false]);
+    jest.advanceTimersByTime(OUTGOING_RING_TICKS * 1000);
+    expect(socket.sent('callCancel')).toEqual([]);
+  });
+
   test('hang-up and the system back cancel once, "callCancel" before "callDisconnect"', async () => {
     const { state } = await ring();
     state.systemBack();
@@ -122,8 +133,7 @@ describe('incoming ringing', () => {
 
   test('accept: "callAnswer" with its fixed keys first, then "callReceive" with the settings charge, once', async () => {
     const { state } = await ring();
-    state.accept();
-    state.accept();
+    await Promise.all([state.accept(), state.accept()]);
     state.decline();
     const answer = socket.sent('callAnswer')[0] as Record<string, unknown>;
     expect(Object.keys(answer).slice(0, 3)).toEqual(['accept', 'callRoom', 'videoCallRoom']);
@@ -138,7 +148,7 @@ describe('incoming ringing', () => {
     const { state, route } = await ring({ ...CALL, token: undefined });
     socket.receive('callCancel', { callId: 'someone-else' });
     expect(navigation.stack.includes(route)).toBe(true);
-    state.accept();
+    await state.accept();
     expect(socket.sent('callReceive')).toEqual([]);
     expect(socket.sent('callAnswer')).toEqual([expect.objectContaining({ accept: false })]);
     expect(navigation.stack.includes(route)).toBe(false);
@@ -238,7 +248,7 @@ describe('in call', () => {
 
   test('an engine set up after the screen went is released and never joins', async () => {
     let grant!: () => void;
-    jest.spyOn(fakes.runtimePermissions, 'request').mockReturnValue(new Promise<void>((r) => (grant = r)));
+    jest.spyOn(fakes.runtimePermissions, 'request').mockReturnValue(new Promise((r) => (grant = () => r({ camera: 'granted', microphone: 'granted' }))));
     const route = await routeOnTop();
     const state = new LivevideoCallState(IN_CALL, new LiveVideoController());
     state.initState(route);
@@ -264,6 +274,93 @@ describe('in call', () => {
 
   test('"time" is local, with milliseconds', () => {
     expect(chargeTime(new Date(2024, 2, 7, 14, 5, 9, 5))).toBe('2024-03-07 14:05:09.005');
+  });
+});
+
+describe('a call the user cannot see or hear does not go on', () => {
+  beforeEach(() => fakes.runtimePermissions.refused.add('camera'));
+
+  test('the caller\'s ringing asks first: a refusal hangs up with the toast', async () => {
+    const route = await routeOnTop();
+    new RandomMatchingState(OUT).initState(route);
+    await flushPromises();
+    expect(fakes.runtimePermissions.requests).toEqual([['microphone', 'camera']]);
+    expect(socket.emitted.map(([e]) => e)).toEqual(['callAnswer', 'callCancel', 'callDisconnect']);
+    expect([toasts(), navigation.stack.includes(route)]).toEqual([[CALL_NEEDS_PERMISSIONS], false]);
+  });
+
+  test('the callee\'s accept asks first: a refusal declines, so no "callReceive" asks for a minute', async () => {
+    const route = await routeOnTop();
+    const state = new VideoCallreceiveState({ callerImage: 'i', callerName: 'Liam', callId: 'call-9', payload: CALL });
+    state.initState(route);
+    await state.accept();
+    expect(socket.emitted.map(([e]) => e)).toEqual(['confirmCall', 'callAnswer', 'callDisconnect']);
+    expect(socket.sent('callAnswer')).toEqual([expect.objectContaining({ accept: false })]);
+    expect([toasts(), navigation.top!.name]).toEqual([[CALL_NEEDS_PERMISSIONS], '/Below']);
+  });
+
+  test('in call: no engine, the call ends with the toast, and the charge timer never sends a minute', async () => {
+    AppVariable.userCoins = 100;
+    const route = await routeOnTop();
+    new LivevideoCallState(IN_CALL, registry.put(new LiveVideoController())).initState(route);
+    await flushPromises(30);
+    expect([fakes.videoEngine.engines.length, socket.sent('callDisconnect'), toasts(), navigation.stack.includes(route)]).toEqual([0, [{ callId: 'call-5' }], [CALL_NEEDS_PERMISSIONS], false]);
+    jest.advanceTimersByTime(CHARGE_MS * 3);
+    expect(socket.sent('callReceive')).toEqual([]);
+  });
+});
+
+describe('the in-call screen ends when the call is over elsewhere', () => {
+  async function joined(isCaller = true) {
+    const route = await routeOnTop();
+    const state = new LivevideoCallState({ ...IN_CALL, isCaller }, registry.put(new LiveVideoController()));
+    state.initState(route);
+    await flushPromises(30);
+    const engine = fakes.videoEngine.engines.at(-1)!;
+    engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+    return { route, engine };
+  }
+  const ended = (route: Route) => [socket.sent('callDisconnect'), toasts(), navigation.stack.includes(route), fakes.videoEngine.engines.at(-1)!.calls.includes('leaveChannel')];
+
+  test.each([
+    ['ended', CALL_ENDED_LEFT],
+    ['left', CALL_ENDED_LEFT],
+    ['unknown', CALL_ENDED_LEFT],
+    ['coins', CALL_ENDED_NO_COINS],
+  ])('the server\'s "callDisconnect" with reason %s ends it as the end button does', async (reason, toast) => {
+    const { route } = await joined();
+    socket.receive('callDisconnect', { callId: 'another-call', reason });
+    expect(navigation.stack.includes(route)).toBe(true);
+    socket.receive('callDisconnect', { callId: 'call-5', reason });
+    await flushPromises();
+    expect(ended(route)).toEqual([[{ callId: 'call-5' }], [toast], false, true]);
+    socket.receive('callDisconnect', { callId: 'call-5', reason: 'ended' });
+    expect(toasts()).toHaveLength(1);
+  });
+
+  test('the other user gone from the channel for 15 s ends it; one who comes back within 15 s does not', async () => {
+    const { route, engine } = await joined(false);
+    engine.emit('onUserOffline', { channelId: 'ch', localUid: 0 }, 7, 'dropped');
+    jest.advanceTimersByTime(GONE_MS - 1);
+    engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+    jest.advanceTimersByTime(GONE_MS * 2);
+    expect([socket.sent('callDisconnect'), navigation.stack.includes(route)]).toEqual([[], true]);
+    engine.emit('onUserOffline', { channelId: 'ch', localUid: 0 }, 7, 'dropped');
+    jest.advanceTimersByTime(GONE_MS - 1);
+    expect(socket.sent('callDisconnect')).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flushPromises();
+    expect(ended(route)).toEqual([[{ callId: 'call-5' }], [CALL_ENDED_LEFT], false, true]);
+  });
+
+  test('after the socket comes back the screen asks for the call; the server\'s "unknown" ends it', async () => {
+    const { route } = await joined(false);
+    socket.receive('disconnect', undefined);
+    socket.receive('connect', undefined);
+    expect(socket.sent('callReceive')).toEqual([{ callId: 'call-5', coin: 20, videoCallRoom: 'call-5', time: '2024-03-07 14:05:09.123' }]);
+    socket.receive('callDisconnect', { callId: 'call-5', reason: 'unknown' });
+    await flushPromises();
+    expect(ended(route)).toEqual([[{ callId: 'call-5' }], [CALL_ENDED_LEFT], false, true]);
   });
 });
 

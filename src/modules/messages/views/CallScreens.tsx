@@ -95,7 +95,7 @@ function Incoming({ args }: { args: IncomingCallArgs }) {
         <Pressable style={[styles.roundButton, { backgroundColor: ThemeColor.red }]} onPress={() => state.decline()} accessibilityRole="button" accessibilityLabel="Decline">
           <CallEndIcon />
         </Pressable>
-        <Pressable style={[styles.roundButton, { backgroundColor: ThemeColor.green }]} onPress={() => state.accept()} accessibilityRole="button" accessibilityLabel="Accept">
+        <Pressable style={[styles.roundButton, { backgroundColor: ThemeColor.green }]} onPress={() => void state.accept()} accessibilityRole="button" accessibilityLabel="Accept">
           <CallEndIcon rotate={0} />
         </Pressable>
       </View>
