@@ -1,13 +1,18 @@
 import { clearScreens, fillScreens } from '../core/screens';
 import { AppVariable } from '../data/AppVariable';
 import { globals } from '../data/globals';
-import { settle, shellTestPerCase, until } from '../testing/shellTestKit';
+import { signedInAs } from '../testing/credentialKit';
+import { settle, shellTestPerCase, until, type ShellTest } from '../testing/shellTestKit';
 import { stubScreen } from '../testing/screenStubs';
 import { appSocket, NO_CONNECTION } from './appSocket';
 import { notices } from '../core/toast';
 
 const socketConnect = () => appSocket.connect();
 
+// Two seeded users: the server takes a socket only with its user's credential.
+const U1 = '650000000000000000000001';
+const U2 = '650000000000000000000003';
+let shell: ShellTest;
 let rooms: unknown[];
 let calls: unknown[][];
 
@@ -15,6 +20,7 @@ const startCase = shellTestPerCase();
 
 async function start(stored: Record<string, unknown>) {
   const t = await startCase(stored);
+  shell = t;
   rooms = [];
   calls = [];
   t.server.io.on('connection', (socket) => rooms.push(socket.handshake.query.globalRoom));
@@ -44,19 +50,19 @@ async function heardUpTo(server: { io: { to(room: string): { emit(event: string)
 describe('the app socket', () => {
   test('signed in: one websocket connection with "globalRoom" = the user id, however many frames', async () => {
     await start({ login: true });
-    globals.currentUserId = 'user-1';
+    signedInAs(shell.server, U1);
     socketConnect();
     socketConnect(); // a second frame while the first connection is still connecting
     await until(() => globals.socketConnected, 'the connection');
     socketConnect(); // a frame built after "connect"
     await settle();
-    expect(rooms).toEqual(['user-1']);
+    expect(rooms).toEqual([U1]);
     expect(globals.appSocket?.io.opts.transports).toEqual(['websocket']);
   });
 
   test('signed out: no connection', async () => {
     await start({ login: false });
-    globals.currentUserId = 'user-1';
+    signedInAs(shell.server, U1);
     socketConnect();
     await settle();
     expect([rooms, globals.appSocket]).toEqual([[], undefined]);
@@ -64,7 +70,7 @@ describe('the app socket', () => {
 
   test('a log-out while the socket code loads opens no connection; what waited for it is dropped', async () => {
     await start({ login: true });
-    globals.currentUserId = 'user-1';
+    signedInAs(shell.server, U1);
     const heard: unknown[] = [];
     socketConnect();
     appSocket.on('ping-test', (p) => heard.push(p));
@@ -75,22 +81,22 @@ describe('the app socket', () => {
 
   test('"callRequest" opens the incoming call in the foreground only, with absent values as "null"', async () => {
     const { server } = await start({ login: true });
-    globals.currentUserId = 'user-1';
+    signedInAs(shell.server, U1);
     socketConnect();
     await until(() => globals.socketConnected, 'the connection');
     const call = { callerId: 'c-1', callerName: 'Mei', callerImage: 'http://x/mei.png', callId: 'call-1', channel: 'ch' };
 
     AppVariable.bgCall = true;
-    server.io.to('user-1').emit('callRequest', call);
-    await heardUpTo(server, 'user-1');
+    server.io.to(U1).emit('callRequest', call);
+    await heardUpTo(server, U1);
     expect(calls).toEqual([]);
 
     AppVariable.bgCall = false;
-    server.io.to('user-1').emit('callRequest', call);
-    server.io.to('user-2').emit('callRequest', call);
-    server.io.to('user-1').emit('callRequest', { callerName: 'Bob' });
+    server.io.to(U1).emit('callRequest', call);
+    server.io.to(U2).emit('callRequest', call);
+    server.io.to(U1).emit('callRequest', { callerName: 'Bob' });
     await until(() => calls.length === 2, 'the two calls');
-    await heardUpTo(server, 'user-1');
+    await heardUpTo(server, U1);
     expect(calls).toEqual([
       ['http://x/mei.png', 'Mei', 'call-1', call],
       ['null', 'Bob', 'null', { callerName: 'Bob' }],
@@ -99,7 +105,7 @@ describe('the app socket', () => {
 
   test('after a log-out a new sign-in connects once with its own id, and each call opens one screen', async () => {
     const { server } = await start({ login: true });
-    globals.currentUserId = 'user-1';
+    signedInAs(shell.server, U1);
     socketConnect();
     await until(() => globals.socketConnected, 'the first connection');
 
@@ -109,25 +115,25 @@ describe('the app socket', () => {
     void AppVariable.getstorage.write('login', false);
     socketConnect();
     await settle();
-    expect(rooms).toEqual(['user-1']);
+    expect(rooms).toEqual([U1]);
 
     void AppVariable.getstorage.write('login', true);
-    globals.currentUserId = 'user-2';
+    signedInAs(shell.server, U2);
     socketConnect();
     socketConnect();
     await until(() => globals.socketConnected, 'the second connection');
-    expect(rooms).toEqual(['user-1', 'user-2']);
-    expect((await server.io.fetchSockets()).map((s) => s.handshake.query.globalRoom)).toEqual(['user-2']);
+    expect(rooms).toEqual([U1, U2]);
+    expect((await server.io.fetchSockets()).map((s) => s.handshake.query.globalRoom)).toEqual([U2]);
 
-    server.io.to('user-2').emit('callRequest', { callerName: 'Ava', callerImage: 'i', callId: 'k' });
+    server.io.to(U2).emit('callRequest', { callerName: 'Ava', callerImage: 'i', callId: 'k' });
     await until(() => calls.length === 1, 'the call');
-    await heardUpTo(server, 'user-2');
+    await heardUpTo(server, U2);
     expect(calls).toHaveLength(1);
   });
 
   test('a disposer removes exactly its own handler; the hook runs when the connection comes back, not at the first connect', async () => {
     const { server } = await start({ login: true });
-    globals.currentUserId = 'user-1';
+    signedInAs(shell.server, U1);
     appSocket.connect();
     const heard: string[] = [];
     const keep = appSocket.on('ping-test', () => heard.push('kept'));
@@ -137,7 +143,7 @@ describe('the app socket', () => {
     await until(() => globals.socketConnected, 'the connection');
     drop();
     drop();
-    server.io.to('user-1').emit('ping-test');
+    server.io.to(U1).emit('ping-test');
     await until(() => heard.length === 1, 'the event');
     expect([heard, again]).toEqual([['kept'], 0]);
 

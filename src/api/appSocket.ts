@@ -7,8 +7,9 @@ import { textForm } from '../core/textForm';
 import { showToast } from '../core/toast';
 import { AppVariable } from '../data/AppVariable';
 import { globals } from '../data/globals';
+import { signInStore } from '../data/signInStore';
 import { StoreKey } from '../data/storeKeys';
-import { isJsonObject } from './client';
+import { credentialRecovery, isJsonObject } from './client';
 
 /** Removes what an `on…` call added; a second call does nothing. */
 export type Disposer = () => void;
@@ -82,15 +83,34 @@ export const appSocket = {
       ({ io }) => {
         if (run !== connectRun) return; // a log-out or a newer sign-in came first
         connecting = undefined;
+        // The credential of each handshake, read when it goes: a renewed one goes with the next.
+        let sentToken = '';
         const socket = io(config.baseUrl, {
           transports: ['websocket'],
           query: { globalRoom: userId },
+          auth: (give) => give({ token: (sentToken = signInStore.authToken) }),
         });
         roomOf.set(socket, userId);
         globals.appSocket = socket;
         socket.connect();
+        // One silent sign-in per refusal, then one more handshake; refused again, the sign-in ends.
+        let renewed = false;
         socket.on('connect', () => {
+          renewed = false;
           if (globals.appSocket === socket) globals.socketConnected = true;
+        });
+        socket.on('connect_error', (error: Error) => {
+          const recovery = credentialRecovery();
+          if (error?.message !== 'unauthorized' || globals.appSocket !== socket || !recovery) return;
+          log('Socket refused the sign-in', '');
+          if (renewed) {
+            void recovery.expire();
+            return;
+          }
+          renewed = true;
+          void recovery.renew(sentToken).then((ok) => {
+            if (ok && globals.appSocket === socket) socket.connect();
+          });
         });
         socket.on('disconnect', () => {
           if (globals.appSocket === socket) globals.socketConnected = false;

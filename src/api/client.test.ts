@@ -16,6 +16,7 @@ import { NotificationServices } from './services/NotificationServices';
 import { OldChatServices } from './services/OldChatServices';
 import { SendLikeServices } from './services/SendLikeServices';
 import { SuccessPurchasService } from './services/SuccessPurchasService';
+import { signedInAs } from '../testing/credentialKit';
 import { UserProfileServices } from './services/UserProfileServices';
 
 const AARAV = '650000000000000000000001';
@@ -37,7 +38,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   resetGlobals();
-  globals.currentUserId = AARAV;
+  signedInAs(server, AARAV);
   server.clearForced();
 });
 

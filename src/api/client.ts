@@ -9,6 +9,7 @@
 import { config } from '../config';
 import { decodeJson, JsonReal, type JsonValue } from '../core/json';
 import { log } from '../core/log';
+import { signInStore } from '../data/signInStore';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -42,6 +43,11 @@ export interface ApiRequest {
   hideQuery?: boolean;
   /** Log the answer's body; only for answers that cannot carry a secret. */
   logBody?: boolean;
+  /**
+   * The credential to send in place of the signed-in user's; null sends none. Either way a 401 is
+   * the caller's own: no sign-in again, no retry.
+   */
+  credential?: string | null;
 }
 
 export interface ApiAnswer {
@@ -72,6 +78,45 @@ export function headersFor(set: HeaderSet): Record<string, string> {
     default:
       return {};
   }
+}
+
+/**
+ * Whether a request goes to the app server, the one place the sign-in credential may go. Outside
+ * services (the geolocation endpoint, the card processor, every stand-in called with no header
+ * set of ours) never see it, even where they share the app server's address.
+ */
+export function isAppServerRequest(request: Pick<ApiRequest, 'url' | 'headers'>): boolean {
+  if (request.headers === 'none') return false;
+  const { url } = request;
+  if (!url.startsWith(config.baseUrl)) return false;
+  return !url.startsWith(config.ipLocationUrl) && !url.startsWith(`${config.cardApiBase}v1/`);
+}
+
+/** The Authorization header of a request, or none. */
+function authorizationOf(request: ApiRequest): Record<string, string> {
+  if (!isAppServerRequest(request)) return {};
+  const token = request.credential === undefined ? signInStore.authToken : request.credential;
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/**
+ * What the client does when the server refuses a signed-in user's credential (HTTP 401): `renew`
+ * signs in again without asking where it can and says whether a retry may go; `expire` ends the
+ * sign-in and tells the user. Installed by the sign-in session; absent, a 401 is just an answer.
+ */
+export interface CredentialRecovery {
+  renew(refused: string): Promise<boolean>;
+  expire(): Promise<void>;
+}
+
+let recovery: CredentialRecovery | undefined;
+
+export function setCredentialRecovery(next: CredentialRecovery | undefined): void {
+  recovery = next;
+}
+
+export function credentialRecovery(): CredentialRecovery | undefined {
+  return recovery;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -177,7 +222,11 @@ export function fileNameOf(path: string): string {
 
 async function bodyInit(body: Body | undefined, headers: Record<string, string>): Promise<BodyInit | undefined> {
   if (!body) return undefined;
-  if (body.kind === 'json') return JSON.stringify(body.fields);
+  if (body.kind === 'json') {
+    // Also without a header set of ours (an outside service): a JSON body says that it is one.
+    headers['Content-Type'] ??= JSON_CONTENT_TYPE;
+    return JSON.stringify(body.fields);
+  }
   // fetch writes the multipart type with its boundary; a preset content type would hide it.
   delete headers['Content-Type'];
   const form = new FormData();
@@ -194,9 +243,26 @@ function loggedUrl(request: ApiRequest): string {
   return request.hideQuery ? request.url.split('?')[0] : request.url;
 }
 
-/** One exchange; transport errors and unreadable file parts reject. */
+/**
+ * One exchange; transport errors and unreadable file parts reject. A signed-in user's request that
+ * the server answers 401 is sent once more after a silent sign-in; a second 401, or no way to sign
+ * in again, ends the sign-in (the user is told) and the 401 is the answer.
+ */
 export async function send(request: ApiRequest): Promise<ApiAnswer> {
-  const headers = headersFor(request.headers);
+  const refused = signInStore.authToken;
+  const answer = await exchange(request);
+  if (answer.status !== 401 || !recovery || request.credential !== undefined || !isAppServerRequest(request)) return answer;
+  // Not signed in: nothing to renew, the refusal is the answer.
+  if (!refused && !signInStore.currentUserId) return answer;
+  const active = recovery;
+  if (!(await active.renew(refused))) return answer;
+  const again = await exchange(request);
+  if (again.status === 401) await active.expire();
+  return again;
+}
+
+async function exchange(request: ApiRequest): Promise<ApiAnswer> {
+  const headers = { ...headersFor(request.headers), ...authorizationOf(request) };
   const body = await bodyInit(request.body, headers);
   log(`${request.label} url :: `, `${request.method} ${loggedUrl(request)}`);
   const res = await fetch(request.url, {

@@ -54,11 +54,14 @@ import { UserLocation } from './services/UserLocation';
 import { UserProfileServices } from './services/UserProfileServices';
 import { UserThumbListService } from './services/UserThumbListService';
 import { WithdrawalServices } from './services/WithdrawalServices';
+import { credentialFor } from '../../server/testing/signIn';
+import { signedInAs } from '../testing/credentialKit';
 
 // Seeded users.
 const ME = '650000000000000000000001'; // Aarav
 const SOFIA = '650000000000000000000002';
 const LIAM = '650000000000000000000003';
+const MEI = '650000000000000000000004';
 const AVA = '650000000000000000000006'; // fake
 const PUSH_TOKEN = 'fcm:push-token-SECRET-0042';
 
@@ -87,10 +90,10 @@ afterAll(async () => {
 beforeEach(async () => {
   resetGlobals();
   resetAppVariable();
-  globals.currentUserId = ME;
   globals.currentFcmToken = PUSH_TOKEN;
   installPlatform({ store: new PersistentStore(new MemoryDisk()) });
   await platform.store.init();
+  signedInAs(server, ME);
   server.clearForced();
 });
 
@@ -193,12 +196,12 @@ const rows: [string, () => Row][] = [
     check: (r) => expect(r.banner.map((b: any) => b.image)).toEqual([`${server.url}media/banner-1.png`, `${server.url}media/banner-2.png`]),
   })],
   ['userGoLiveService', () => ({
-    run: () => new UserGoLive().userGoLiveService(LIAM, { couverImage: photo }),
+    run: () => (signedInAs(server, LIAM), new UserGoLive().userGoLiveService(LIAM, { couverImage: photo })),
     method: 'POST', path: 'liveUser', query: '', headers: 'multipart', parts: [['userId', LIAM], ['coverImage', 'file photo.png']],
     check: (r) => expect([r.liveHost.userId, r.liveHost.view, typeof r.liveHost.token, user(LIAM).isLive]).toEqual([LIAM, 0, 'string', true]),
   })],
   ['liveEndServices', () => ({
-    run: () => new LiveEndHistoryServices().liveEndServices('live-demo-mei'),
+    run: () => (signedInAs(server, MEI), new LiveEndHistoryServices().liveEndServices('live-demo-mei')),
     method: 'GET', path: 'liveUser/afterLiveHistory', query: 'liveStreamingId=live-demo-mei', headers: 'key',
     check: (r) => expect([r.status, r.liveStreaming.userView, r.liveStreaming.duration]).toEqual([true, 0, '00:00:00']),
   })],
@@ -341,7 +344,7 @@ const rows: [string, () => Row][] = [
   ['deleteUserAccount', () => {
     state().users.push({ _id: 'deleteme00000000000000001', name: 'Temp' });
     return {
-      run: () => deleteUserAccount('deleteme00000000000000001'),
+      run: () => (signedInAs(server, 'deleteme00000000000000001'), deleteUserAccount('deleteme00000000000000001')),
       method: 'DELETE', path: 'user/deleteUserAccount', query: 'userId=deleteme00000000000000001', headers: 'key',
       check: (r) => expect([r, state().user('deleteme00000000000000001')]).toEqual([{ status: 200, deleted: true }, undefined]),
     };
@@ -365,6 +368,12 @@ describe('each operation sends its request and reads its answer', () => {
 });
 
 describe('the server keeps its graph and its coins', () => {
+  // The operations above left Liam blocked, and a block refuses follows.
+  beforeAll(() => {
+    const blocks = docs('block');
+    blocks.splice(0, blocks.length, ...blocks.filter((b) => !(b.from === ME && b.to === LIAM)));
+  });
+
   test.each<[string, () => Promise<any>, string]>([
     ['follow', () => new FollowRequestServices().followRequestServices(LIAM), 'isFollow'],
     ['block', () => new BlockRequestServices().blockRequestServices(SOFIA), 'isBlock'],
@@ -574,7 +583,7 @@ describe('the socket relays of the chat-file upload and the call request', () =>
 
   beforeAll(async () => {
     server.io.on('connection', (s) => s.onAny((event: string, payload: unknown) => heard.push([event, payload])));
-    socket = connect(server.url, { transports: ['websocket'], query: { globalRoom: ME } });
+    socket = connect(server.url, { transports: ['websocket'], ...credentialFor(server, ME).socket });
     await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
   });
   afterAll(() => socket.disconnect());

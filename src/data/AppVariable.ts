@@ -2,6 +2,7 @@ import '../core/mobx';
 import { makeAutoObservable, observable } from 'mobx';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { signInStore } from './signInStore';
 
 const avatars = (gender: 'male' | 'female') =>
   Array.from({ length: 10 }, (_, i) => `Images/quick_login_image/${gender}/${i + 1}.jpg`);
@@ -13,10 +14,20 @@ export interface CameraDescription {
 
 /** App-wide observable state shared by every screen. */
 class AppVariables {
-  /** The signed-in user's coin balance. */
-  userCoins = 0;
-  /** The signed-in user's avatar URL. */
-  userProfile = '';
+  /** The signed-in user's coin balance, kept by the sign-in store. */
+  get userCoins(): number {
+    return signInStore.userCoins;
+  }
+  set userCoins(coins: number) {
+    signInStore.userCoins = coins;
+  }
+  /** The signed-in user's avatar URL, kept by the sign-in store. */
+  get userProfile(): string {
+    return signInStore.userProfile;
+  }
+  set userProfile(url: string) {
+    signInStore.userProfile = url;
+  }
   /** True while the app is in the background. */
   bgCall = false;
   /** The app was launched by tapping a push message. */
@@ -35,6 +46,8 @@ class AppVariables {
       quickLoginMale: false,
       quickLoginFemale: false,
       googleLoginImage: false,
+      userCoins: false,
+      userProfile: false,
       cameras: observable.ref,
     });
   }

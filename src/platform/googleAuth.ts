@@ -1,3 +1,6 @@
+import { apiUrl, decodeObject, send } from '../api/client';
+import { registerSecret } from '../core/log';
+
 /**
  * Google sign-in and Firebase authentication, as the app calls them. Neither vendor SDK can run
  * here: the local implementation signs in the test account of the build settings and can be told
@@ -57,13 +60,35 @@ declare module './index' {
 /** What the next interactive sign-in does. */
 export type LocalGoogleMode = 'signIn' | 'cancel' | 'fail' | 'rejectCredential' | 'noName';
 
+/** Where the local provider gets an account's ID token; undefined when the provider refuses it. */
+export type IdTokenSource = (email: string) => Promise<string | undefined>;
+
+/** The local Google provider's stand-in on the local server signs the test account's ID token. */
+export const localServerIdToken: IdTokenSource = async (email) => {
+  const answer = await send({
+    method: 'POST',
+    url: apiUrl('google/token'),
+    // An outside provider: no header of ours, so no credential either.
+    headers: 'none',
+    body: { kind: 'json', fields: { email } },
+    label: 'Google token',
+  });
+  if (answer.status !== 200) return undefined;
+  const token = decodeObject(answer.text).id_token;
+  return typeof token === 'string' && token ? token : undefined;
+};
+
 /** The local provider: one test account, behaviour chosen by `mode`; it records each sign-in. */
 export class LocalGoogleAuth implements GoogleAuthServices {
   mode: LocalGoogleMode = 'signIn';
   signIns = 0;
   private user?: FirebaseUser;
 
-  constructor(private readonly account: { email: string; name: string }) {}
+  constructor(
+    private readonly account: { email: string; name: string },
+    /** Tests hand in their own provider. */
+    public idTokenSource: IdTokenSource = localServerIdToken,
+  ) {}
 
   createClient(): GoogleSignInClient {
     return {
@@ -77,7 +102,11 @@ export class LocalGoogleAuth implements GoogleAuthServices {
           displayName: this.mode === 'noName' ? undefined : this.account.name,
         };
       },
-      authentication: async (account) => ({ accessToken: `access-${account.id}`, idToken: `id-${account.id}` }),
+      authentication: async (account) => {
+        const idToken = await this.idTokenSource(account.email);
+        registerSecret(idToken);
+        return { accessToken: `access-${account.id}`, idToken };
+      },
       signOut: async () => {
         this.user = undefined;
       },

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Socket } from 'socket.io-client';
 import { config } from '../config';
+import { signInStore } from '../data/signInStore';
 import { PeerLinks, type PeerSignal } from './videoEnginePeers';
 import type {
   ChannelMediaOptions,
@@ -133,7 +134,8 @@ export class LocalVideoEngine implements VideoEngine {
     if (this.socket) throw new Error('Already in a channel');
     if (options.clientRoleType) this.role = options.clientRoleType;
     if (!io) throw new Error('The engine is still loading');
-    const socket = io(`${this.serverUrl()}engine`, { transports: ['websocket'], forceNew: true });
+    // The sign-in credential tells the server whose join this is.
+    const socket = io(`${this.serverUrl()}engine`, { transports: ['websocket'], forceNew: true, auth: (give) => give({ token: signInStore.authToken }) });
     this.socket = socket;
     this.joinedAt = Date.now();
     if (this.media) {

@@ -5,6 +5,8 @@ export class LoginModel extends record('LoginModel', {
   status: flag(),
   message: text(),
   user: nested(() => User),
+  /** The server's credential for this sign-in (absent from a server that issues none). */
+  authToken: text(),
 }) {}
 
 /** The signed-in user of the sign-in answer (the live-host card has its own `User`). */

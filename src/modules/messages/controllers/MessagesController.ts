@@ -8,6 +8,7 @@ import { navigation } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
 import { textForm } from '../../../core/textForm';
 import { globals } from '../../../data/globals';
+import { onSignedInUserChange } from '../../../data/signInStore';
 
 /** The conversation list of the Messages tab. */
 export class MessagesController extends Controller {
@@ -16,8 +17,7 @@ export class MessagesController extends Controller {
   /** The last load failed: the placeholder gives way to a retry. */
   loadFailed = false;
   private loads = 0;
-  // The user the shown list belongs to: the frame a sign-in or log-out opens finds this controller.
-  private loadedFor: string | undefined;
+  private stopFollowingUser?: () => void;
 
   constructor() {
     super();
@@ -26,13 +26,23 @@ export class MessagesController extends Controller {
 
   override onInit(): void {
     void this.chatThumbList();
+    // Another user's conversations never show: a sign-in or log-out drops the list at once.
+    this.stopFollowingUser = onSignedInUserChange((userId) => {
+      runInAction(() => (this.chatThumbListModel = undefined));
+      if (userId) void this.chatThumbList();
+      else this.loads++; // an answer still on its way was the old user's
+    });
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    super.onClose();
   }
 
   /** Loads the list; only the newest load's answer counts. */
   async chatThumbList(): Promise<void> {
     const load = ++this.loads;
-    this.loadedFor = globals.currentUserId;
     runInAction(() => {
       this.isLoading = true;
       this.loadFailed = false;
@@ -49,13 +59,6 @@ export class MessagesController extends Controller {
       if (answer?.status === true) this.isLoading = false;
       else this.loadFailed = true;
     });
-  }
-
-  /** Loads again when another user signed in since the list was loaded; the old list goes at once. */
-  reloadIfUserChanged(): void {
-    if (this.loadedFor === globals.currentUserId) return;
-    runInAction(() => (this.chatThumbListModel = undefined));
-    void this.chatThumbList();
   }
 
   /** A row's conversation: the fake chat for a fake user, else the real chat. */

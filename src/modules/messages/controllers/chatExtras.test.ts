@@ -133,17 +133,20 @@ describe('conversation list', () => {
     expect([list.isLoading, list.loadFailed]).toEqual([true, true]);
   });
 
-  test('another user signed in: the old list goes at once and the list loads again; the same user loads nothing', async () => {
-    globals.currentUserId = '';
+  test('another user signed in: the old list goes at once and the new user\'s loads; a log-out drops the list and loads nothing', async () => {
+    globals.currentUserId = 'sofia';
     const load = jest.spyOn(ChatThumbListServices.prototype, 'chatThumbList').mockResolvedValue(answer([{ name: 'Sofia' }]));
     const list = registry.put(new MessagesController());
     await flushPromises();
-    list.reloadIfUserChanged();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(list.chatThumbListModel?.chatList?.map((e) => e.name)).toEqual(['Sofia']);
+    let late: (m: ChatThumbListModel | null) => void = () => undefined;
+    load.mockReturnValue(new Promise((r) => (late = r)));
     globals.currentUserId = 'me';
-    load.mockReturnValue(new Promise(() => undefined));
-    list.reloadIfUserChanged();
     expect([load.mock.calls.length, list.chatThumbListModel, list.isLoading]).toEqual([2, undefined, true]);
+    globals.currentUserId = '';
+    late(answer([{ name: 'from before the log-out' }]));
+    await flushPromises();
+    expect([load.mock.calls.length, list.chatThumbListModel]).toEqual([2, undefined]);
   });
 
   test('a row opens the real chat with its topic, or the fake chat with its video', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ChatList } from '../../../api/models/ChatThumbListModel';
 import { defineScreen } from '../../../core/navigation';
@@ -95,7 +95,6 @@ const Body = observer(function Body({ controller }: { controller: MessagesContro
 const Messages = observer(function Messages() {
   const controller = useFindOrPut(MessagesController, () => new MessagesController());
   const frame = useFindOrPut(MyAppController, () => new MyAppController());
-  useEffect(() => controller.reloadIfUserChanged(), [controller]);
   // A back on this tab goes to the home tab instead of closing anything.
   const route = useRoute();
   const onShow = route?.name !== '/MyApp' || frame.tabIndex === 3;

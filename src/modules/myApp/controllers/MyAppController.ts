@@ -9,8 +9,10 @@ import { screens } from '../../../core/screens';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
-import { FirebaseAuthError, type GoogleAccount, type GoogleSignInClient } from '../../../platform/googleAuth';
+import { FirebaseAuthError, type GoogleAccount, type GoogleAuthentication, type GoogleSignInClient } from '../../../platform/googleAuth';
 import { shuffleInPlace, writeAvatarFile } from '../../utils/avatarFile';
+// A refused credential leads back here, to the sign-in sheet.
+import '../../../api/session';
 
 /** The main tab frame's state: the visible tab and the Google sign-in. */
 export class MyAppController extends Controller {
@@ -68,8 +70,9 @@ export class MyAppController extends Controller {
     if (!account) return;
     this.googleAccount = account;
 
+    let authentication: GoogleAuthentication;
     try {
-      const authentication = await this.googleSignIn.authentication(account);
+      authentication = await this.googleSignIn.authentication(account);
       await platform.googleAuth.firebaseAuth.signInWithGoogleCredential(authentication);
     } catch (error) {
       log('Firebase auth error :: ', error instanceof FirebaseAuthError ? error.code : errorText(error));
@@ -91,7 +94,8 @@ export class MyAppController extends Controller {
           globals.currentDeviceId,
           '1',
           account.displayName,
-          { profileImage: file },
+          // The server signs in only the account whose provider-signed token this is.
+          { profileImage: file, idToken: authentication.idToken ?? '' },
         );
       } catch (error) {
         log('Google login error :: ', errorText(error));

@@ -8,7 +8,7 @@ import { defineScreen, navigation, type ScreenObject } from '../../../core/navig
 import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
-import { restoreSignIn } from '../../../data/signInRestore';
+import { signInStore } from '../../../data/signInStore';
 import { StoreKey } from '../../../data/storeKeys';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
@@ -62,7 +62,7 @@ const Frame = observer(function Frame() {
     // After the first layout: the sheet lies over a frame that is already drawn.
     const firstFrame = setTimeout(() => {
       const login = AppVariable.getstorage.read(StoreKey.login);
-      if (login === true) restoreSignIn();
+      if (login === true) signInStore.signIn();
       else if (login === false) showSignInSheet();
     }, 0);
     return () => clearTimeout(firstFrame);

@@ -62,8 +62,6 @@ export abstract class PostListController extends Controller {
 
   // Each load has a number; only the newest one's answer is applied.
   private loads = 0;
-  // The user the list was loaded for ("isLike" is theirs): the frame a sign-in opens finds the feed.
-  private loadedFor: string | undefined;
   // Posts whose like toggle is on its way; another tap waits for it.
   private readonly likesRunning = new Set<string>();
 
@@ -82,7 +80,6 @@ export abstract class PostListController extends Controller {
 
   async getPost(): Promise<void> {
     const load = ++this.loads;
-    this.loadedFor = globals.currentUserId;
     runInAction(() => {
       this.isLoading = true;
       this.loadFailed = false;
@@ -108,15 +105,18 @@ export abstract class PostListController extends Controller {
     this.update();
   }
 
-  /** Loads again when another user signed in since the list was loaded; the old list goes at once. */
-  reloadIfUserChanged(): void {
-    if (this.loadedFor === globals.currentUserId) return;
+  /**
+   * Another user signed in or out: the old user's list ("isLike" is theirs) goes at once, an answer
+   * still on its way is dropped, and a signed-in user's list loads.
+   */
+  protected startOverFor(userId: string): void {
+    this.loads++;
     runInAction(() => {
       this.postModel = undefined;
       this.rawPosts = undefined;
       this.commentCounts.clear();
     });
-    void this.getPost();
+    if (userId) void this.getPost();
   }
 
   /**

@@ -85,12 +85,10 @@ describe('loads', () => {
     expect([controller.isLoading, controller.rawPosts!.map((p) => p._id)]).toEqual([false, ['b']]);
   });
 
-  test('another user signed in: the old feed and its likes go at once and the feed loads again; the same user loads nothing', async () => {
+  test('another user signed in: the old feed and its likes go at once and the feed loads again', async () => {
     const controller = await loaded(post('a', { isLike: true }));
-    controller.reloadIfUserChanged();
     expect(feed).toHaveLength(1);
     globals.currentUserId = 'someone else';
-    controller.reloadIfUserChanged();
     expect([feed.length, controller.rawPosts, controller.postModel, [...controller.commentCounts]]).toEqual([2, undefined, undefined, []]);
   });
 

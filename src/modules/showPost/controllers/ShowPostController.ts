@@ -5,6 +5,7 @@ import { GetAllPostServices } from '../../../api/services/GetAllPostServices';
 import { ReportServices } from '../../../api/services/ReportServices';
 import { log } from '../../../core/log';
 import { showToast } from '../../../core/toast';
+import { onSignedInUserChange } from '../../../data/signInStore';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { GiftPostListController } from './GiftPostListController';
 
@@ -34,9 +35,18 @@ export class ShowPostController extends GiftPostListController {
     makeObservable(this, { isPosting: observable, isReporting: observable, postImageFile: observable });
   }
 
+  private stopFollowingUser?: () => void;
+
   override onInit(): void {
     super.onInit();
     void this.getPost();
+    // The likes shown are the signed-in user's: another user's sign-in starts the feed over.
+    this.stopFollowingUser = onSignedInUserChange((userId) => this.startOverFor(userId));
+  }
+
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    super.onClose();
   }
 
   protected requestPosts(): Promise<JsonObject | null> {

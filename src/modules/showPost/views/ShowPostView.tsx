@@ -36,7 +36,6 @@ const Feed = observer(function Feed() {
   // The second load at start: the frame's controller has just started the first.
   useEffect(() => {
     if (controller.postModel === undefined) void controller.getPost();
-    else controller.reloadIfUserChanged();
   }, [controller]);
 
   const route = useRoute();

@@ -12,7 +12,7 @@ import { registry } from '../../../core/registry';
 import { textForm } from '../../../core/textForm';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { restoreSignIn } from '../../../data/signInRestore';
+import { signInStore } from '../../../data/signInStore';
 import { coinsFrom, StoreKey } from '../../../data/storeKeys';
 import { platform, type PushMessage } from '../../../platform';
 import { writeInBackground } from '../../../platform/keyValueStore';
@@ -21,6 +21,8 @@ import type { LifecycleState } from '../../../platform/appLifecycle';
 import { BranchIOController } from '../../branchIO/BranchIOController';
 import { screens } from '../../../core/screens';
 import { localNotification } from '../localNotification';
+// From the first request on, a refused credential is renewed once or ends the sign-in.
+import '../../../api/session';
 
 /** The process-wide local-notification service, stored each time a foreground message is handled. */
 export let localNotifier: LocalNotifications | undefined;
@@ -51,7 +53,7 @@ export class SplashScreenController extends Controller {
     void this.settingCall();
     void this.initFirebase();
     if (AppVariable.getstorage.read(StoreKey.login) === true) {
-      restoreSignIn();
+      signInStore.signIn();
       new UpdateFCMServices().updateFCMServices().catch((error) => log('Update FCM error :: ', errorText(error)));
     }
   }
@@ -251,6 +253,7 @@ function copySettings(setting: Setting): boolean {
   if (setting.razorPay === undefined) return false;
   globals.razorpayEnabled = setting.razorPay;
   globals.activeRazorpaySecretKey = text(setting.razorSecretKey);
+  globals.activeRazorpayKeyId = text(setting.razorPayId);
   if (setting.agoraCertificate === undefined || setting.agoraKey === undefined) return false;
   registerSecret(setting.agoraCertificate);
   globals.agoraAppKey = text(setting.agoraKey);

@@ -10,6 +10,7 @@ import { showToast } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { setBalance } from '../../../data/balance';
 import { globals } from '../../../data/globals';
+import { onSignedInUserChange } from '../../../data/signInStore';
 import { coinsFrom } from '../../../data/storeKeys';
 
 /** Where a profile load keeps the raw answer, its model and whether the last load failed. */
@@ -69,6 +70,7 @@ export class UserProfileController extends Controller {
   profileModel: GetUserProfileModel | undefined = undefined;
   loadFailed = false;
   private readonly load = profileLoader(this);
+  private stopFollowingUser?: () => void;
 
   constructor() {
     super();
@@ -77,7 +79,22 @@ export class UserProfileController extends Controller {
 
   override onInit(): void {
     void this.profileget().catch(() => undefined);
+    // The profile shown is the signed-in user's own: another user's sign-in starts it over.
+    this.stopFollowingUser = onSignedInUserChange((userId) => {
+      runInAction(() => {
+        this.profileData = undefined;
+        this.profileModel = undefined;
+        this.isLoading = true;
+        this.noPosts = false;
+      });
+      if (userId) void this.profileget().catch(() => undefined);
+    });
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    super.onClose();
   }
 
   get userProfile(): JsonObject | undefined {
