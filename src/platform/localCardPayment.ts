@@ -1,6 +1,9 @@
+import { config } from '../config';
+
 /**
  * The card processor's payment sheet, as the app calls it. The vendor SDK cannot run here: the
- * local sheet is told by tests to complete, be cancelled or fail. Keys stay in memory only.
+ * local sheet is told by tests to complete, be cancelled or fail, and a completed one confirms its
+ * intent at the local processor stand-in, as the SDK does at the processor. Keys stay in memory only.
  */
 
 export interface PaymentSheetParams {
@@ -62,11 +65,26 @@ export class LocalCardPayment implements CardPaymentSdk {
     this.sheet = params;
   }
   async presentPaymentSheet(): Promise<void> {
-    if (!this.sheet) throw new CardSheetError('Failed', 'The payment sheet was not set up');
+    const sheet = this.sheet;
+    if (!sheet) throw new CardSheetError('Failed', 'The payment sheet was not set up');
     this.presented++;
     this.sheet = undefined;
     if (this.outcome === 'cancel') throw new CardSheetError('Canceled', 'The payment flow has been canceled');
     if (this.outcome === 'fail') throw new CardSheetError('Failed', 'Your card was declined');
+    await this.confirm(sheet.paymentIntentClientSecret);
+  }
+
+  /** The intent's id is the client secret's part before "_secret_", as the processor writes it. */
+  private async confirm(clientSecret: string): Promise<void> {
+    const id = clientSecret.split('_secret_')[0];
+    const res = await fetch(`${config.cardApiBase}v1/payment_intents/${encodeURIComponent(id)}/confirm`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${this.publishableKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client_secret: clientSecret }).toString(),
+    });
+    if (res.ok) return;
+    const answer = (await res.json().catch(() => ({}))) as { error?: { message?: unknown } };
+    throw new CardSheetError('Failed', typeof answer.error?.message === 'string' ? answer.error.message : 'The payment could not be confirmed');
   }
 }
 

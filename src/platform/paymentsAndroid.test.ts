@@ -10,17 +10,27 @@ import { installPlatform } from './index';
 import { PlayStoreBilling } from './playStoreBilling.android';
 import { sdkRazorpay } from './razorpayCheckout.android';
 import { StripeCardPayment } from './stripeCardPayment.android';
-import { TEST_PRODUCT_ID } from './storeBilling';
 
 // The three payment SDKs as their packages present them, each a small hand mock that logs its
 // calls in order and is told how the next payment ends.
 type StoreOutcome = 'purchase' | 'twice' | 'cancel' | 'decline';
 const mockPay = {
   calls: [] as unknown[][],
-  store: { outcome: 'purchase' as StoreOutcome, owned: [] as Record<string, unknown>[], updated: new Set<(p: unknown) => void>(), failed: new Set<(e: unknown) => void>(), next: 1 },
-  card: { init: {} as { error?: { code: string; message: string } }, present: {} as { error?: { code: string; message: string } } },
-  razorpay: { answer: (): Promise<unknown> => Promise.resolve({ razorpay_payment_id: 'pay_sdk1' }), wallet: undefined as ((data: unknown) => void) | undefined },
+  store: { outcome: 'purchase' as StoreOutcome, owned: [] as Record<string, unknown>[], server: '', updated: new Set<(p: unknown) => void>(), failed: new Set<(e: unknown) => void>(), next: 1 },
+  card: { init: {} as { error?: { code: string; message: string } }, present: {} as { error?: { code: string; message: string } }, secret: '' },
+  razorpay: { answer: (options: { order_id?: string; key?: string }): Promise<unknown> => mockPayOrder(options), wallet: undefined as ((data: unknown) => void) | undefined },
 };
+
+// The processors' side of a payment is the local server's stand-in: the sheet confirms its intent
+// there and the checkout pays its order there, as the SDKs do at the processors.
+async function mockPayOrder(options: { order_id?: string; key?: string }) {
+  const res = await fetch(`${mockPay.store.server}razorpay/v1/payments`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ order_id: options.order_id, key_id: options.key }) });
+  return res.json();
+}
+async function mockConfirm(clientSecret: string) {
+  const id = clientSecret.split('_secret_')[0];
+  await fetch(`${mockPay.store.server}v1/payment_intents/${id}/confirm`, { method: 'POST', headers: { Authorization: 'Bearer pk_test_local', 'Content-Type': 'application/x-www-form-urlencoded' }, body: `client_secret=${clientSecret}` });
+}
 
 jest.mock('expo-iap', () => {
   const later = (fn: () => void) => setTimeout(fn, 10);
@@ -34,7 +44,7 @@ jest.mock('expo-iap', () => {
     initConnection: async () => (log('initConnection'), true),
     fetchProducts: async (request: { skus: string[] }) => {
       log('fetchProducts', request);
-      return request.skus.includes('android.test.purchased') ? [{ id: 'android.test.purchased', title: 'Test product', displayPrice: '$0.99' }] : [];
+      return request.skus.map((id) => ({ id, title: id, displayPrice: '$5.00' }));
     },
     getAvailablePurchases: async () => (log('getAvailablePurchases'), mockPay.store.owned.map((p) => ({ ...p }))),
     requestPurchase: async (props: { request: { google: { skus: string[]; obfuscatedAccountId?: string } } }) => {
@@ -43,7 +53,9 @@ jest.mock('expo-iap', () => {
       const store = mockPay.store;
       if (store.outcome === 'cancel') return later(() => store.failed.forEach((f) => f({ code: 'user-cancelled', message: 'Payment is cancelled.' })));
       if (store.outcome === 'decline') return later(() => store.failed.forEach((f) => f({ code: 'service-error', message: 'Your card was declined' })));
-      const purchase = { id: `GPA.${store.next}`, transactionId: `GPA.${store.next++}`, productId: skus[0], purchaseState: 'purchased', transactionDate: 1_700_000_000_000, isAcknowledgedAndroid: false, obfuscatedAccountIdAndroid: obfuscatedAccountId, purchaseToken: 'tok' };
+      // Google Play's side of a purchase is the local server's store stand-in: it issues the token.
+      const issued = await (await fetch(`${store.server}store/v1/purchases`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: skus[0] }) })).json();
+      const purchase = { id: `GPA.${store.next}`, transactionId: `GPA.${store.next++}`, productId: skus[0], purchaseState: 'purchased', transactionDate: 1_700_000_000_000, isAcknowledgedAndroid: false, obfuscatedAccountIdAndroid: obfuscatedAccountId, purchaseToken: issued.purchaseToken };
       store.owned.push(purchase);
       later(() => store.updated.forEach((f) => f({ ...purchase })));
       if (store.outcome === 'twice') setTimeout(() => store.updated.forEach((f) => f({ ...purchase })), 40);
@@ -61,14 +73,18 @@ jest.mock('expo-iap', () => {
 jest.mock('@stripe/stripe-react-native', () => ({
   PaymentSheetError: { Failed: 'Failed', Canceled: 'Canceled', Timeout: 'Timeout' },
   initStripe: async (params: unknown) => void mockPay.calls.push(['initStripe', params]),
-  initPaymentSheet: async (params: unknown) => (mockPay.calls.push(['initPaymentSheet', params]), mockPay.card.init),
-  presentPaymentSheet: async () => (mockPay.calls.push(['presentPaymentSheet']), mockPay.card.present),
+  initPaymentSheet: async (params: { paymentIntentClientSecret: string }) => (mockPay.calls.push(['initPaymentSheet', params]), (mockPay.card.secret = params.paymentIntentClientSecret), mockPay.card.init),
+  presentPaymentSheet: async () => {
+    mockPay.calls.push(['presentPaymentSheet']);
+    if (!mockPay.card.present.error) await mockConfirm(mockPay.card.secret);
+    return mockPay.card.present;
+  },
 }));
 
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
   default: {
-    open: (options: unknown) => (mockPay.calls.push(['razorpay.open', options]), mockPay.razorpay.answer()),
+    open: (options: { order_id?: string; key?: string }) => (mockPay.calls.push(['razorpay.open', options]), mockPay.razorpay.answer(options)),
     onExternalWalletSelection: (callback: (data: unknown) => void) => (mockPay.razorpay.wallet = callback),
   },
 }));
@@ -80,6 +96,7 @@ const states: CoinsStoreState[] = [];
 
 async function storeFor(way: PaymentWay) {
   ({ t, controller } = await coinStoreCase(start, way, () => installPlatform({ storeBilling: new PlayStoreBilling(), cardPayment: new StripeCardPayment(), razorpay: sdkRazorpay })));
+  mockPay.store.server = t.server.url;
   return newState();
 }
 
@@ -94,8 +111,8 @@ beforeEach(() => {
   Object.assign(mockPay.store, { outcome: 'purchase', owned: [], next: 1 });
   mockPay.store.updated.clear();
   mockPay.store.failed.clear();
-  mockPay.card = { init: {}, present: {} };
-  mockPay.razorpay.answer = () => Promise.resolve({ razorpay_payment_id: 'pay_sdk1' });
+  mockPay.card = { init: {}, present: {}, secret: '' };
+  mockPay.razorpay.answer = mockPayOrder;
 });
 afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
@@ -113,7 +130,7 @@ async function paid(state: CoinsStoreState, plan = PLAN_5) {
 }
 
 describe('store billing on the store library', () => {
-  test('queries the test product, restores, buys it for the plan, and consumes it only after the record', async () => {
+  test('queries the plan\'s own product, restores, buys it for the plan, and consumes it only after the record', async () => {
     const state = await storeFor('googlePlay');
     await settle();
     let recordsAtConsume = -1;
@@ -124,11 +141,13 @@ describe('store billing on the store library', () => {
     } finally {
       jest.requireMock('expo-iap').finishTransaction = finish;
     }
-    expect(mockPay.calls.slice(0, 3)).toEqual([['initConnection'], ['fetchProducts', { skus: [TEST_PRODUCT_ID], type: 'in-app' }], ['getAvailablePurchases']]);
+    expect(mockPay.calls.filter(([n]) => n !== 'initConnection').slice(0, 3)).toEqual([['getAvailablePurchases'], ['fetchProducts', { skus: ['coins_500'], type: 'in-app' }], ['getAvailablePurchases']]);
     expect(mockPay.calls.filter(([n]) => n === 'requestPurchase')).toEqual([
-      ['requestPurchase', { type: 'in-app', request: { google: { skus: [TEST_PRODUCT_ID], obfuscatedAccountId: PLAN_5.planId } } }],
+      ['requestPurchase', { type: 'in-app', request: { google: { skus: ['coins_500'], obfuscatedAccountId: PLAN_5.planId } } }],
     ]);
-    expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: 'Google Pay' }]);
+    const token = (mockPay.store.owned[0] ?? {}).purchaseToken;
+    expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: 'Google Pay', purchaseToken: expect.stringMatching(/\w{16}/), productId: 'coins_500' }]);
+    expect(token).toBeUndefined(); // consumed
     expect(mockPay.calls.filter(([n]) => n === 'finishTransaction')).toEqual([['finishTransaction', 'GPA.1', true]]);
     expect(recordsAtConsume).toBe(1);
     expect(AppVariable.userCoins).toBe(850);
@@ -139,7 +158,7 @@ describe('store billing on the store library', () => {
     mockPay.store.outcome = 'twice';
     await paid(state);
     await settle(200);
-    expect([records().length, AppVariable.userCoins, names().filter((n) => n === 'finishTransaction').length]).toEqual([1, 850, 1]);
+    expect([t.server.state.user(SOFIA)?.coin, AppVariable.userCoins, names().filter((n) => n === 'finishTransaction').length]).toEqual([850, 850, 1]);
   });
 
   test('a purchase whose record failed is not consumed, and is recorded and consumed when restored', async () => {
@@ -176,6 +195,7 @@ describe('the card sheet on its SDK', () => {
     expect((sheet as { paymentIntentClientSecret: string }).paymentIntentClientSecret).toBeTruthy();
     expect(present).toBe('presentPaymentSheet');
     expect(records().map((r) => (r.body as { paymentGateway: string }).paymentGateway)).toEqual(['Stripe Pay']);
+    expect(t.server.state.user(SOFIA)?.coin).toBe(850);
   });
 
   test.each([
@@ -199,13 +219,14 @@ describe('the card sheet on its SDK', () => {
 });
 
 describe('Razorpay on its SDK', () => {
-  test('opens with the key, the amount and the options; the payment id of a success is recorded', async () => {
+  test('opens with the key id, the server\'s order and the options; the signed ids of a success are recorded', async () => {
     const state = await storeFor('razorpay');
     await paid(state);
     const [[, options]] = mockPay.calls.filter(([n]) => n === 'razorpay.open');
-    expect(options).toMatchObject({ key: 'rzp_test_local', amount: 500, currency: 'USD', prefill: { contact: '', email: '' }, external: { wallets: ['gpay'] } });
-    expect(toasts().some((m) => m.startsWith('SUCCESS: pay_sdk1'))).toBe(true);
-    expect(records()).toHaveLength(1);
+    expect(options).toMatchObject({ key: 'rzp_test_local_id', amount: 500, currency: 'USD', order_id: expect.stringMatching(/^order_/), prefill: { contact: '', email: '' }, external: { wallets: ['gpay'] } });
+    expect(toasts().some((m) => m.startsWith('SUCCESS: pay_'))).toBe(true);
+    expect(records().map((r) => r.body)).toEqual([expect.objectContaining({ razorpayOrderId: (options as { order_id: string }).order_id, razorpaySignature: expect.stringMatching(/^[0-9a-f]{64}$/) })]);
+    expect(t.server.state.user(SOFIA)?.coin).toBe(850);
   });
 
   test.each([

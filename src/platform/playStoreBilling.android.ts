@@ -107,6 +107,8 @@ export class PlayStoreBilling implements StoreBilling {
     return {
       purchaseId,
       productId: purchase.productId,
+      // The token the app's server checks with Google Play's server API.
+      purchaseToken: purchase.purchaseToken ?? '',
       transactionDate: String(purchase.transactionDate),
       status,
       ...(status === 'error' ? { error: 'The purchase is in an unknown state' } : {}),
@@ -120,6 +122,7 @@ export class PlayStoreBilling implements StoreBilling {
     return {
       purchaseId: '',
       productId: error.productId ?? this.buying ?? '',
+      purchaseToken: '',
       transactionDate: String(Date.now()),
       status: cancelled ? 'canceled' : 'error',
       ...(cancelled ? {} : { error: error.message }),

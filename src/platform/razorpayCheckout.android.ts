@@ -6,6 +6,8 @@ type Listener = (response: never) => void;
 /** What the SDK hands back; its field names, not ours. */
 interface SdkSuccess {
   razorpay_payment_id?: string;
+  razorpay_order_id?: string;
+  razorpay_signature?: string;
 }
 interface SdkFailure {
   code?: number;
@@ -36,7 +38,8 @@ class SdkRazorpayClient implements RazorpayClient {
     });
     RazorpayCheckout.open(options).then(
       (data) => {
-        this.emit('payment.success', { paymentId: (data as SdkSuccess)?.razorpay_payment_id });
+        const paid = data as SdkSuccess | undefined;
+        this.emit('payment.success', { paymentId: paid?.razorpay_payment_id, orderId: paid?.razorpay_order_id, signature: paid?.razorpay_signature });
       },
       (reason) => {
         const data = reason as SdkFailure;

@@ -1,10 +1,16 @@
+import { config } from '../config';
+
 /**
  * The Razorpay checkout, as the app calls it. The vendor SDK cannot run here: the local checkout
- * is told by tests to succeed, be cancelled or fail. The key it is given stays in memory.
+ * is told by tests to succeed, be cancelled or fail, and pays an order at the local server's
+ * Razorpay stand-in. The key it is given stays in memory.
  */
 
+/** A checkout opened with an order answers the order id and Razorpay's signature of both ids too. */
 export interface RazorpaySuccess {
   paymentId?: string;
+  orderId?: string;
+  signature?: string;
 }
 export interface RazorpayFailure {
   code?: number;
@@ -45,6 +51,7 @@ export type LocalRazorpayOutcome = 'succeed' | 'cancel' | 'fail' | 'wallet';
 export interface OpenedCheckout {
   amount: unknown;
   currency: unknown;
+  orderId: unknown;
   hasKey: boolean;
 }
 
@@ -69,14 +76,33 @@ export class LocalRazorpay implements RazorpayService {
 
   /** @internal */
   answer(client: LocalClient, options: Record<string, unknown>) {
-    this.opened.push({ amount: options.amount, currency: options.currency, hasKey: typeof options.key === 'string' && options.key.length > 0 });
+    this.opened.push({ amount: options.amount, currency: options.currency, orderId: options.order_id, hasKey: typeof options.key === 'string' && options.key.length > 0 });
     const id = `pay_local${Date.now()}${this.next++}`;
+    const orderId = typeof options.order_id === 'string' ? options.order_id : undefined;
     setTimeout(() => {
-      if (this.outcome === 'succeed') client.emit('payment.success', { paymentId: id });
+      if (this.outcome === 'succeed' && orderId) void payOrder(orderId, String(options.key)).then((paid) => client.emit(paid ? 'payment.success' : 'payment.error', paid ?? { code: UNKNOWN_ERROR, message: 'Payment failed' }));
+      else if (this.outcome === 'succeed') client.emit('payment.success', { paymentId: id });
       else if (this.outcome === 'cancel') client.emit('payment.error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' });
       else if (this.outcome === 'fail') client.emit('payment.error', { code: UNKNOWN_ERROR, message: 'Payment failed' });
       else client.emit('payment.external_wallet', { walletName: 'gpay' });
     }, this.answerMs);
+  }
+}
+
+/** The stand-in pays the order and signs "order_id|payment_id" as Razorpay does. */
+async function payOrder(orderId: string, keyId: string): Promise<RazorpaySuccess | undefined> {
+  try {
+    const res = await fetch(`${config.baseUrl}razorpay/v1/payments`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ order_id: orderId, key_id: keyId }),
+    });
+    if (!res.ok) return undefined;
+    const paid = (await res.json()) as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return { paymentId: text(paid.razorpay_payment_id), orderId: text(paid.razorpay_order_id), signature: text(paid.razorpay_signature) };
+  } catch {
+    return undefined;
   }
 }
 

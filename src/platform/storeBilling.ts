@@ -1,6 +1,9 @@
+import { config } from '../config';
+
 /**
  * The phone store's billing, as the app calls it. The vendor library cannot run here: the local
- * implementation sells the store's test product and is told by tests how a buy ends.
+ * implementation buys at the local server's store stand-in, which knows the plans' products and
+ * issues the purchase tokens, and is told by tests how a buy ends.
  */
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
@@ -15,6 +18,8 @@ export interface StorePurchase {
   /** The store's order id: one per purchase, the same when the store delivers it again. */
   purchaseId: string;
   productId: string;
+  /** The store's proof of the purchase, which the app's server verifies with the store. */
+  purchaseToken: string;
   /** Milliseconds since the epoch, as text. */
   transactionDate: string;
   status: PurchaseStatus;
@@ -43,12 +48,10 @@ export interface StoreBilling {
   completePurchase(purchase: StorePurchase): Promise<void>;
 }
 
-export const TEST_PRODUCT_ID = 'android.test.purchased';
-
 /** How the local store ends the next buy. */
 export type LocalBuyOutcome = 'purchase' | 'cancel' | 'error' | 'pending' | 'twice';
 
-/** The local store: one test product; a bought purchase stays owned until it is completed. */
+/** The local store: a bought purchase stays owned until it is completed. */
 export class LocalStoreBilling implements StoreBilling {
   available = true;
   outcome: LocalBuyOutcome = 'purchase';
@@ -63,9 +66,10 @@ export class LocalStoreBilling implements StoreBilling {
     return this.available;
   }
 
+  // Every id is offered; the stand-in refuses a buy of one that no plan sells.
   async queryProductDetails(ids: ReadonlySet<string>): Promise<ProductQuery> {
     if (!this.available) return { products: [], error: 'Billing unavailable' };
-    return { products: ids.has(TEST_PRODUCT_ID) ? [{ id: TEST_PRODUCT_ID, title: 'Test product', price: '$0.99' }] : [] };
+    return { products: [...ids].filter((id) => id).map((id) => ({ id, title: id, price: '' })) };
   }
 
   async restorePurchases() {
@@ -74,30 +78,42 @@ export class LocalStoreBilling implements StoreBilling {
   }
 
   async buyNonConsumable({ product, accountTag }: { product: StoreProduct; accountTag?: string }) {
-    const purchase: StorePurchase = {
-      purchaseId: `GPA.local-${Date.now()}-${this.next++}`,
-      productId: product.id,
-      transactionDate: String(Date.now()),
-      status: 'purchased',
-      pendingCompletePurchase: true,
-      accountTag,
-    };
+    const base = { productId: product.id, transactionDate: String(Date.now()), accountTag };
+    const unbought: StorePurchase = { ...base, purchaseId: `GPA.local-${Date.now()}-${this.next++}`, purchaseToken: '', status: 'canceled', pendingCompletePurchase: false };
     switch (this.outcome) {
       case 'cancel':
-        this.deliverLater([{ ...purchase, status: 'canceled', pendingCompletePurchase: false }]);
-        break;
+        this.deliverLater([unbought]);
+        return true;
       case 'error':
-        this.deliverLater([{ ...purchase, status: 'error', error: 'The payment was declined', pendingCompletePurchase: false }]);
-        break;
+        this.deliverLater([{ ...unbought, status: 'error', error: 'The payment was declined' }]);
+        return true;
       case 'pending':
-        this.deliverLater([{ ...purchase, status: 'pending', pendingCompletePurchase: false }]);
-        break;
-      default:
-        this.bought.push(purchase);
-        this.deliverLater([purchase]);
-        if (this.outcome === 'twice') this.deliverLater([{ ...purchase }], this.deliveryMs * 2);
+        this.deliverLater([{ ...unbought, status: 'pending' }]);
+        return true;
     }
+    const bought = await this.buyAtStandIn(product.id);
+    if (!bought) {
+      this.deliverLater([{ ...unbought, status: 'error', error: 'This product is not sold' }]);
+      return true;
+    }
+    const purchase: StorePurchase = { ...base, ...bought, status: 'purchased', pendingCompletePurchase: true };
+    this.bought.push(purchase);
+    this.deliverLater([purchase]);
+    if (this.outcome === 'twice') this.deliverLater([{ ...purchase }], this.deliveryMs * 2);
     return true;
+  }
+
+  /** The stand-in charges and answers the order id and the purchase token; undefined for a product it does not sell. */
+  private async buyAtStandIn(productId: string): Promise<{ purchaseId: string; purchaseToken: string } | undefined> {
+    const res = await fetch(`${config.baseUrl}store/v1/purchases`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ productId }),
+    });
+    if (!res.ok) return undefined;
+    const answer = (await res.json()) as { purchaseToken?: unknown; orderId?: unknown };
+    if (typeof answer.purchaseToken !== 'string' || typeof answer.orderId !== 'string') return undefined;
+    return { purchaseId: answer.orderId, purchaseToken: answer.purchaseToken };
   }
 
   subscribe(onData: (purchases: StorePurchase[]) => void, onError: (error: unknown) => void) {

@@ -5,21 +5,27 @@ import { globals } from '../data/globals';
 import { CoinsController, type PaymentWay } from '../modules/coins/controllers/CoinsController';
 import { InAppPurchaseHelper } from '../modules/coins/controllers/InAppPurchaseHelper';
 import { resetPaymentRecords } from '../modules/coins/controllers/paymentRecords';
+import { signedInAs } from './credentialKit';
 import type { ShellTest } from './shellTestKit';
 
 export const SOFIA = '650000000000000000000002'; // 300 coins
-export const PLAN_5 = { planId: '66000000000000000000001b', price: '5', coins: 500 }; // credits 550
+export const PLAN_5 = { planId: '66000000000000000000001b', price: '5', coins: 500, productKey: 'coins_500' }; // credits 550
 
-/** Sofia signed in with 300 coins, the payment keys of the local settings, and a coin controller set to pay one way. */
-export async function coinStoreCase(start: () => Promise<ShellTest>, way: PaymentWay, before?: () => void) {
+/**
+ * Sofia signed in with 300 coins, the public payment keys of the local settings, and a coin
+ * controller set to pay one way. `secrets` adds the secret keys a server of the original protocol
+ * hands out (and makes the local server hold the same ones).
+ */
+export async function coinStoreCase(start: () => Promise<ShellTest>, way: PaymentWay, before?: () => void, { secrets = false } = {}) {
   const t = await start();
   overrideConfig({ cardApiBase: t.server.url });
+  signedInAs(t.server, SOFIA);
   Object.assign(globals, {
-    currentUserId: SOFIA,
     currentUserName: 'Sofia Rossi',
-    activeStripeSecretKey: 'sk_test_local',
     activeStripePublishableKey: 'pk_test_local',
-    activeRazorpaySecretKey: 'rzp_test_local',
+    activeRazorpayKeyId: 'rzp_test_local_id',
+    activeStripeSecretKey: secrets ? 'sk_test_local' : '',
+    activeRazorpaySecretKey: secrets ? 'rzp_test_local' : '',
   });
   before?.();
   AppVariable.userCoins = 300;

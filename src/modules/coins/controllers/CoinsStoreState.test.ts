@@ -5,7 +5,7 @@ import { AppVariable } from '../../../data/AppVariable';
 import { installPlatform } from '../../../platform';
 import { RefusingCardPayment } from '../../../platform/localCardPayment';
 import { RefusingRazorpay } from '../../../platform/razorpayCheckout';
-import { RefusingStoreBilling, TEST_PRODUCT_ID } from '../../../platform/storeBilling';
+import { RefusingStoreBilling } from '../../../platform/storeBilling';
 import { coinStoreCase, PLAN_5, SOFIA } from '../../../testing/coinStoreKit';
 import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { CoinsController, type PaymentWay } from './CoinsController';
@@ -16,8 +16,8 @@ let t: ShellTest;
 let controller: CoinsController;
 const states: CoinsStoreState[] = [];
 
-async function storeFor(way: PaymentWay) {
-  ({ t, controller } = await coinStoreCase(start, way));
+async function storeFor(way: PaymentWay, options?: { secrets: boolean }) {
+  ({ t, controller } = await coinStoreCase(start, way, undefined, options));
   return newState();
 }
 
@@ -35,6 +35,7 @@ const records = () => requestsTo(t.server, 'coinPlan/createHistory');
 const dialogOpen = () => navigation.names.includes('/ProgressDialog');
 const toasts = () => notices.map((n) => n.message);
 const stored = () => t.fakes.store.read('UserCoins');
+const onServer = () => t.server.state.user(SOFIA)?.coin;
 
 async function paid(state: CoinsStoreState, plan = PLAN_5) {
   await state.pay(plan);
@@ -44,14 +45,14 @@ async function paid(state: CoinsStoreState, plan = PLAN_5) {
 
 describe('the coin store pays each way once and closes its dialog once', () => {
   test.each([
-    ['googlePlay', 'Google Pay', 'Payment Successfully'],
-    ['razorpay', 'RAZORPAY', 'SUCCESS: pay_local'],
-    ['card', 'Stripe Pay', 'Payment Successfully'],
-  ] as const)('%s: a success records the plan once and credits the coins the server gave', async (way, gateway, toast) => {
+    ['googlePlay', 'Google Pay', 'Payment Successfully', { purchaseToken: expect.stringMatching(/\w{16}/), productId: 'coins_500' }],
+    ['razorpay', 'RAZORPAY', 'SUCCESS: pay_', { razorpayPaymentId: expect.stringMatching(/^pay_/), razorpayOrderId: expect.stringMatching(/^order_/), razorpaySignature: expect.stringMatching(/^[0-9a-f]{64}$/) }],
+    ['card', 'Stripe Pay', 'Payment Successfully', { paymentIntentId: expect.stringMatching(/^pi_/) }],
+  ] as const)('%s: a success records the plan once with its proof and credits the coins the server gave', async (way, gateway, toast, proof) => {
     const state = await storeFor(way);
     await paid(state);
-    expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: gateway }]);
-    expect([AppVariable.userCoins, stored()]).toEqual([850, 850]);
+    expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: gateway, ...proof }]);
+    expect([AppVariable.userCoins, stored(), onServer()]).toEqual([850, 850, 850]);
     expect(toasts().some((m) => m.startsWith(toast))).toBe(true);
   });
 
@@ -77,18 +78,37 @@ describe('the coin store pays each way once and closes its dialog once', () => {
     const state = await storeFor(way);
     void state.pay(PLAN_5);
     await paid(state);
-    expect([records().length, AppVariable.userCoins]).toEqual([1, 850]);
+    expect([records().length, AppVariable.userCoins, onServer()]).toEqual([1, 850, 850]);
   });
 
-  test('whole cents: 4.99 goes to the card processor as "499" and to Razorpay as 499', async () => {
+  test('settings without secret keys: the server makes the card intent and the Razorpay order, and no key is sent to the processor', async () => {
     const state = await storeFor('card');
+    await paid(state);
+    expect(requestsTo(t.server, 'coinPlan/createIntent').map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId }]);
+    expect(requestsTo(t.server, 'v1/payment_intents')).toEqual([]);
+    const confirm = t.server.requests.find((r) => /^\/v1\/payment_intents\/pi_\w+\/confirm$/.test(r.path));
+    expect(confirm?.headers.authorization).toBe('Bearer pk_test_local');
+    controller.choose('razorpay');
+    await paid(state);
+    const [order] = requestsTo(t.server, 'coinPlan/createOrder');
+    expect(order.body).toEqual({ userId: SOFIA, coinPlanId: PLAN_5.planId });
+    expect(t.fakes.razorpay.opened).toEqual([{ amount: 500, currency: 'USD', orderId: expect.stringMatching(/^order_/), hasKey: true }]);
+    expect(onServer()).toBe(1400);
+  });
+
+  test('settings that carry the secret keys (a server of the original protocol): the intent is made at the processor and the checkout opens with the key, in whole cents', async () => {
+    const state = await storeFor('card', { secrets: true });
     await paid(state, { ...PLAN_5, price: '4.99' });
     const intent = requestsTo(t.server, 'v1/payment_intents')[0];
     expect(intent.body).toEqual({ amount: '499', currency: 'USD', description: 'Name: Sofia Rossi' });
     expect(intent.headers.authorization).toBe('Bearer sk_test_local');
+    expect(requestsTo(t.server, 'coinPlan/createIntent')).toEqual([]);
+    expect(records().map((r) => (r.body as { paymentIntentId: string }).paymentIntentId)).toEqual([expect.stringMatching(/^pi_/)]);
     controller.choose('razorpay');
     await paid(state, { ...PLAN_5, price: '4.99' });
-    expect(t.fakes.razorpay.opened.map((o) => [o.amount, o.currency, o.hasKey])).toEqual([[499, 'USD', true]]);
+    expect(t.fakes.razorpay.opened.map((o) => [o.amount, o.currency, o.orderId, o.hasKey])).toEqual([[499, 'USD', undefined, true]]);
+    expect(requestsTo(t.server, 'coinPlan/createOrder')).toEqual([]);
+    expect((records()[1].body as { razorpayPaymentId: string }).razorpayPaymentId).toMatch(/^pay_local/);
   });
 
   test('card settings that cannot be applied: one toast with the reason, no intent, the dialog closes', async () => {
@@ -99,17 +119,25 @@ describe('the coin store pays each way once and closes its dialog once', () => {
     expect(toasts().filter((m) => m.includes('No valid publishable key'))).toEqual(['No valid publishable key']);
   });
 
-  test('a card payment whose record failed is recorded later, once', async () => {
-    const state = await storeFor('card');
-    t.server.force('POST', 'coinPlan/createHistory', { status: 500, body: 'down', times: 1 });
+  test.each(['card', 'razorpay'] as const)('%s: a record whose answer was lost is sent again later with the same proof and credits once', async (way) => {
+    const state = await storeFor(way);
+    const realFetch = global.fetch;
+    let lost = 0;
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input).endsWith('coinPlan/createHistory') && lost++ === 0) throw new TypeError('Network request failed');
+      return answer;
+    });
     await paid(state);
     expect(toasts()).toContain('Payment made but not recorded yet; it will be recorded shortly');
-    expect(AppVariable.userCoins).toBe(300);
+    expect([onServer(), AppVariable.userCoins]).toEqual([850, 300]);
     newState(); // the next coin store records it
-    await until(() => AppVariable.userCoins === 850, 'the late record');
+    await until(() => records().length === 2 && AppVariable.userCoins === 850, 'the late record');
     await settle();
-    expect(records().length).toBe(2);
-    expect(stored()).toBe(850);
+    const [first, again] = records().map((r) => r.body);
+    expect(again).toEqual(first);
+    expect([onServer(), AppVariable.userCoins, stored()]).toEqual([850, 850, 850]);
+    jest.restoreAllMocks();
   });
 
   test('no key or client secret reaches the log', async () => {
@@ -127,8 +155,9 @@ describe('store billing', () => {
     const state = await storeFor('googlePlay');
     t.fakes.storeBilling.outcome = 'twice';
     await paid(state);
-    await settle(300);
-    expect([records().length, AppVariable.userCoins]).toEqual([1, 850]);
+    await until(() => records().length === 2, 'the second delivery to be recorded');
+    await settle();
+    expect([onServer(), AppVariable.userCoins]).toEqual([850, 850]);
     expect(t.fakes.storeBilling.completed.length).toBe(1);
   });
 
@@ -142,15 +171,41 @@ describe('store billing', () => {
     await until(() => AppVariable.userCoins === 850, 'the restored purchase to be recorded');
     await until(() => t.fakes.storeBilling.completed.length === 1, 'the completion');
     expect(records().map((r) => (r.body as { coinPlanId: string }).coinPlanId)).toEqual([PLAN_5.planId, PLAN_5.planId]);
+    expect(onServer()).toBe(850);
+  });
+
+  test('a purchase recorded but not completed (consumed) is restored with the same token, completed, and credited once', async () => {
+    const state = await storeFor('googlePlay');
+    const complete = t.fakes.storeBilling.completePurchase.bind(t.fakes.storeBilling);
+    let failures = 1;
+    t.fakes.storeBilling.completePurchase = async (p) => (failures-- > 0 ? Promise.reject(new Error('store unavailable')) : complete(p));
+    await paid(state);
+    expect([onServer(), AppVariable.userCoins, t.fakes.storeBilling.completed]).toEqual([850, 850, []]);
+    state.dispose();
+    newState(); // its query restores the purchase
+    await until(() => t.fakes.storeBilling.completed.length === 1, 'the completion');
+    await settle();
+    const [first, again] = records().map((r) => r.body);
+    expect(again).toEqual(first);
+    expect([onServer(), AppVariable.userCoins, stored()]).toEqual([850, 850, 850]);
+  });
+
+  test('a plan without a store product is not sold there', async () => {
+    const state = await storeFor('googlePlay');
+    await paid(state, { ...PLAN_5, productKey: '' });
+    expect([records().length, t.fakes.storeBilling.bought.length]).toEqual([0, 0]);
+    expect(toasts()).toContain('This plan is not sold in the store');
   });
 
   test('a delivery that starts with a restored purchase records the purchased one too', async () => {
     const state = await storeFor('googlePlay');
     await settle();
-    const base = { productId: TEST_PRODUCT_ID, pendingCompletePurchase: true, accountTag: PLAN_5.planId };
+    const buy = async () => (await fetch(`${t.server.url}store/v1/purchases`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: 'coins_500' }) })).json();
+    const [one, two] = [await buy(), await buy()];
+    const base = { productId: 'coins_500', pendingCompletePurchase: true, accountTag: PLAN_5.planId };
     t.fakes.storeBilling.deliver([
-      { ...base, purchaseId: 'GPA.2', transactionDate: '2000', status: 'purchased' },
-      { ...base, purchaseId: 'GPA.1', transactionDate: '1000', status: 'restored' },
+      { ...base, purchaseId: two.orderId, purchaseToken: two.purchaseToken, transactionDate: '2000', status: 'purchased' },
+      { ...base, purchaseId: one.orderId, purchaseToken: one.purchaseToken, transactionDate: '1000', status: 'restored' },
     ]);
     await until(() => records().length === 2, 'both records');
     await settle();

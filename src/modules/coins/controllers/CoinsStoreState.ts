@@ -8,18 +8,22 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import type { RazorpayClient, RazorpayFailure, RazorpaySuccess, RazorpayWallet } from '../../../platform/razorpayCheckout';
 import type { StorePurchase } from '../../../platform/storeBilling';
-import { TEST_PRODUCT_ID } from '../../../platform/storeBilling';
+import { CoinPlanPaymentServices } from '../../../api/services/CoinPlanPaymentServices';
 import type { CoinsController } from './CoinsController';
 import { InAppPurchaseHelper, type StoreOutcome } from './InAppPurchaseHelper';
 import { recordLater, recordPayment, type RecordOutcome } from './paymentRecords';
 import { StripeService, wholeCents } from './StripeService';
 
-/** What the Pay button pays for: the plan's id, its price as text and its coins. */
+/** What the Pay button pays for: the plan's id, its price as text, its coins and its store product ("" when the store does not sell it). */
 export interface PlanToPay {
   planId: string;
   price: string;
   coins: number;
+  productKey: string;
 }
+
+/** What the Razorpay checkout is opened with: the key, the amount in the smallest unit, and the server's order when there is one. */
+type Checkout = { key: string; amount: number; currency: string; orderId?: string } | { failed: string };
 
 const SUCCESS_STYLE = { background: ThemeColor.pink, color: ThemeColor.white } as const;
 const FAILURE_STYLE = { position: 'center', background: ThemeColor.white, color: ThemeColor.pink } as const;
@@ -72,7 +76,7 @@ export class CoinsStoreState {
     const way = this.controller.chosenWay;
     try {
       if (way === 'googlePlay') await this.payWithStore(plan);
-      else if (way === 'razorpay') this.openCheckout(plan);
+      else if (way === 'razorpay') await this.openCheckout(plan);
       else await this.payWithCard(plan);
     } catch (error) {
       log('Enter in coins view :: ', errorText(error));
@@ -83,7 +87,8 @@ export class CoinsStoreState {
   private async payWithStore(plan: PlanToPay) {
     const refused = platform.storeBilling.unavailableReason;
     if (refused) return this.finish(refused);
-    await this.helper.init(String(plan.coins), plan.planId, [TEST_PRODUCT_ID]);
+    if (!plan.productKey) return this.finish('This plan is not sold in the store');
+    await this.helper.init(String(plan.coins), plan.planId, [plan.productKey]);
     this.helper.onOutcome = this.onStoreOutcome;
     // The buy waits for the product query itself, not for a fixed time.
     await this.helper.initStoreInfo();
@@ -101,19 +106,23 @@ export class CoinsStoreState {
     else this.finish(`Payment failed: ${outcome.message}`);
   };
 
-  /** Razorpay takes whole cents too: 4.99 is 499. */
-  openCheckout(plan: PlanToPay): void {
+  /**
+   * The server makes the order for the plan unless the settings still carry the Razorpay secret (a
+   * server of the original protocol), in which case the checkout is opened with it as before.
+   */
+  async openCheckout(plan: PlanToPay): Promise<void> {
     const refused = platform.razorpay.unavailableReason;
     if (refused) return this.finish(refused);
     this.controller.razorpayPlanId = plan.planId;
-    const amount = wholeCents(plan.price);
-    if (amount === undefined) return this.finish('Payment failed: invalid price');
+    const checkout = globals.activeRazorpaySecretKey ? originalCheckout(plan) : await checkoutForOrder(plan.planId);
+    if ('failed' in checkout) return this.finish(`Payment failed: ${checkout.failed}`);
     const options = {
-      key: globals.activeRazorpaySecretKey,
-      amount,
-      currency: 'USD',
+      key: checkout.key,
+      amount: checkout.amount,
+      currency: checkout.currency,
       name: 'glimra',
       description: 'Payment For any product',
+      ...(checkout.orderId ? { order_id: checkout.orderId } : {}),
       prefill: { contact: '', email: '' },
       external: { wallets: ['gpay'] },
     };
@@ -127,7 +136,8 @@ export class CoinsStoreState {
 
   private async handlePaymentSuccess(response: RazorpaySuccess) {
     const paymentId = response.paymentId ?? '';
-    const record = await recordPayment(paymentId || `razorpay-${Date.now()}`, this.controller.razorpayPlanId, 'RAZORPAY');
+    const proof = { razorpayPaymentId: paymentId, razorpayOrderId: response.orderId ?? '', razorpaySignature: response.signature ?? '' };
+    const record = await recordPayment(proof, this.controller.razorpayPlanId, 'RAZORPAY');
     this.afterRecord(record, `SUCCESS: ${paymentId}`);
   }
 
@@ -188,4 +198,19 @@ export class CoinsStoreState {
     this.dialog = undefined;
     if (dialog) navigation.removeRoute(dialog);
   }
+}
+
+/** Razorpay takes whole cents too: 4.99 is 499. */
+function originalCheckout(plan: PlanToPay): Checkout {
+  const amount = wholeCents(plan.price);
+  if (amount === undefined) return { failed: 'invalid price' };
+  return { key: globals.activeRazorpaySecretKey, amount, currency: 'USD' };
+}
+
+/** The server prices the plan and makes its order; the checkout opens with the public key id. */
+async function checkoutForOrder(planId: string): Promise<Checkout> {
+  const order = await new CoinPlanPaymentServices().createOrder(planId);
+  const amount = order?.amount === undefined ? NaN : Number(order.amount);
+  if (order?.status !== true || !order.orderId || !(amount > 0)) return { failed: order?.message ?? 'the order could not be made' };
+  return { key: globals.activeRazorpayKeyId, amount, currency: order.currency ?? 'USD', orderId: order.orderId };
 }

@@ -3,7 +3,6 @@ import { log } from '../../../core/log';
 import { purchaseStreamController } from '../../../data/purchaseStream';
 import { platform } from '../../../platform';
 import type { StoreProduct, StorePurchase } from '../../../platform/storeBilling';
-import { TEST_PRODUCT_ID } from '../../../platform/storeBilling';
 import { recordPayment, type RecordOutcome } from './paymentRecords';
 
 /** How a store purchase ended, for the coin store that is waiting on it. */
@@ -56,16 +55,20 @@ export class InAppPurchaseHelper {
       this.purchases = [];
       return;
     }
-    const answer = await this.store.queryProductDetails(new Set(this.productIds.length ? this.productIds : [TEST_PRODUCT_ID]));
+    // Before any plan is chosen there is nothing to query, but past purchases are still restored.
+    const ids = this.productIds.filter((id) => id);
+    const answer = ids.length ? await this.store.queryProductDetails(new Set(ids)) : { products: [] };
     this.products = answer.products;
     this.purchases = [];
-    if (!answer.error && answer.products.length > 0) await this.store.restorePurchases();
+    if (!('error' in answer && answer.error) && (answer.products.length > 0 || ids.length === 0)) await this.store.restorePurchases();
   }
 
+  /** The chosen plan's own product. */
   getProductDetail(): StoreProduct | undefined {
-    log('Product id is :: ', TEST_PRODUCT_ID);
+    const wanted = this.productIds[0] ?? '';
+    log('Product id is :: ', wanted);
     log('_products is :: ', this.products.map((p) => p.id).join(', '));
-    return this.products.find((p) => p.id === TEST_PRODUCT_ID);
+    return this.products.find((p) => p.id === wanted);
   }
 
   /** Starts a buy; the plan bought travels with the purchase and comes back with every delivery. */
@@ -132,9 +135,12 @@ export class InAppPurchaseHelper {
       case 'purchased':
       case 'restored': {
         if (purchase.status === 'purchased') log('Now call api for payment', '');
-        const record = await recordPayment(purchase.purchaseId, purchase.accountTag || this.planId, 'Google Pay', false);
+        const proof = { purchaseToken: purchase.purchaseToken, productId: purchase.productId };
+        const record = await recordPayment(proof, purchase.accountTag || this.planId, 'Google Pay', false);
+        // The same purchase's record is on the way: that handling completes it.
+        if (record.kind === 'duplicate') return;
         // Completed only once the server holds its record; otherwise the next restore brings it back.
-        if (record.kind === 'recorded' || record.kind === 'duplicate') {
+        if (record.kind === 'recorded') {
           if (purchase.status === 'purchased') this.deliverProduct(purchase);
           if (purchase.pendingCompletePurchase && !this.completed.has(purchase.purchaseId)) {
             this.completed.add(purchase.purchaseId);

@@ -1,59 +1,94 @@
 import { errorText } from '../../../api/client';
-import { SuccessPurchasService } from '../../../api/services/SuccessPurchasService';
+import { SuccessPurchasService, type PaymentProof } from '../../../api/services/SuccessPurchasService';
+import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { log } from '../../../core/log';
 import { AppVariable } from '../../../data/AppVariable';
 import { setBalance } from '../../../data/balance';
+import { globals } from '../../../data/globals';
 import { coinsFrom } from '../../../data/storeKeys';
 
 export type PaymentGateway = 'Google Pay' | 'Stripe Pay' | 'RAZORPAY';
+export type { PaymentProof };
 
 export type RecordOutcome =
   | { kind: 'recorded'; coins: number }
-  /** This payment was recorded already, or its record is on the way. */
+  /** This payment's record is on the way already. */
   | { kind: 'duplicate' }
   | { kind: 'refused'; message: string }
-  /** The server could not be reached or failed: kept to be recorded later. */
+  /** The server could not be reached or failed: kept to be recorded later with the same proof. */
   | { kind: 'unrecorded'; error: string };
 
 interface Unrecorded {
-  paymentId: string;
+  proof: PaymentProof;
   planId: string;
   gateway: PaymentGateway;
 }
 
-// Payments of this run: one purchase record per payment, whoever reports it and how often.
-const recorded = new Set<string>();
+/** One key per payment: the same proof always gives the same key. */
+function proofKey(proof: PaymentProof): string {
+  if ('purchaseToken' in proof) return `store:${proof.purchaseToken}`;
+  if ('paymentIntentId' in proof) return `card:${proof.paymentIntentId}`;
+  return `razorpay:${proof.razorpayPaymentId}`;
+}
+
 const inFlight = new Set<string>();
+// History entries whose coins this run has shown: the server answers a proof sent again with its
+// first entry, which must not raise the balance twice.
+const applied = new Set<string>();
 let unrecorded: Unrecorded[] = [];
 
 /**
- * Records a completed payment for the plan bought; on "status" true the balance rises by the
- * coins the server credited. A payment whose record failed is kept and recorded by `recordLater`
- * (store purchases are not: the store delivers them again until they are completed).
+ * Records a completed payment with its proof. The server credits a proof once and answers the
+ * same proof again with its first entry, so a retry after a lost answer and a restored purchase
+ * are safe; "status" true means the payment is done. The balance then becomes the server's own
+ * count (read back from the profile), so an entry credited earlier is not added again. A payment
+ * whose record failed is kept and recorded by `recordLater` (store purchases are not: the store
+ * delivers them again until they are completed).
  */
-export async function recordPayment(paymentId: string, planId: string, gateway: PaymentGateway, keep = true): Promise<RecordOutcome> {
-  if (recorded.has(paymentId) || inFlight.has(paymentId)) return { kind: 'duplicate' };
-  inFlight.add(paymentId);
+export async function recordPayment(proof: PaymentProof, planId: string, gateway: PaymentGateway, keep = true): Promise<RecordOutcome> {
+  const key = proofKey(proof);
+  if (inFlight.has(key)) return { kind: 'duplicate' };
+  inFlight.add(key);
   try {
-    const answer = await new SuccessPurchasService().successPurchas(planId, gateway);
-    unrecorded = unrecorded.filter((u) => u.paymentId !== paymentId);
+    const answer = await new SuccessPurchasService().successPurchas(planId, gateway, proof);
+    unrecorded = unrecorded.filter((u) => proofKey(u.proof) !== key);
     if (answer.status !== true) return { kind: 'refused', message: answer.message ?? 'The purchase was not recorded' };
-    recorded.add(paymentId);
     const coins = coinsFrom(answer.history?.coin) ?? 0;
-    setBalance(AppVariable.userCoins + coins);
+    await showCredit(answer.history?.id ?? key, coins);
     return { kind: 'recorded', coins };
   } catch (error) {
     log('Payment :: ', errorText(error));
-    if (keep && !unrecorded.some((u) => u.paymentId === paymentId)) unrecorded.push({ paymentId, planId, gateway });
+    if (keep && !unrecorded.some((u) => proofKey(u.proof) === key)) unrecorded.push({ proof, planId, gateway });
     return { kind: 'unrecorded', error: errorText(error) };
   } finally {
-    inFlight.delete(paymentId);
+    inFlight.delete(key);
   }
 }
 
-/** Tries again to record the payments whose record failed. */
+async function showCredit(entryId: string, coins: number): Promise<void> {
+  const first = !applied.has(entryId);
+  applied.add(entryId);
+  const server = await serverBalance();
+  if (server !== undefined) setBalance(server);
+  else if (first) setBalance(AppVariable.userCoins + coins);
+}
+
+/** The signed-in user's balance as the server holds it, or undefined when it cannot be read. */
+async function serverBalance(): Promise<number | undefined> {
+  try {
+    const answer = await new UserProfileServices().userProfileServices(globals.currentUserId, globals.currentUserId);
+    const profile = answer?.userProfile;
+    if (answer?.status !== true || !profile || typeof profile !== 'object' || Array.isArray(profile)) return undefined;
+    return coinsFrom((profile as Record<string, unknown>).coin);
+  } catch (error) {
+    log('Balance after purchase :: ', errorText(error));
+    return undefined;
+  }
+}
+
+/** Tries again to record the payments whose record failed, each with its own proof. */
 export async function recordLater(): Promise<void> {
-  for (const u of [...unrecorded]) await recordPayment(u.paymentId, u.planId, u.gateway);
+  for (const u of [...unrecorded]) await recordPayment(u.proof, u.planId, u.gateway);
 }
 
 export function unrecordedPayments(): readonly Unrecorded[] {
@@ -62,7 +97,7 @@ export function unrecordedPayments(): readonly Unrecorded[] {
 
 /** Tests start from a new run. */
 export function resetPaymentRecords(): void {
-  recorded.clear();
   inFlight.clear();
+  applied.clear();
   unrecorded = [];
 }

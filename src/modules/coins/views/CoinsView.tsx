@@ -42,7 +42,7 @@ const PlanList = observer(function PlanList({ store }: { store: CoinsStoreState 
     const plan = controller.plans[i];
     const coins = coinsFrom(plan?.coin);
     if (!plan || coins === undefined) return;
-    const args = { planId: textForm(plan.id), price: textForm(plan.dollar), coins };
+    const args = { planId: textForm(plan.id), price: textForm(plan.dollar), coins, productKey: plan.productKey ?? '' };
     void navigation.bottomSheet(PurchaseSheet({ plan: args, store }));
   };
   return (

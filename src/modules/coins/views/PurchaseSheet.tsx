@@ -11,8 +11,9 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { CoinsController, type PaymentWay } from '../controllers/CoinsController';
 import type { CoinsStoreState, PlanToPay } from '../controllers/CoinsStoreState';
 
-const WAYS: ReadonlyArray<{ way: PaymentWay; text: string; picture: string; enabled: () => boolean }> = [
-  { way: 'googlePlay', text: 'Google play', picture: 'Images/google play.png', enabled: () => globals.googlePlayBillingEnabled },
+// The store offers only a plan that has its own store product.
+const WAYS: ReadonlyArray<{ way: PaymentWay; text: string; picture: string; enabled: (plan: PlanToPay) => boolean }> = [
+  { way: 'googlePlay', text: 'Google play', picture: 'Images/google play.png', enabled: (plan) => globals.googlePlayBillingEnabled && plan.productKey !== '' },
   { way: 'razorpay', text: 'Razor pay', picture: 'Images/RazorPay.png', enabled: () => globals.razorpayEnabled },
   { way: 'card', text: 'Pay using card', picture: 'Images/atm-card.png', enabled: () => globals.stripeEnabled },
 ];
@@ -54,7 +55,7 @@ function Sheet({ plan, store }: { plan: PlanToPay; store: CoinsStoreState }) {
           <Image source={assetSource('Images/close.png')} style={styles.closeIcon} />
         </Pressable>
       </View>
-      {WAYS.map((w) => (w.enabled() ? <WayRow key={w.way} way={w.way} text={w.text} picture={w.picture} /> : <View key={w.way} style={styles.gap} />))}
+      {WAYS.map((w) => (w.enabled(plan) ? <WayRow key={w.way} way={w.way} text={w.text} picture={w.picture} /> : <View key={w.way} style={styles.gap} />))}
       <View style={styles.flex} />
       <Pressable style={styles.pay} onPress={pay} accessibilityRole="button">
         <AppText style={styles.payText}>Pay</AppText>

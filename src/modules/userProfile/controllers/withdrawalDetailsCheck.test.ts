@@ -1,6 +1,6 @@
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
-import { globals } from '../../../data/globals';
+import { signedInAs } from '../../../testing/credentialKit';
 import { requestsTo, shellTestPerCase } from '../../../testing/shellTestKit';
 import { detailsProblem } from './withdrawalDetailsCheck';
 import { WithdrawalController } from './WithdrawalController';
@@ -35,7 +35,7 @@ describe('the request', () => {
 
   test('details that do not fit the method say what is wrong and send nothing; fitting ones are sent as typed', async () => {
     const t = await start();
-    globals.currentUserId = AARAV;
+    signedInAs(t.server, AARAV);
     AppVariable.userCoins = 1200;
     const controller = new WithdrawalController();
     await controller.getWithdrawal();
