@@ -32,7 +32,7 @@ describe('local server', () => {
     form.append('b', '2');
     form.append('a', '1');
     form.append('file', new Blob([Buffer.from('abc')]), 'x.jpg');
-    await fetch(`${server.url}nothing`, { method: 'POST', body: form, headers: { key: apiKey } });
+    await fetch(`${server.url}user/login`, { method: 'POST', body: form, headers: { key: apiKey } });
     const parts = server.requests.at(-1)!.parts!;
     expect(parts.map((p) => p.name)).toEqual(['b', 'a', 'file']);
     expect(parts[2]).toMatchObject({ kind: 'file', filename: 'x.jpg' });

@@ -1,9 +1,11 @@
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Server as IoServer } from 'socket.io';
+import { bindSockets, checkActingUser, checkCredential } from './auth';
 import type { ForcedAnswer, MultipartPart, RecordedRequest, ServerContext } from './context';
 import { registerRoutes } from './routes';
 import { registerSockets } from './sockets';
@@ -16,10 +18,17 @@ export interface LocalServerOptions {
   port?: number;
   host?: string;
   seed?: Seed;
+  /** The one account the local Google stand-in signs in (GLIMRA_TEST_GOOGLE_EMAIL, or tester@example.com). */
+  testGoogleEmail?: string;
+  testGoogleName?: string;
+  /** A request whose head and body have not all come after this long is cut (30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface LocalServer {
   url: string;
+  /** The value of the `key` header this server takes. */
+  apiKey: string;
   state: ServerState;
   io: IoServer;
   /** The most recent requests as received, oldest first (a window: older ones are let go). */
@@ -32,7 +41,7 @@ export interface LocalServer {
 
 // Paths that answer without the `key` header: media that image views load, and the stand-ins for
 // outside services, which have their own credentials.
-const OPEN_PATHS = [/^\/storage\//, /^\/media\//, /^\/json$/, /^\/v1\//];
+const OPEN_PATHS = [/^\/storage\//, /^\/media\//, /^\/json$/, /^\/v1\//, /^\/google\/token$/, /^\/store\/v1\//, /^\/razorpay\/v1\//];
 
 const MEDIA_DIR = join(__dirname, 'media');
 
@@ -40,33 +49,63 @@ const MEDIA_DIR = join(__dirname, 'media');
 export const REQUEST_WINDOW = 1000;
 export const RECORDED_BODY_BYTES = 64 * 1024 * 1024;
 const UPLOAD_LIMIT = 50 * 1024 * 1024;
+// Every body but an upload's: JSON and form bodies are a few texts.
+export const BODY_LIMIT = 100 * 1024;
+// The routes that take a file, the only ones that take multipart bodies; each takes one file.
+const FILE_ROUTES = new Set(['POST /user/login', 'PATCH /user', 'POST /liveUser', 'POST /chat/createChat', 'POST /post']);
+const MULTIPART_LIMITS = { files: 1, fileSize: UPLOAD_LIMIT, fields: 20, fieldSize: BODY_LIMIT, parts: 21, headerPairs: 20 };
+const REQUEST_TIMEOUT = 30_000;
 // A socket message above this size closes its connection before any handler sees it.
 export const SOCKET_MESSAGE_LIMIT = 100_000;
 
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const state = new ServerState(options.seed ?? loadSeed());
+  state.testGoogleEmail = options.testGoogleEmail ?? process.env.GLIMRA_TEST_GOOGLE_EMAIL ?? state.testGoogleEmail;
+  state.testGoogleName = options.testGoogleName ?? process.env.GLIMRA_TEST_GOOGLE_NAME ?? state.testGoogleName;
   const requests: RecordedRequest[] = [];
   const forced = new Map<string, ForcedAnswer>();
   const uploads = new UploadFolder();
   const media = mediaFiles(MEDIA_DIR);
   const keep = keeper(requests);
 
-  const app = Fastify({ logger: false, bodyLimit: UPLOAD_LIMIT });
+  // A body that trickles in is cut once the whole request has taken this long (Node checks every
+  // `connectionsCheckingInterval`, so that is kept well below it).
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    serverFactory: (handler) =>
+      createServer({ requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 2) }, handler),
+  });
   // Keep the raw text of JSON and form bodies; parse them leniently so that tests can see what came.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
 
-  // Before any body is read: a request without the key is recorded as it came and refused.
+  // Before any body is read: a request without the key, without a credential its route needs, or
+  // with a body its route does not take, is recorded as it came and refused.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', '*');
+    // "*" never covers Authorization: it is named.
+    reply.header('Access-Control-Allow-Headers', 'key, Content-Type, Authorization');
     reply.header('Access-Control-Allow-Methods', 'GET,POST,PATCH,PUT,DELETE,OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
     const head = recordHead(request);
-    if (!OPEN_PATHS.some((p) => p.test(head.path)) && request.headers.key !== options.apiKey) {
+    const refuse = (code: number, message: string) => {
       keep(head);
-      return reply.code(401).send({ status: false, message: 'Unauthorized access' });
+      return reply.code(code).header('Connection', 'close').send({ status: false, message });
+    };
+    if (!OPEN_PATHS.some((p) => p.test(head.path)) && request.headers.key !== options.apiKey) return refuse(401, 'Unauthorized access');
+    const takesFiles = FILE_ROUTES.has(`${request.method} ${request.routeOptions.url}`);
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > (takesFiles ? UPLOAD_LIMIT + BODY_LIMIT : BODY_LIMIT)) return refuse(413, 'Too large');
+    if (!takesFiles && /^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return refuse(415, 'Unsupported body');
+    const refused = checkCredential(state, request, reply);
+    if (refused) {
+      keep(head);
+      return refused;
     }
   });
 
@@ -74,6 +113,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const recorded = await recordBody(request, recordHead(request));
     request.recorded = recorded;
     if (!/^\/(storage|media)\//.test(recorded.path)) keep(recorded);
+    const refused = checkActingUser(request, reply);
+    if (refused) return refused;
     const key = `${request.method} ${recorded.path.slice(1)}`;
     const answer = forced.get(key);
     if (answer) {
@@ -110,6 +151,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   };
   registerRoutes(context);
   registerSockets(context);
+  bindSockets(io, state);
   let address: AddressInfo;
   try {
     address = await listen(app, options);
@@ -122,6 +164,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
   return {
     url,
+    apiKey: options.apiKey,
     state,
     io,
     requests,
@@ -185,7 +228,7 @@ function recordHead(request: FastifyRequest): RecordedRequest {
 async function recordBody(request: FastifyRequest, recorded: RecordedRequest): Promise<RecordedRequest> {
   if (request.isMultipart()) {
     const parts: MultipartPart[] = [];
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
       if (part.type === 'file') {
         parts.push({ kind: 'file', name: part.fieldname, filename: part.filename, contentType: part.mimetype, data: await part.toBuffer() });
       } else {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REQUEST_WINDOW, startLocalServer, type LocalServer } from './app';
+import { credentialFor } from './testing/signIn';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001';
@@ -17,10 +18,15 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const call = (path: string, init: RequestInit = {}) =>
-  fetch(`${server.url}${path}`, { ...init, headers: { key: apiKey, ...(init.headers as Record<string, string>) } });
-const json = async (path: string, init: RequestInit = {}) => (await call(path, init)).json();
-const postJson = (path: string, body: unknown) => json(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+/** A request as `as` (signed in) or with the key alone. */
+const call = (path: string, init: RequestInit = {}, as?: string) =>
+  fetch(`${server.url}${path}`, {
+    ...init,
+    headers: { ...(as ? credentialFor(server, as).headers : { key: apiKey }), ...(init.headers as Record<string, string>) },
+  });
+const json = async (path: string, init: RequestInit = {}, as?: string) => (await call(path, init, as)).json();
+const postJson = (path: string, body: unknown, as = AARAV) =>
+  json(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }, as);
 
 function signInForm(identity: string, file?: { name: string; data: Buffer }): FormData {
   const form = new FormData();
@@ -61,17 +67,18 @@ describe('another user\'s profile', () => {
   const privateKeys = ['identity', 'email', 'fcm_token', 'mobileNumber', 'token'];
 
   test.each([
-    ['as another user sees it', `loginUserId=${AARAV}&profileUserId=${SOFIA}`, false],
-    ['without a viewer', `profileUserId=${SOFIA}`, false],
-    ['as the user sees it', `loginUserId=${SOFIA}&profileUserId=${SOFIA}`, true],
-  ])('%s', async (_name, query, own) => {
-    const profile = (await json(`user/profile?${query}`)).userProfile;
+    ['as another user sees it', `loginUserId=${AARAV}&profileUserId=${SOFIA}`, AARAV, false],
+    ['without a viewer', `profileUserId=${SOFIA}`, undefined, false],
+    ['asked for as the user, without their credential', `loginUserId=${SOFIA}&profileUserId=${SOFIA}`, undefined, false],
+    ['as the user sees it', `loginUserId=${SOFIA}&profileUserId=${SOFIA}`, SOFIA, true],
+  ])('%s', async (_name, query, as, own) => {
+    const profile = (await json(`user/profile?${query}`, {}, as)).userProfile;
     expect(profile).toMatchObject({ _id: SOFIA, name: 'Sofia Rossi', uniqueId: expect.any(Number) });
     for (const key of privateKeys) expect([key, key in profile]).toEqual([key, own]);
   });
 
   test('the followers list carries no private field either', async () => {
-    const answer = await json(`follow/showFriends?userId=${SOFIA}&type=followers`);
+    const answer = await json(`follow/showFriends?userId=${SOFIA}&type=followers`, {}, SOFIA);
     const shown = JSON.stringify(answer.userFollow);
     expect(answer.userFollow.length).toBeGreaterThan(0);
     expect(shown).not.toMatch(/"(identity|email|fcm_token|mobileNumber)"/);
@@ -152,7 +159,7 @@ describe('money routes take texts only', () => {
   test('a gift on one\'s own post is refused: no coins move, the post counts nothing', async () => {
     const post = server.state.collection('post').find((p) => p._id === SOFIA_POST)!;
     const before = [coins(SOFIA), post.gift, history()];
-    const answer = await json(`userGift?giftId=${ROSE}&userId=${SOFIA}&postId=${SOFIA_POST}&coin=5`, { method: 'POST' });
+    const answer = await json(`userGift?giftId=${ROSE}&userId=${SOFIA}&postId=${SOFIA_POST}&coin=5`, { method: 'POST' }, SOFIA);
     expect(answer.status).toBe(false);
     expect([coins(SOFIA), post.gift, history()]).toEqual(before);
   });

@@ -4,21 +4,25 @@ import { registerCallSockets } from './sockets/calls';
 import { registerChatSockets } from './sockets/chat';
 import { registerEngineSockets } from './sockets/engine';
 import { registerLiveSockets } from './sockets/live';
-import { guardHandlers } from './sockets/protect';
+import { dropOthersEvents, guardHandlers } from './sockets/protect';
 
 const reportHandlerError = (event: string, error: unknown) =>
   console.error(`Socket handler "${event}" failed: ${error instanceof Error ? error.message : String(error)}`);
 
-/** Socket.IO: a connection's "globalRoom" query is its user's id, and it joins that user's room. */
+/**
+ * Socket.IO: each connection is bound to its credential's user at the handshake (`socket.data.userId`,
+ * the same as its "globalRoom" query), and joins that user's room.
+ */
 export function registerSockets(context: ServerContext): void {
   // First on every namespace, so that each handler registered after it is guarded.
-  const guard = (namespace: Namespace) => namespace.on('connection', (socket) => guardHandlers(socket, reportHandlerError));
+  const guard = (namespace: Namespace) =>
+    namespace.on('connection', (socket) => {
+      guardHandlers(socket, reportHandlerError);
+      dropOthersEvents(socket);
+    });
   guard(context.io.of('/'));
   context.io.on('new_namespace', guard);
-  context.io.on('connection', (socket) => {
-    const room = socket.handshake.query.globalRoom;
-    if (typeof room === 'string' && room) void socket.join(room);
-  });
+  context.io.on('connection', (socket) => void socket.join(String(socket.data.userId)));
   registerLiveSockets(context);
   registerChatSockets(context);
   registerCallSockets(context);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -26,7 +27,16 @@ export class ServerState {
   hostAbsenceMs = 30_000;
   /** The clock of call charges: tests move it on. */
   now: () => number = () => Date.now();
+  /** Sign-in credentials: each value names the user it was issued to. Never sent, never logged. */
+  credentials = new Map<string, string>();
+  /** The key the local Google stand-in signs its ID tokens with; made at start, never sent. */
+  readonly googleSigningKey = randomBytes(32);
+  /** The one account the local Google stand-in knows. */
+  testGoogleEmail = 'tester@example.com';
+  testGoogleName = 'Test Tester';
   private counter = 0;
+  // Public numbers go up and are never handed out twice, deleted accounts included.
+  private lastUniqueId: number;
 
   constructor(seed: Seed) {
     const copy = structuredClone(seed);
@@ -35,6 +45,25 @@ export class ServerState {
     for (const [name, value] of Object.entries(copy)) {
       if (name !== 'setting' && name !== 'users' && Array.isArray(value)) this.collections.set(name, value as Doc[]);
     }
+    this.lastUniqueId = Math.max(100000, ...this.users.map((u) => (typeof u.uniqueId === 'number' ? u.uniqueId : 0)));
+  }
+
+  nextUniqueId(): number {
+    this.lastUniqueId += 1;
+    return this.lastUniqueId;
+  }
+
+  /** A new credential for a user: 32 random bytes, as base64url. */
+  issueCredential(userId: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.credentials.set(token, userId);
+    return token;
+  }
+
+  /** The user a credential was issued to, while it holds and the user exists. */
+  credentialUser(token: string | undefined): Doc | undefined {
+    const id = token ? this.credentials.get(token) : undefined;
+    return id ? this.user(id) : undefined;
   }
 
   collection(name: string): Doc[] {

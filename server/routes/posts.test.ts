@@ -1,4 +1,5 @@
 import { startLocalServer, type LocalServer } from '../app';
+import { credentialFor } from '../testing/signIn';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001';
@@ -13,13 +14,14 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function call(method: string, path: string, query: Record<string, string>): Promise<any> {
-  const res = await fetch(`${server.url}${path}?${new URLSearchParams(query)}`, { method, headers: { key: apiKey } });
+/** A request signed in as `as`. */
+async function call(method: string, path: string, query: Record<string, string>, as: string): Promise<any> {
+  const res = await fetch(`${server.url}${path}?${new URLSearchParams(query)}`, { method, headers: credentialFor(server, as).headers });
   return res.json();
 }
 
 const coins = (id: string) => Number(server.state.user(id)!.coin);
-const giftOn = (coin: string, userId = LIAM) => call('POST', 'userGift', { giftId: HEART, userId, postId: SOFIA_POST, coin });
+const giftOn = (coin: string, userId = LIAM) => call('POST', 'userGift', { giftId: HEART, userId, postId: SOFIA_POST, coin }, userId);
 
 describe('a gift on a post', () => {
   test('a positive multiple of the price within the balance is charged once and credited to the author', async () => {
@@ -47,11 +49,12 @@ describe('a gift on a post', () => {
 });
 
 test('a block either way hides the user\'s posts from the feed and from their post list', async () => {
-  const postsOf = async (query: Record<string, string>) => ((await call('GET', 'post', query)).userPost as any[]).map((p) => p.userId);
+  const postsOf = async (query: Record<string, string>) => ((await call('GET', 'post', query, query.loginUser)).userPost as any[]).map((p) => p.userId);
   expect(await postsOf({ loginUser: AARAV })).toContain(SOFIA);
-  await call('POST', 'block/blockUser', { from: SOFIA, to: AARAV });
+  await call('POST', 'block/blockUser', { from: SOFIA, to: AARAV }, SOFIA);
   expect(await postsOf({ loginUser: AARAV })).not.toContain(SOFIA);
-  expect(await postsOf({ loginUser: AARAV, userId: SOFIA })).toEqual([]);
   expect(await postsOf({ loginUser: SOFIA, userId: AARAV })).toEqual([]);
   expect(await postsOf({ loginUser: LIAM, userId: SOFIA })).toEqual([SOFIA]);
+  // The blocker's own list is not there for the user they blocked.
+  expect(await call('GET', 'post', { loginUser: AARAV, userId: SOFIA }, AARAV)).toEqual({ status: false, message: 'This user is not available' });
 });

@@ -1,7 +1,10 @@
 import { io } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
+import { credentialFor } from '../testing/signIn';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
+const AARAV = '650000000000000000000001';
+const SOFIA = '650000000000000000000002';
 let server: LocalServer;
 
 beforeAll(async () => {
@@ -25,8 +28,8 @@ test('a fresh device\'s one-tap account comes back without name or country', asy
 
 test('an event to a user reaches every connection in that user\'s "globalRoom" and no other', async () => {
   const url = server.url;
-  const connect = (room: string) => io(url, { transports: ['websocket'], query: { globalRoom: room }, forceNew: true });
-  const [a1, a2, b] = [connect('user-a'), connect('user-a'), connect('user-b')];
+  const connect = (user: string) => io(url, { transports: ['websocket'], forceNew: true, ...credentialFor(server, user).socket });
+  const [a1, a2, b] = [connect(AARAV), connect(AARAV), connect(SOFIA)];
   const heard: string[] = [];
   a1.on('callRequest', () => heard.push('a1'));
   a2.on('callRequest', () => heard.push('a2'));
@@ -36,7 +39,7 @@ test('an event to a user reaches every connection in that user\'s "globalRoom" a
     check();
   });
   await new Promise((r) => setTimeout(r, 50));
-  server.io.to('user-a').emit('callRequest', { callId: 'c' });
+  server.io.to(AARAV).emit('callRequest', { callId: 'c' });
   await new Promise((r) => setTimeout(r, 150));
   expect(heard.sort()).toEqual(['a1', 'a2']);
   for (const s of [a1, a2, b]) s.disconnect();

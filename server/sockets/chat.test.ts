@@ -1,5 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
+import { credentialFor } from '../testing/signIn';
 import { callDuration } from './calls';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
@@ -25,7 +26,7 @@ afterEach(async () => {
 });
 
 async function user(id: string): Promise<Socket> {
-  const socket = connect(server.url, { transports: ['websocket'], query: { globalRoom: id }, forceNew: true });
+  const socket = connect(server.url, { transports: ['websocket'], forceNew: true, ...credentialFor(server, id).socket });
   sockets.push(socket);
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return socket;
@@ -54,7 +55,7 @@ const gift = (over: Record<string, unknown> = {}) => ({
 async function makeCall(caller: string, receiver: string) {
   const answer = await fetch(`${server.url}history/makeCall`, {
     method: 'POST',
-    headers: { key: apiKey, 'Content-Type': 'application/json; charset=UTF-8' },
+    headers: { ...credentialFor(server, caller).headers, 'Content-Type': 'application/json; charset=UTF-8' },
     body: JSON.stringify({ callerUserId: caller, receiverUserId: receiver, callerImage: '', callerName: 'C' }),
   });
   return ((await answer.json()) as { callId: Record<string, unknown> }).callId;
@@ -99,7 +100,7 @@ describe('chat messages', () => {
     form.append('messageType', '2');
     form.append('senderId', AARAV);
     form.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg');
-    const stored = ((await (await fetch(`${server.url}chat/createChat`, { method: 'POST', headers: { key: apiKey }, body: form })).json()) as { chat: Record<string, unknown> }).chat;
+    const stored = ((await (await fetch(`${server.url}chat/createChat`, { method: 'POST', headers: credentialFor(server, AARAV).headers, body: form })).json()) as { chat: Record<string, unknown> }).chat;
     const heard = all(sofia, 'chat');
     const relay = { topicId: TOPIC, senderId: AARAV, message: stored.image, messageType: 2, date: stored.date };
     aarav.emit('chat', relay);

@@ -1,7 +1,8 @@
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { addMessage } from '../routes/api/chat';
-import { coinsOf, displayDate, giftOf, HistoryType, transferCoins } from '../routes/api/shared';
+import { displayDate, giftOf, HistoryType, TEXT_LIMIT, transferCoins } from '../routes/api/shared';
+import { blockedBetween } from './protect';
 import type { Doc } from '../state';
 
 /**
@@ -34,7 +35,7 @@ export function registerChatSockets({ io, state }: ServerContext): void {
   const deliver = (topic: Doc, message: Doc) => deliverMessage(io, topic, message);
 
   io.on('connection', (socket: Socket) => {
-    const me = text(socket.handshake.query.globalRoom);
+    const me = text(socket.data.userId);
     const origin = `http://${socket.handshake.headers.host ?? '127.0.0.1'}/`;
     if (!me) return;
 
@@ -43,8 +44,9 @@ export function registerChatSockets({ io, state }: ServerContext): void {
       if (p.messageType === 1) return giftMessage(p);
       const topic = topicOf(p.topicId);
       if (!topic || p.senderId !== me || (topic.userId1 !== me && topic.userId2 !== me)) return;
+      if (blockedBetween(state, socket, 'chat', me, otherOf(topic, me))) return;
       if (p.messageType === 0) {
-        if (typeof p.message !== 'string' || p.message.trim() === '') return;
+        if (typeof p.message !== 'string' || p.message.trim() === '' || p.message.length > TEXT_LIMIT) return;
         const date = typeof p.date === 'string' && p.date.length <= 40 ? p.date : displayDate();
         deliver(topic, addMessage(state, topic, { senderId: me, messageType: 0, message: p.message, date }));
         return;
@@ -66,7 +68,7 @@ export function registerChatSockets({ io, state }: ServerContext): void {
       const gift = giftOf(state, payloadOf(p.gift)._id);
       if (!topic || !gift || p.senderUserId !== me || (topic.userId1 !== me && topic.userId2 !== me)) return;
       const receiverId = otherOf(topic, me!);
-      if (p.receiverUserId !== receiverId) return;
+      if (p.receiverUserId !== receiverId || blockedBetween(state, socket, 'chat', me!, receiverId)) return;
       // The total must be the catalogue price times one of the offered quantities.
       const total = typeof p.coin === 'string' && /^\d{1,9}$/.test(p.coin) ? Number(p.coin) : NaN;
       const price = Number(gift.coin);

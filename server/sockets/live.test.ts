@@ -1,5 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
+import { credentialFor } from '../testing/signIn';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
@@ -16,7 +17,7 @@ let sockets: Socket[] = [];
 async function goLive(userId: string) {
   const form = new FormData();
   form.append('userId', userId);
-  const answer = await fetch(`${server.url}liveUser`, { method: 'POST', headers: { key: apiKey }, body: form });
+  const answer = await fetch(`${server.url}liveUser`, { method: 'POST', headers: credentialFor(server, userId).headers, body: form });
   return ((await answer.json()) as { liveHost: { liveStreamingId: string; channel: string; token: string } }).liveHost;
 }
 
@@ -32,7 +33,8 @@ afterEach(async () => {
 });
 
 async function user(id: string, namespace = ''): Promise<Socket> {
-  const socket = connect(`${server.url}${namespace}`, { transports: ['websocket'], query: { globalRoom: id }, forceNew: true });
+  const signedIn = credentialFor(server, id);
+  const socket = connect(`${server.url}${namespace}`, { transports: ['websocket'], forceNew: true, ...(namespace ? signedIn.engine : signedIn.socket) });
   sockets.push(socket);
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return socket;

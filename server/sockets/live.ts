@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { endLiveSummary } from '../routes/api/live';
 import { giftOf, HistoryType, remove, transferCoins, withoutPrivate } from '../routes/api/shared';
 import type { Doc, ServerState } from '../state';
-import { rateLimit, textsOf } from './protect';
+import { blockedBetween, rateLimit, textsOf } from './protect';
 
 /**
  * The live-room side of the app socket. A live's room is joined by its host ("liveRoomConnect") and
@@ -85,7 +85,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
   }
 
   io.on('connection', (socket: Socket) => {
-    const me = text(socket.handshake.query.globalRoom);
+    const me = text(socket.data.userId);
     const origin = `http://${socket.handshake.headers.host ?? '127.0.0.1'}/`;
     const mayRelay = rateLimit(RELAYS_PER_SECOND, RELAY_BURST);
     if (me) connections.set(me, (connections.get(me) ?? 0) + 1);
@@ -161,7 +161,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
       const count = giftCount(p.count);
       // The connection's own user pays; the live's host receives.
       if (!g || !entry || !gift || !count || !me || g.senderUserId !== me || g.receiverUserId !== entry.userId) return;
-      if (typeof p.showgift !== 'boolean' || !mayRelay()) return;
+      if (typeof p.showgift !== 'boolean' || !mayRelay() || blockedBetween(state, socket, 'gift', me, String(entry.userId))) return;
       const total = Number(gift.coin) * count;
       const moved = transferCoins(state, { senderId: me, receiverId: String(entry.userId), coin: total, type: HistoryType.gift, giftId: gift._id });
       if (!moved.ok) return;

@@ -1,4 +1,6 @@
 import type { Socket } from 'socket.io';
+import { eitherBlocked } from '../routes/api/users';
+import type { ServerState } from '../state';
 
 /**
  * Makes every handler that a connection registers from now on safe: an error it throws (or a
@@ -48,4 +50,46 @@ export function textsOf<K extends string>(payload: Record<string, unknown>, keys
     out[key] = value;
   }
   return out;
+}
+
+/**
+ * The payload fields that name an event's sender: each one a payload carries must be the
+ * connection's own user, or the event is dropped before any handler sees it. Handlers check the
+ * rest (a call's parties, a topic's users, a live's host).
+ */
+export const SENDER_FIELDS: Record<string, readonly string[]> = {
+  addView: ['userId'],
+  lessView: ['userId'],
+  comment: ['userID'],
+  gift: ['senderUserId'],
+  chat: ['senderId', 'senderUserId'],
+  callRequest: ['callerId'],
+  callCancel: ['callerId'],
+  confirmCall: ['receiverId'],
+  callAnswer: ['receiverId'],
+};
+
+/** Whether an event names another sender than the connection's user. */
+export function namesAnotherSender(userId: string, event: string, payload: unknown): boolean {
+  const keys = SENDER_FIELDS[event];
+  if (!keys || !payload || typeof payload !== 'object') return false;
+  const p = payload as Record<string, unknown>;
+  return keys.some((key) => p[key] !== undefined && p[key] !== userId);
+}
+
+/** Drops every incoming event of a connection that names another sender than its user. */
+export function dropOthersEvents(socket: Socket): void {
+  socket.use(([event, payload], next) => {
+    if (!namesAnotherSender(String(socket.data.userId), event, payload)) next();
+  });
+}
+
+/**
+ * When either user has blocked the other: tells the sender their event was dropped ("blocked",
+ * with the event's name and the other user) and answers true.
+ */
+export function blockedBetween(state: ServerState, socket: Socket, event: string, userId: string, otherId: string): boolean {
+  if (!eitherBlocked(state, userId, otherId)) return false;
+  socket.emit('blocked', { event, userId: otherId });
+  return true;
 }

@@ -1,7 +1,11 @@
+import { notOwner } from '../../auth';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
 import { absolute, displayDate, isoNow, ok, refuse, stamped } from './shared';
+import { eitherBlocked } from './users';
+
+export const CANNOT_MESSAGE = "You can't message this user";
 
 /**
  * Chat topics, message history, and photo and voice-note uploads.
@@ -13,6 +17,7 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
   app.post('/chatTopic/createRoom', async (request) => {
     const { receiverId, senderId } = queryOf(request);
     if (!state.user(receiverId) || !state.user(senderId) || receiverId === senderId) return refuse('User does not exist');
+    if (eitherBlocked(state, senderId, receiverId)) return refuse(CANNOT_MESSAGE);
     return ok('Success', { chatTopic: topicBetween(state, senderId, receiverId) });
   });
 
@@ -47,9 +52,12 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Success', { chatList });
   });
 
-  app.get('/chat/getOldChat', async (request) => {
+  // Only for the topic's two users.
+  app.get('/chat/getOldChat', async (request, reply) => {
     const topicId = queryOf(request).topicId;
-    if (!state.collection('chatTopic').some((t) => t._id === topicId)) return refuse('Chat topic does not exist');
+    const topic = state.collection('chatTopic').find((t) => t._id === topicId);
+    if (!topic) return refuse('Chat topic does not exist');
+    if (topic.userId1 !== request.userId && topic.userId2 !== request.userId) return notOwner(reply);
     return ok('Success', { chat: state.collection('chat').filter((c) => c.topicId === topicId) });
   });
 
@@ -57,6 +65,7 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
     const { topicId, messageType, senderId } = fields(request);
     const topic = state.collection('chatTopic').find((t) => t._id === topicId);
     if (!topic || (topic.userId1 !== senderId && topic.userId2 !== senderId)) return refuse('Chat topic does not exist');
+    if (eitherBlocked(state, String(topic.userId1), String(topic.userId2))) return refuse(CANNOT_MESSAGE);
     const kind = messageType === '2' ? 'image' : messageType === '4' ? 'audio' : undefined;
     const file = kind && filePart(request, kind);
     if (!kind || !file) return refuse('A photo or a voice note is required');

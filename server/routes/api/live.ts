@@ -1,7 +1,9 @@
+import { notOwner, viewerOf } from '../../auth';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
 import type { Doc } from '../../state';
 import { absolute, friendsText, giftOf, HistoryType, isoNow, ok, refuse, remove, stamped, transferCoins } from './shared';
+import { eitherBlocked, NOT_AVAILABLE } from './users';
 
 /**
  * Live hosts, banners, going live, the end-of-live summary, the gift catalogue and the charge for
@@ -13,7 +15,7 @@ import { absolute, friendsText, giftOf, HistoryType, isoNow, ok, refuse, remove,
  */
 export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): void {
   app.get('/liveUser/liveHostList', async (request) => {
-    const viewer = queryOf(request).loginUserId ?? '';
+    const viewer = viewerOf(request);
     const user = state.collection('liveHost').flatMap((entry) => {
       const host = state.user(String(entry.userId));
       if (!host || host._id === viewer) return [];
@@ -99,9 +101,11 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
     });
   });
 
-  app.get('/liveUser/afterLiveHistory', async (request) => {
+  // The figures (coins earned among them) are the host's own.
+  app.get('/liveUser/afterLiveHistory', async (request, reply) => {
     const summary = state.collection('liveStreaming').find((s) => s._id === queryOf(request).liveStreamingId);
     if (!summary) return refuse('Live streaming not found');
+    if (summary.userId !== request.userId) return notOwner(reply);
     const { isEnded: _ended, ...shown } = summary;
     return ok('Success', {
       liveStreaming: { ...shown, coverImage: absolute(request, summary.coverImage), profileImage: absolute(request, summary.profileImage) },
@@ -116,6 +120,7 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
     const gift = giftOf(state, giftId);
     if (!gift) return refuse('Gift does not exist');
     if (state.user(receiverId)?.isFake !== true) return refuse('Receiver is not a simulated host');
+    if (eitherBlocked(state, senderId, receiverId)) return refuse(NOT_AVAILABLE);
     const moved = transferCoins(state, { senderId, receiverId, coin: Number(gift.coin), type: HistoryType.gift, giftId: gift._id });
     return moved.ok ? ok('Coin deducted', { coin: moved.sender.coin }) : refuse(moved.message);
   });

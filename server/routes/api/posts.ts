@@ -1,15 +1,35 @@
 import type { FastifyRequest } from 'fastify';
+import { notOwner, viewerOf } from '../../auth';
 import type { ServerContext } from '../../context';
 import { bodyOf, fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
-import { absolute, displayDate, giftOf, HistoryType, listAvatar, notify, ok, refuse, remove, stamped, transferCoins, wholeNumber } from './shared';
-import { eitherBlocked } from './users';
+import {
+  absolute,
+  blocked,
+  displayDate,
+  giftOf,
+  HistoryType,
+  listAvatar,
+  notify,
+  notText,
+  ok,
+  refuse,
+  remove,
+  stamped,
+  TEXT_LIMIT,
+  tooLong,
+  transferCoins,
+  wholeNumber,
+} from './shared';
+import { eitherBlocked, NOT_AVAILABLE } from './users';
 
 /** Posts, likes, comments, gifts on posts and reports. */
 export function registerPostRoutes({ app, state, saveUpload }: ServerContext): void {
+  // Seen by the credential's user: a user who blocked them has no post list for them.
   app.get('/post', async (request) => {
-    const { loginUser, userId } = queryOf(request);
-    const viewer = loginUser ?? '';
+    const { userId } = queryOf(request);
+    const viewer = viewerOf(request);
+    if (userId !== undefined && blocked(state, userId, viewer)) return refuse(NOT_AVAILABLE);
     const posts = state
       .collection('post')
       .filter((p) => (userId === undefined || p.userId === userId) && !eitherBlocked(state, viewer, String(p.userId)))
@@ -21,6 +41,8 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     const f = fields(request);
     const user = state.user(f.userId);
     if (!user) return refuse('User does not exist');
+    const long = tooLong(f, { description: TEXT_LIMIT });
+    if (long) return refuse(long);
     const image = filePart(request, 'postImage');
     if (!image) return refuse('A photo is required');
     const post = stamped(state, {
@@ -36,9 +58,13 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Post created', { post: { ...post, postImage: absolute(request, post.postImage) } });
   });
 
-  app.delete('/post', async (request) => {
+  // Only by its author.
+  app.delete('/post', async (request, reply) => {
     const postId = queryOf(request).postId;
-    if (remove(state.collection('post'), (p) => p._id === postId) === 0) return refuse('Post does not exist');
+    const post = postOf(state, postId);
+    if (!post) return refuse('Post does not exist');
+    if (post.userId !== request.userId) return notOwner(reply);
+    remove(state.collection('post'), (p) => p._id === postId);
     for (const name of ['like', 'comment', 'userGift']) remove(state.collection(name), (d) => d.postId === postId);
     return ok('Post deleted');
   });
@@ -47,6 +73,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     const { postId, userId } = queryOf(request);
     const post = postOf(state, postId);
     if (!post || !state.user(userId)) return refuse('Post does not exist');
+    if (eitherBlocked(state, userId, String(post.userId))) return refuse(NOT_AVAILABLE);
     const likes = state.collection('like');
     if (remove(likes, (l) => l.postId === postId && l.userId === userId) > 0) return ok('Post unliked', { isLike: false });
     likes.push(stamped(state, { postId, userId }));
@@ -72,7 +99,9 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     const post = postOf(state, postId);
     const text = bodyOf(request).comment;
     if (!post || !state.user(userId)) return refuse('Post does not exist');
+    if (eitherBlocked(state, userId, String(post.userId))) return refuse(NOT_AVAILABLE);
     if (typeof text !== 'string' || text.trim() === '') return refuse('Comment is required');
+    if (text.length > TEXT_LIMIT) return refuse(`"comment" must be at most ${TEXT_LIMIT} characters`);
     const comment = stamped(state, { postId, userId, comment: text, date: displayDate() });
     state.collection('comment').push(comment);
     post.comment = Number(post.comment ?? 0) + 1;
@@ -89,6 +118,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     const total = wholeNumber(coin);
     const price = Number(gift?.coin);
     if (!gift || !post) return refuse('Gift or post does not exist');
+    if (eitherBlocked(state, userId, String(post.userId))) return refuse(NOT_AVAILABLE);
     if (total === undefined || total <= 0 || !(price > 0) || total % price !== 0) return refuse('Invalid coin amount');
     const moved = transferCoins(state, { senderId: userId, receiverId: String(post.userId), coin: total, type: HistoryType.gift, giftId: gift._id });
     if (!moved.ok) return refuse(moved.message);
@@ -99,9 +129,13 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Gift sent', { userGift });
   });
 
-  app.post('/report', async (request) => {
+  app.post('/report', async (request, reply) => {
     const { postId, profileId, userId, reportType } = queryOf(request);
     const body = bodyOf(request);
+    const wrong = notText(body, ['report', 'image']);
+    if (wrong) return reply.code(400).send(refuse(`"${wrong}" must be text`));
+    const long = tooLong(body, { report: TEXT_LIMIT, image: TEXT_LIMIT });
+    if (long) return refuse(long);
     if (!state.user(userId)) return refuse('User does not exist');
     if (postId !== undefined ? !postOf(state, postId) : !state.user(profileId)) return refuse('Nothing to report');
     const report = stamped(state, {

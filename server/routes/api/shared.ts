@@ -56,6 +56,19 @@ export function notText(body: Record<string, unknown>, keys: readonly string[]):
   return keys.find((key) => body[key] !== undefined && typeof body[key] !== 'string');
 }
 
+// Longest names (a user's, a country, a gender word) and longest other texts (a bio, a comment...).
+export const NAME_LIMIT = 60;
+export const TEXT_LIMIT = 2000;
+
+/** The refusal for the first named text longer than its limit, or undefined. */
+export function tooLong(texts: Record<string, unknown>, limits: Record<string, number>): string | undefined {
+  for (const [key, max] of Object.entries(limits)) {
+    const value = texts[key];
+    if (typeof value === 'string' && value.length > max) return `"${key}" must be at most ${max} characters`;
+  }
+  return undefined;
+}
+
 /** A whole, non-negative number sent as text, or undefined. */
 export function wholeNumber(value: unknown): number | undefined {
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';

@@ -1,3 +1,4 @@
+import { bearerOf, credentialsOf, revokeCredentials, verifyGoogleToken, viewerOf } from '../../auth';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
 import {
@@ -11,12 +12,15 @@ import {
   ok,
   refuse,
   remove,
+  NAME_LIMIT,
   stamped,
+  TEXT_LIMIT,
+  tooLong,
   userView,
 } from './shared';
 
 /** Sign-in, profiles, the push token, the inbox, follows and blocks. */
-export function registerUserRoutes({ app, state, saveUpload }: ServerContext): void {
+export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext): void {
   // The seeded web pages are paths on this server: answered with the origin the app reached it on.
   app.get('/setting', async (request) => {
     const setting = { ...state.setting };
@@ -28,11 +32,17 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
     ok('Success', { flag: state.collection('flag').map((f) => ({ ...f, flag: absolute(request, f.flag) })) }),
   );
 
-  // Found by identity (one tap) or by e-mail (Google); created on first sign-in.
+  // Found by identity (one tap) or by e-mail (Google, proven by the provider's ID token); created on
+  // first sign-in. Each sign-in issues its own credential.
   app.post('/user/login', async (request) => {
     const f = fields(request);
-    const loginType = Number(f.loginType ?? 0);
+    if (f.loginType !== '0' && f.loginType !== '1') return refuse('Unknown login type');
+    const loginType = Number(f.loginType);
     const google = loginType === 1;
+    if (!google && !f.identity?.trim()) return refuse('Identity is required');
+    if (google && !verifyGoogleToken(state, f.idToken, f.email)) return refuse('Google sign-in could not be verified');
+    const long = tooLong(f, { name: NAME_LIMIT });
+    if (long) return refuse(long);
     const image = filePart(request, 'profileImage');
     let user = state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
     // The file first: should it fail, the sign-in has changed nothing.
@@ -68,17 +78,28 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
         fcm_token: f.fcm_token ?? '',
         loginType,
         gender: f.gender ?? '',
-        uniqueId: 100000 + state.users.length + 1,
+        uniqueId: state.nextUniqueId(),
       });
       state.users.push(user);
     }
-    return ok('Login successfully', { user: userView(request, state, user, user._id) });
+    return ok('Login successfully', { user: userView(request, state, user, user._id), authToken: state.issueCredential(user._id) });
   });
 
+  // Forgets the credential it carries; one that is gone already is no failure.
+  app.post('/user/logout', async (request) => {
+    const token = bearerOf(request);
+    if (token && state.credentials.has(token)) revokeCredentials(io, state, [token]);
+    return ok('Logged out');
+  });
+
+  // The viewer is the credential's user: only they see their own private fields, their relation,
+  // and that a user who blocked them is not there.
   app.get('/user/profile', async (request) => {
-    const { loginUserId, profileUserId } = queryOf(request);
+    const { profileUserId } = queryOf(request);
+    const loginUserId = viewerOf(request);
     const user = state.user(profileUserId);
     if (!user) return refuse('Login user not exist');
+    if (blocked(state, user._id, loginUserId)) return refuse(NOT_AVAILABLE);
     const posts = state.collection('post').filter((p) => p.userId === user._id);
     const likes = state.collection('like');
     return ok('Success', {
@@ -103,6 +124,8 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
     const user = state.user(queryOf(request).userId);
     if (!user) return refuse('User does not exist');
     const f = fields(request);
+    const long = tooLong(f, { name: NAME_LIMIT, bio: TEXT_LIMIT });
+    if (long) return refuse(long);
     const image = filePart(request, 'profileImage');
     const saved = image ? saveUpload(image) : undefined;
     for (const key of ['name', 'gender', 'bio', 'dob'] as const) if (f[key] !== undefined) user[key] = f[key];
@@ -117,6 +140,7 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
     remove(state.users, (u) => u._id === id);
     for (const name of ['follow', 'block']) remove(state.collection(name), (d) => d.from === id || d.to === id);
     remove(state.collection('liveHost'), (h) => h.userId === id);
+    revokeCredentials(io, state, credentialsOf(state, id!));
     return ok('Account deleted successfully');
   });
 
@@ -158,6 +182,7 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
     const { userToId, userFromId } = queryOf(request);
     const to = state.user(userToId);
     if (!to || !state.user(userFromId) || userToId === userFromId) return refuse('User does not exist');
+    if (eitherBlocked(state, userFromId, userToId)) return refuse(NOT_AVAILABLE);
     const all = state.collection('follow');
     if (remove(all, (f) => f.from === userFromId && f.to === userToId) > 0) return ok('Unfollowed', { isFollow: false });
     all.push(stamped(state, { from: userFromId, to: userToId }));
@@ -215,6 +240,8 @@ export function registerUserRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Success', { block });
   });
 }
+
+export const NOT_AVAILABLE = 'This user is not available';
 
 /** Whether either user has blocked the other. */
 export function eitherBlocked(state: ServerContext['state'], a: string, b: string): boolean {

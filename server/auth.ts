@@ -1,0 +1,193 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as IoServer, Socket } from 'socket.io';
+import { bodyOf, fields, queryOf } from './context';
+import type { ServerState } from './state';
+
+/**
+ * Who may act as whom. The protocol names its user by id in a query key, a JSON key or a multipart
+ * field; a request is taken for that user only when it carries a credential ("Authorization:
+ * Bearer <authToken>") the server issued to that user.
+ *
+ * - `acting`: the route acts for, or reads the private things of, the user the field names;
+ * - `owner`: the route acts on a thing (a topic, a post, a live) and checks in itself that the
+ *   credential's user owns it;
+ * - `viewer`: a public read that the field's user sees in their own way (likes, relations, blocks);
+ *   the credential, when sent, must be that user's; without one the answer is the public one.
+ *
+ * Routes not named here are public, or are the sign-in itself.
+ */
+type Where = 'query' | 'body' | 'field';
+export type AccessRule = { acting: Where; key: string } | { owner: true } | { viewer: Where; key: string };
+
+const q = (key: string): AccessRule => ({ acting: 'query', key });
+const b = (key: string): AccessRule => ({ acting: 'body', key });
+const f = (key: string): AccessRule => ({ acting: 'field', key });
+const OWNER: AccessRule = { owner: true };
+
+export const ACCESS: Record<string, AccessRule> = {
+  // users
+  'PATCH /user': q('userId'),
+  'DELETE /user/deleteUserAccount': q('userId'),
+  'PATCH /notification/updateFCM': q('userId'),
+  'GET /notification': q('userId'),
+  'DELETE /notification': q('userId'),
+  'POST /follow/request': q('userFromId'),
+  'GET /follow/showFriends': q('userId'),
+  'POST /block/blockUser': q('from'),
+  'GET /block/showBlockUser': q('userId'),
+  'GET /user/profile': { viewer: 'query', key: 'loginUserId' },
+  // live
+  'GET /liveUser/liveHostList': { viewer: 'query', key: 'loginUserId' },
+  'POST /liveUser': f('userId'),
+  'GET /liveUser/afterLiveHistory': OWNER,
+  'POST /userFake/fakeUserCutCoin': q('senderId'),
+  // chat and calls
+  'POST /chatTopic/createRoom': q('senderId'),
+  'GET /chatTopic/chatList': q('userId'),
+  'GET /chat/getOldChat': OWNER,
+  'POST /chat/createChat': f('senderId'),
+  'POST /history/makeCall': b('callerUserId'),
+  // posts
+  'GET /post': { viewer: 'query', key: 'loginUser' },
+  'POST /post': f('userId'),
+  'DELETE /post': OWNER,
+  'POST /like': q('userId'),
+  'POST /comment': q('userId'),
+  'POST /userGift': q('userId'),
+  'POST /report': q('userId'),
+  // wallet
+  'POST /coinPlan/createHistory': b('userId'),
+  'POST /coinPlan/createIntent': b('userId'),
+  'POST /coinPlan/createOrder': b('userId'),
+  'GET /withdrawRequest': q('userId'),
+  'POST /withdrawRequest': b('userId'),
+  'GET /history/userHistory': q('userId'),
+};
+
+export const SIGN_IN_AGAIN = { status: false, message: 'Please sign in again' } as const;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user of the request's credential, once checked. */
+    userId?: string;
+  }
+}
+
+function ruleOf(request: FastifyRequest): AccessRule | undefined {
+  const url = request.routeOptions.url;
+  return url ? ACCESS[`${request.method} ${url}`] : undefined;
+}
+
+/** The credential of a request's "Authorization: Bearer" header. */
+export function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header) : null;
+  return match?.[1];
+}
+
+function refuse(reply: FastifyReply) {
+  return reply.code(401).send(SIGN_IN_AGAIN);
+}
+
+/**
+ * Before the body is read: a route that needs a credential refuses a request without a valid one,
+ * so that no body is taken from a stranger. A public read ignores credentials; a viewer's read
+ * refuses an unknown one, so that the app learns at once that its sign-in is gone.
+ */
+export function checkCredential(state: ServerState, request: FastifyRequest, reply: FastifyReply) {
+  const token = bearerOf(request);
+  const user = state.credentialUser(token);
+  const rule = ruleOf(request);
+  if (!rule) {
+    if (user) request.userId = user._id;
+    return undefined;
+  }
+  if (!user && ('viewer' in rule ? request.headers.authorization !== undefined : true)) return refuse(reply);
+  request.userId = user?._id;
+  return undefined;
+}
+
+/** After the body is read: the user a route names must be the credential's. */
+export function checkActingUser(request: FastifyRequest, reply: FastifyReply) {
+  const rule = ruleOf(request);
+  if (!rule || 'owner' in rule) return undefined;
+  const where = 'acting' in rule ? rule.acting : rule.viewer;
+  const source = where === 'query' ? queryOf(request) : where === 'field' ? fields(request) : bodyOf(request);
+  const named = source[rule.key];
+  if ('acting' in rule ? named !== request.userId : named !== undefined && request.userId !== undefined && named !== request.userId) {
+    return refuse(reply);
+  }
+  return undefined;
+}
+
+/** The user a public read is seen by: the credential's, or nobody. */
+export function viewerOf(request: FastifyRequest): string {
+  return request.userId ?? '';
+}
+
+/** Refuses a route's thing to anyone but its owners, as a request in another's name is refused. */
+export function notOwner(reply: FastifyReply) {
+  return refuse(reply);
+}
+
+// --- sockets -----------------------------------------------------------------------------------
+
+/**
+ * Binds each connection to its credential's user at the handshake (`auth: { token }`): an unknown
+ * credential, or an app connection whose "globalRoom" is not that user, is refused. Handlers read the
+ * user from `socket.data.userId`.
+ */
+export function bindSockets(io: IoServer, state: ServerState): void {
+  const bind = (roomRequired: boolean) => (socket: Socket, next: (error?: Error) => void) => {
+    const token: unknown = socket.handshake.auth?.token;
+    const user = typeof token === 'string' ? state.credentialUser(token) : undefined;
+    const room = socket.handshake.query.globalRoom;
+    if (!user || (roomRequired || room !== undefined ? room !== user._id : false)) return next(new Error('unauthorized'));
+    socket.data.userId = user._id;
+    socket.data.token = token;
+    next();
+  };
+  io.of('/').use(bind(true));
+  io.of('/engine').use(bind(false));
+}
+
+/** Forgets credentials and closes the connections they opened. */
+export function revokeCredentials(io: IoServer, state: ServerState, tokens: string[]): void {
+  for (const token of tokens) state.credentials.delete(token);
+  for (const namespace of [io.of('/'), io.of('/engine')]) {
+    for (const socket of namespace.sockets.values()) if (tokens.includes(socket.data.token)) socket.disconnect(true);
+  }
+}
+
+export function credentialsOf(state: ServerState, userId: string): string[] {
+  return [...state.credentials].filter(([, id]) => id === userId).map(([token]) => token);
+}
+
+// --- the local Google provider -----------------------------------------------------------------
+
+/** An ID token of the local Google stand-in: base64url(JSON payload) "." base64url(HMAC-SHA256). */
+export function signGoogleToken(state: ServerState, email: string, name: string, nowSeconds = Math.floor(Date.now() / 1000)): string {
+  const payload = Buffer.from(JSON.stringify({ email, name, iat: nowSeconds, exp: nowSeconds + 3600 })).toString('base64url');
+  return `${payload}.${mac(state, payload)}`;
+}
+
+/** Whether a token is one the stand-in signed, still valid, for this e-mail. */
+export function verifyGoogleToken(state: ServerState, token: unknown, email: unknown, nowSeconds = Math.floor(Date.now() / 1000)): boolean {
+  if (typeof token !== 'string' || typeof email !== 'string' || email === '' || token.length > 4096) return false;
+  const [payload, signature, extra] = token.split('.');
+  if (!payload || !signature || extra !== undefined) return false;
+  const expected = Buffer.from(mac(state, payload));
+  const given = Buffer.from(signature);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+    return claims.email === email && typeof claims.exp === 'number' && claims.exp > nowSeconds;
+  } catch {
+    return false;
+  }
+}
+
+function mac(state: ServerState, payload: string): string {
+  return createHmac('sha256', state.googleSigningKey).update(payload).digest('base64url');
+}
