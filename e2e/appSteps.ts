@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
 import type { Doc } from '../server/state';
+import { credentialFor, signIn } from '../server/testing/signIn';
+import { currentServer } from './harness';
 
 export function seedUser(server: LocalServer, name: string): Doc {
   const user = server.state.users.find((u) => u.name === name);
@@ -14,10 +16,23 @@ export async function frameShown(page: Page, timeout = 15_000): Promise<void> {
 }
 
 /**
- * Starts the app signed in as a server user, as a stored sign-in would. `profileText` is what the
- * stored bio and birth date hold.
+ * A real credential for a server user: a one-tap user signs in over HTTP as the app would (so the
+ * app can sign in again silently with the identity); a Google user, whose provider signs only the
+ * test account, gets one issued by the server.
+ */
+async function credentialOf(user: Doc): Promise<{ authToken: string; identity?: string }> {
+  const server = currentServer();
+  const identity = typeof user.identity === 'string' && user.identity && Number(user.loginType ?? 0) === 0 ? user.identity : undefined;
+  if (identity) return { authToken: (await signIn(server, identity)).authToken, identity };
+  return { authToken: credentialFor(server, String(user._id)).authToken };
+}
+
+/**
+ * Starts the app signed in as a server user, as a stored sign-in would, with a credential the server
+ * issued. `profileText` is what the stored bio and birth date hold.
  */
 export async function signedInAs(page: Page, user: Doc, profileText = ''): Promise<void> {
+  const { authToken, identity } = await credentialOf(user);
   const entries: Array<[string, unknown]> = [
     ['login', true],
     ['UserID', user._id],
@@ -29,6 +44,8 @@ export async function signedInAs(page: Page, user: Doc, profileText = ''): Promi
     ['UserBio', profileText],
     ['UserDOB', profileText],
     ['userDiamond', 0],
+    ['authToken', authToken],
+    ...(identity ? [['loginIdentity', identity] as [string, unknown]] : []),
   ];
   // Written before the app's own scripts run on the next load, once per tab: the page already open
   // may still write its own (signed-out) store until it unloads, and later reloads keep what the

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openConversation, seedUser, sendGift, signedInToFrame, textOf, topicOf } from './appSteps';
@@ -207,4 +208,21 @@ e2eTest('chat: a fake user’s chat keeps everything on the device, and its call
   await page.getByRole('button', { name: 'End call' }).click();
   await page.getByText('Only here').last().waitFor({ timeout: 10_000 });
   expectEqual(await page.getByRole('button', { name: 'End call' }).count(), 0, 'the call closed');
+});
+
+e2eTest('chat: a user whom the other blocked is told, and the text stays in the field', async ({ server, openApp }) => {
+  const aarav = seedUser(server, 'Aarav Mehta');
+  const sofia = seedUser(server, 'Sofia Rossi');
+  server.state.collection('block').push({ _id: server.state.newId(), from: sofia._id, to: aarav._id, createdAt: new Date().toISOString(), updatedAt: new Date().toISOString() });
+
+  const a = await openApp();
+  await signedInToFrame(a, aarav);
+  await openChat(a, sofia.name as string);
+  await sendText(a, 'Are you there?');
+  await a.getByText("You can't message this user").waitFor({ timeout: 10_000 });
+  expectEqual(await a.getByPlaceholder('Type a Message....').inputValue(), 'Are you there?', 'the text in the field');
+  const shots = join(__dirname, '..', 'test-results', 'screenshots');
+  mkdirSync(shots, { recursive: true });
+  await a.screenshot({ path: join(shots, 'chat-blocked.png') });
+  expectEqual(server.state.collection('chat').filter((c) => c.message === 'Are you there?').length, 0, 'stored copies of the text');
 });

@@ -16,6 +16,14 @@ export interface E2eContext {
 type E2eTest = { name: string; fn: (ctx: E2eContext) => Promise<void> };
 export const tests: E2eTest[] = [];
 
+let running: LocalServer | undefined;
+
+/** The local server of the test that runs now. */
+export function currentServer(): LocalServer {
+  if (!running) throw new Error('No browser test is running');
+  return running;
+}
+
 /** Declares a browser test; each runs with a fresh local server and fresh browser contexts. */
 export function e2eTest(name: string, fn: (ctx: E2eContext) => Promise<void>): void {
   tests.push({ name, fn });
@@ -42,6 +50,7 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
 /** Runs one test; page errors fail it. */
 export async function runOne(browser: Browser, test: E2eTest): Promise<void> {
   const server = await startLocalServer({ apiKey: E2E_API_KEY, port: E2E_SERVER_PORT });
+  running = server;
   const contexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
   const appUrl = `http://127.0.0.1:${E2E_WEB_PORT}/`;
@@ -62,6 +71,7 @@ export async function runOne(browser: Browser, test: E2eTest): Promise<void> {
   } finally {
     for (const context of contexts) await context.close().catch(() => undefined);
     await server.close();
+    running = undefined;
   }
 }
 

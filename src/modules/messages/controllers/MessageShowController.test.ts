@@ -170,6 +170,27 @@ describe('sending', () => {
     expect(toasts()).toContain(NO_CONNECTION);
   });
 
+  test.each([
+    ['a message to this peer dropped for a block', { event: 'chat', userId: 'peer' }, ["You can't message this user"], 'are you there?'],
+    ['a block with another user', { event: 'chat', userId: 'someone else' }, [], ''],
+    ['a blocked call request (the call screens say that)', { event: 'callRequest', userId: 'peer' }, [], ''],
+  ])('%s: toasts %p, field %p', async (_name, blocked, shown, field) => {
+    const chat = await open();
+    chat.setText('are you there?');
+    chat.sendMessage();
+    socket.receive('blocked', blocked);
+    expect([toasts(), chat.text]).toEqual([shown, field]);
+  });
+
+  test('a text the server echoed is not brought back by a later block', async () => {
+    const chat = await open();
+    chat.setText('delivered');
+    chat.sendMessage();
+    socket.receive('chat', { topicId: 'topic-1', senderId: 'me', messageType: 0, message: 'delivered', date: chatDate() });
+    socket.receive('blocked', { event: 'chat', userId: 'peer' });
+    expect([toasts(), chat.text]).toEqual([["You can't message this user"], '']);
+  });
+
   test('a failed upload says so; a picked photo uploads as type "2", a cancelled pick keeps the sheet', async () => {
     const { fakes } = await freshLiveRoom({ quiet: true });
     const upload = jest.spyOn(SendChatFileServices.prototype, 'sendChatFile').mockResolvedValueOnce(null);

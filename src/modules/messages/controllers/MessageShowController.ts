@@ -38,6 +38,8 @@ export interface ChatShowModel {
 export const GIFT_ECHO_MS = 5000;
 export const UPLOAD_FAILED = 'Could not send the file, try again';
 export const CALL_FAILED = 'Could not start the call, try again';
+/** The server drops a message between two users when either has blocked the other, and says so. */
+export const CHAT_BLOCKED = "You can't message this user";
 /** The newest messages read before the chat shows; older ones follow in steps. */
 export const HISTORY_WINDOW = 60;
 const HISTORY_STEP = 250;
@@ -56,6 +58,8 @@ export class MessageShowController {
   loadFailed = false;
   messages: ChatShowModel[] = [];
   text = '';
+  // The last text sent, until the server echoes it: a refused one goes back into the field.
+  private unechoedText: string | undefined = undefined;
   /** The gift sheet's catalogue, selection and quantity; they outlive each opening of the sheet. */
   readonly gifts = new LiveStreamingController();
   callStarting = false;
@@ -103,6 +107,7 @@ export class MessageShowController {
   initState(): void {
     log('receiverId :: ', this.args.receiverId ?? '', ' senderId :: ', this.args.senderId ?? '');
     this.listeners.on('chat', (event: unknown) => this.onChat(event));
+    this.listeners.on('blocked', (event: unknown) => this.onBlocked(event));
     // Messages sent while the connection was down are in the history.
     this.listeners.onConnectedAgain(() => void this.oldChat());
     void this.oldChat();
@@ -199,8 +204,19 @@ export class MessageShowController {
     const shown = this.shown(type, e.message, e.date, e.senderId, dayTexts());
     if (!shown) return;
     if (type === 1 && e.senderId === globals.currentUserId) this.giftEchoed();
+    if (type === 0 && e.senderId === globals.currentUserId && e.message === this.unechoedText) this.unechoedText = undefined;
     if (this.early) this.early.push(shown);
     else this.apply([...this.messages, shown]);
+  }
+
+  /** The server dropped this chat's message (a block): the user is told, and the text comes back to the field. */
+  onBlocked(event: unknown): void {
+    if (this.disposed || !event || typeof event !== 'object') return;
+    const e = event as Record<string, unknown>;
+    if (e.event !== 'chat' || e.userId !== this.args.receiverId) return;
+    showToast(CHAT_BLOCKED);
+    if (this.unechoedText !== undefined && this.text === '') this.setText(this.unechoedText);
+    this.unechoedText = undefined;
   }
 
   /** A message as shown; media only from web addresses, never a local path a peer sent. */
@@ -235,7 +251,10 @@ export class MessageShowController {
       receiverId: this.args.receiverId ?? '',
       date: chatDate(),
     });
-    if (sent) this.setText('');
+    if (sent) {
+      this.unechoedText = message;
+      this.setText('');
+    }
     return sent;
   }
 

@@ -21,6 +21,8 @@ export class SecondUserProfileController extends Controller implements ReportCho
   profileData: JsonObject | null | undefined = undefined;
   profileModel: GetUserProfileModel | undefined = undefined;
   loadFailed = false;
+  /** The server refused the profile ("This user is not available" when either user blocked the other). */
+  refusal: string | undefined = undefined;
   reportReason: SingingCharacter = SingingCharacter.sexualContent;
   reportText = 'sexual Content';
   chatTopicModel: CreateChatTopicModel | null | undefined = undefined;
@@ -38,6 +40,7 @@ export class SecondUserProfileController extends Controller implements ReportCho
       isFollowing: observable,
       profileData: observable.ref,
       loadFailed: observable,
+      refusal: observable,
       reportReason: observable,
       reportText: observable,
     });

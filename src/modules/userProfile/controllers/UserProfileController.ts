@@ -18,6 +18,8 @@ export interface ProfileHolder {
   profileData: JsonObject | null | undefined;
   profileModel: GetUserProfileModel | undefined;
   loadFailed: boolean;
+  /** What the server said when it refused the profile (status false), e.g. a block; else undefined. */
+  refusal?: string;
 }
 
 export type ProfileAnswer = { model: GetUserProfileModel; posts: readonly unknown[] } | 'stale';
@@ -43,13 +45,17 @@ export function profileLoader(holder: ProfileHolder) {
     const model = GetUserProfileModel.fromJson(answer ?? {});
     const posts = model.userProfile?.userPost;
     if (!answer || !model.userProfile || !posts) {
-      runInAction(() => (holder.loadFailed = true));
+      runInAction(() => {
+        holder.loadFailed = true;
+        holder.refusal = model.status === false && model.message ? model.message : undefined;
+      });
       throw new Error('The profile answer holds no profile');
     }
     runInAction(() => {
       holder.profileData = answer;
       holder.profileModel = model;
       holder.loadFailed = false;
+      holder.refusal = undefined;
     });
     return { model, posts };
   };

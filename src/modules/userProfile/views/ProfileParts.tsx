@@ -91,13 +91,13 @@ export function NoData({ label = 'No data' }: { label?: string }) {
   );
 }
 
-/** What a failed load leaves: a short line and a retry. */
-export function RetryView({ onRetry, text = 'Could not load, check your connection' }: { onRetry: () => void; text?: string }) {
+/** What a failed load leaves: a short line and a retry (or another way on, such as back). */
+export function RetryView({ onRetry, text = 'Could not load, check your connection', action = 'Retry' }: { onRetry: () => void; text?: string; action?: string }) {
   return (
     <View style={styles.retryBox}>
       <AppText style={styles.retryText}>{text}</AppText>
       <Pressable onPress={onRetry} style={styles.retryButton} accessibilityRole="button">
-        <AppText style={styles.retryButtonText}>Retry</AppText>
+        <AppText style={styles.retryButtonText}>{action}</AppText>
       </Pressable>
     </View>
   );

@@ -177,6 +177,8 @@ const Profile = observer(function Profile({ userId }: { userId: string }) {
   useBackIntercept(back);
 
   const body = () => {
+    // A refusal (a block) is no failure to retry: it is said as the server says it, with the way back.
+    if (controller.isLoading && controller.refusal) return <RetryView text={controller.refusal} action="Back" onRetry={back} />;
     if (controller.isLoading) return controller.loadFailed ? <RetryView onRetry={load} /> : shimmer();
     const header = (
       <>
