@@ -1,10 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
+import { cardIntent, createCardIntent, issueStorePurchase, payRazorpayOrder, serverSecrets } from '../../money/gateways';
+import type { Doc } from '../../state';
 
 /**
- * Stand-ins for the two outside services the app calls: the IP-geolocation endpoint and the card
- * processor's payment intents. They answer in those services' own formats, not the envelope.
+ * Stand-ins for the outside services the app calls: the IP-geolocation endpoint, the card
+ * processor's payment intents, the store's purchases and Razorpay's checkout. They answer in those
+ * services' own formats, not the envelope.
  */
 export function registerOutsideRoutes({ app, state }: ServerContext): void {
   app.get('/json', async (request) => ({
@@ -25,62 +27,105 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
   }));
 
   app.post('/v1/payment_intents', async (request, reply) => {
-    if (request.headers.authorization !== `Bearer ${String(state.setting.stripeSecretKey ?? '')}`) {
+    if (request.headers.authorization !== `Bearer ${serverSecrets(state).stripeSecretKey}`) {
       return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
     }
     const form = bodyOf(request);
-    const amount = /^\d+$/.test(String(form.amount ?? '')) ? Number(form.amount) : NaN;
+    const amount = /^\d{1,9}$/.test(String(form.amount ?? '')) ? Number(form.amount) : NaN;
     if (!(amount > 0)) return reply.code(400).send(cardError('invalid_request_error', 'Invalid integer: amount', 'amount'));
     if (typeof form.currency !== 'string' || !form.currency) {
       return reply.code(400).send(cardError('invalid_request_error', 'Missing required param: currency.', 'currency'));
     }
-    const id = `pi_${randomBytes(12).toString('hex')}`;
-    const intent = {
-      id,
-      object: 'payment_intent',
-      amount,
-      amount_capturable: 0,
-      amount_details: { tip: {} },
-      amount_received: 0,
-      application: null,
-      application_fee_amount: null,
-      automatic_payment_methods: { allow_redirects: 'always', enabled: true },
-      canceled_at: null,
-      cancellation_reason: null,
-      capture_method: 'automatic',
-      client_secret: `${id}_secret_${randomBytes(12).toString('hex')}`,
-      confirmation_method: 'automatic',
-      created: Math.floor(Date.now() / 1000),
-      currency: form.currency.toLowerCase(),
-      customer: null,
-      description: typeof form.description === 'string' ? form.description : null,
-      invoice: null,
-      last_payment_error: null,
-      latest_charge: null,
-      livemode: false,
-      metadata: {},
-      next_action: null,
-      on_behalf_of: null,
-      payment_method: null,
-      payment_method_configuration_details: null,
-      payment_method_options: { card: { installments: null, mandate_options: null, network: null, request_three_d_secure: 'automatic' } },
-      payment_method_types: ['card'],
-      processing: null,
-      receipt_email: null,
-      review: null,
-      setup_future_usage: null,
-      shipping: null,
-      source: null,
-      statement_descriptor: null,
-      statement_descriptor_suffix: null,
-      status: 'requires_payment_method',
-      transfer_data: null,
-      transfer_group: null,
-    };
-    // Kept, as the processor keeps its intents, for tests to read.
-    state.collection('paymentIntent').push({ _id: id, amount, currency: intent.currency, description: intent.description });
-    return intent;
+    const description = typeof form.description === 'string' ? form.description : null;
+    return intentObject(createCardIntent(state, { amount, currency: form.currency, description }));
   });
+
+  // The payment sheet's confirmation: the publishable key and the intent's client secret.
+  app.post('/v1/payment_intents/:id/confirm', async (request, reply) => {
+    const keys = [String(state.setting.stripePublishableKey ?? ''), serverSecrets(state).stripeSecretKey].filter(Boolean).map((k) => `Bearer ${k}`);
+    if (!keys.includes(String(request.headers.authorization ?? ''))) {
+      return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
+    }
+    const intent = cardIntent(state, (request.params as { id?: string }).id);
+    if (!intent || bodyOf(request).client_secret !== intent.clientSecret) {
+      return reply.code(404).send(cardError('invalid_request_error', 'No such payment_intent.', 'intent'));
+    }
+    if (intent.status === 'succeeded') {
+      return reply.code(400).send(cardError('invalid_request_error', 'This PaymentIntent has already succeeded.'));
+    }
+    intent.status = 'succeeded';
+    return intentObject(intent);
+  });
+
+  // The store: a purchase of one of the plans' products, with the token the store's server knows.
+  app.post('/store/v1/purchases', async (request, reply) => {
+    const purchase = issueStorePurchase(state, bodyOf(request).productId);
+    if (!purchase) return reply.code(404).send({ error: { code: 404, message: 'Product not found' } });
+    return purchase;
+  });
+
+  // The checkout's success for an order this server made, signed with the Razorpay secret.
+  app.post('/razorpay/v1/payments', async (request, reply) => {
+    const body = bodyOf(request);
+    if (typeof body.key_id !== 'string' || body.key_id !== state.setting.razorPayId) {
+      return reply.code(401).send(razorpayError('The api key provided is invalid'));
+    }
+    const payment = payRazorpayOrder(state, body.order_id);
+    if (!payment) return reply.code(400).send(razorpayError('The order does not exist or is already paid'));
+    return payment;
+  });
+}
+
+/** A stored intent in the processor's PaymentIntent form. */
+function intentObject(stored: Doc) {
+  const id = stored._id;
+  const succeeded = stored.status === 'succeeded';
+  return {
+    id,
+    object: 'payment_intent',
+    amount: stored.amount,
+    amount_capturable: 0,
+    amount_details: { tip: {} },
+    amount_received: succeeded ? stored.amount : 0,
+    application: null,
+    application_fee_amount: null,
+    automatic_payment_methods: { allow_redirects: 'always', enabled: true },
+    canceled_at: null,
+    cancellation_reason: null,
+    capture_method: 'automatic',
+    client_secret: stored.clientSecret,
+    confirmation_method: 'automatic',
+    created: stored.created,
+    currency: stored.currency,
+    customer: null,
+    description: stored.description ?? null,
+    invoice: null,
+    last_payment_error: null,
+    latest_charge: null,
+    livemode: false,
+    metadata: {},
+    next_action: null,
+    on_behalf_of: null,
+    payment_method: null,
+    payment_method_configuration_details: null,
+    payment_method_options: { card: { installments: null, mandate_options: null, network: null, request_three_d_secure: 'automatic' } },
+    payment_method_types: ['card'],
+    processing: null,
+    receipt_email: null,
+    review: null,
+    setup_future_usage: null,
+    shipping: null,
+    source: null,
+    statement_descriptor: null,
+    statement_descriptor_suffix: null,
+    status: stored.status,
+    transfer_data: null,
+    transfer_group: null,
+  };
+}
+
+function razorpayError(description: string) {
+  return { error: { code: 'BAD_REQUEST_ERROR', description } };
 }
 
 function cardError(type: string, message: string, param?: string) {

@@ -1,26 +1,43 @@
 import { parse } from 'date-fns';
 import type { ServerContext } from '../../context';
 import { bodyOf, queryOf } from '../../context';
+import { activePlan, checkProof, createCardIntent, createRazorpayOrder, planCents, planCurrency } from '../../money/gateways';
+import { withdrawalDetailsProblem } from '../../money/withdrawalDetails';
+import type { Doc } from '../../state';
 import { addHistory, coinsOf, displayDate, HistoryType, notText, ok, refuse, stamped, wholeNumber } from './shared';
 
 const GATEWAYS = ['Google Pay', 'RAZORPAY', 'Stripe Pay'];
+// The proof fields of a purchase record, one set per gateway.
+const PROOF_FIELDS = ['purchaseToken', 'productId', 'paymentIntentId', 'razorpayPaymentId', 'razorpayOrderId', 'razorpaySignature'];
 
 /** Coin plans, purchase records, withdrawal methods and requests, and the coin history. */
 export function registerWalletRoutes({ app, state }: ServerContext): void {
   app.get('/coinPlan/appPlan', async () => ok('Success', { coinPlan: state.collection('coinPlan').filter((p) => p.isActive) }));
 
-  // Each record credits its plan's coins and extra coins once.
+  // A record credits its plan's coins and extra coins once per payment, and only with a proof that
+  // the payment's service made for this plan. Nothing here awaits: a proof is claimed in the same
+  // turn that checks it, so parallel copies of one record see the first one's claim.
   app.post('/coinPlan/createHistory', async (request) => {
     const body = bodyOf(request);
-    const wrong = notText(body, ['userId', 'coinPlanId', 'paymentGateway']);
+    const wrong = notText(body, ['userId', 'coinPlanId', 'paymentGateway', ...PROOF_FIELDS]);
     if (wrong) return refuse(`"${wrong}" must be text`);
     const { userId, coinPlanId, paymentGateway } = body as Record<string, string | undefined>;
     if (typeof userId !== 'string' || typeof coinPlanId !== 'string' || typeof paymentGateway !== 'string') return refuse('Invalid details');
     const user = state.user(userId);
-    const plan = state.collection('coinPlan').find((p) => p._id === coinPlanId && p.isActive);
+    const plan = activePlan(state, coinPlanId);
     if (!user) return refuse('User does not exist');
     if (!plan) return refuse('Coin plan does not exist');
-    if (!paymentGateway || !GATEWAYS.includes(paymentGateway)) return refuse('Unknown payment gateway');
+    if (!GATEWAYS.includes(paymentGateway)) return refuse('Unknown payment gateway');
+    const proof = checkProof(state, paymentGateway, plan, body);
+    if (!proof.ok) return refuse(proof.message);
+    const proofs = state.collection('purchaseProof');
+    const claimed = proofs.find((p) => p._id === proof.key);
+    if (claimed) {
+      // The app's retry of a record whose answer it lost, or a restored store purchase.
+      const first = state.collection('history').find((h) => h._id === claimed.historyId);
+      if (claimed.userId !== user._id || !first) return refuse('This payment is already recorded');
+      return ok('Purchase already recorded', { history: first });
+    }
     const coin = Number(plan.coin ?? 0) + Number(plan.extraCoin ?? 0);
     user.coin = coinsOf(user) + coin;
     const history = addHistory(state, {
@@ -40,8 +57,37 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
       type: HistoryType.purchase,
       paymentGateway,
     });
+    proofs.push({ _id: proof.key, userId: user._id, historyId: history._id });
     return ok('Purchase recorded', { history });
   });
+
+  // The card payment of a plan, priced here: the app is never handed the processor's secret key.
+  app.post('/coinPlan/createIntent', async (request) => {
+    const found = buyerAndPlan(bodyOf(request));
+    if (!found.ok) return refuse(found.message);
+    const { user, plan, cents } = found;
+    const intent = createCardIntent(state, { amount: cents, currency: planCurrency(plan), description: `Name: ${String(user.name ?? '')}`, coinPlanId: plan._id });
+    return ok('Payment intent created', { clientSecret: intent.clientSecret, paymentIntentId: intent._id });
+  });
+
+  // The Razorpay order of a plan: its signature later proves a payment of this order.
+  app.post('/coinPlan/createOrder', async (request) => {
+    const found = buyerAndPlan(bodyOf(request));
+    if (!found.ok) return refuse(found.message);
+    const order = createRazorpayOrder(state, found.plan, found.cents, found.user._id);
+    return ok('Order created', { orderId: order._id, amount: order.amount, currency: order.currency });
+  });
+
+  function buyerAndPlan(body: Record<string, unknown>): { ok: true; user: Doc; plan: Doc; cents: number } | { ok: false; message: string } {
+    const wrong = notText(body, ['userId', 'coinPlanId']);
+    if (wrong) return { ok: false, message: `"${wrong}" must be text` };
+    const user = state.user(body.userId as string | undefined);
+    const plan = activePlan(state, body.coinPlanId);
+    const cents = plan && planCents(plan);
+    if (!user) return { ok: false, message: 'User does not exist' };
+    if (!plan || !cents) return { ok: false, message: 'Coin plan does not exist' };
+    return { ok: true, user, plan, cents };
+  }
 
   app.get('/withdraw', async () => ok('Success', { withdraw: state.collection('withdraw') }));
 
@@ -62,7 +108,8 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     const limit = Number(state.setting.withdrawLimit ?? 0);
     if (!user) return refuse('User does not exist');
     if (!state.collection('withdraw').some((w) => w.name === paymentGateway)) return refuse('Unknown withdrawal method');
-    if (details === undefined || details.trim() === '') return refuse('Enter your payment details');
+    const problem = withdrawalDetailsProblem(paymentGateway, details ?? '');
+    if (problem) return refuse(problem);
     if (amount === undefined || amount <= 0) return refuse('Invalid amount');
     if (amount > coinsOf(user)) return refuse('Not enough coins');
     if (amount < limit) return refuse(`You need at least ${limit} coins to withdraw`);
