@@ -7,6 +7,7 @@ import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 const SECRETS = ['sk_test_local', 'pk_test_local', 'rzp_test_local', '_secret_'];
 const shot = (name: string) => join(__dirname, '..', '.tmp', `${name}.png`);
+const screenshot = (name: string) => join(__dirname, '..', 'test-results', 'screenshots', `${name}.png`);
 
 function records(server: LocalServer) {
   return server.requests.filter((r) => r.path === '/coinPlan/createHistory');
@@ -43,7 +44,7 @@ async function dialogGone(page: Page) {
   await eventually(async () => (await page.getByLabel('Loading', { exact: true }).count()) === 0, 10_000, 'the loading dialog to close');
 }
 
-e2eTest('wallet: three ways to pay, a double Pay, a redelivered purchase, then a withdrawal', async ({ server, openApp }) => {
+e2eTest('wallet: three ways to pay, each credited once with its proof, a double Pay, a redelivered purchase, then a withdrawal', async ({ server, openApp }) => {
   const sofia = seedUser(server, 'Sofia Rossi');
   sofia.coin = 300;
   const page = await openApp();
@@ -63,7 +64,7 @@ e2eTest('wallet: three ways to pay, a double Pay, a redelivered purchase, then a
       await nextPaymentEnds(page, way, outcome);
       await pay(page, way);
       if (way === 'Pay using card' && outcome === 'succeed') await page.screenshot({ path: shot('paying') });
-      const expected = outcome === 'succeed' ? (way === 'Razor pay' ? 'SUCCESS: pay_local' : 'Payment Successfully') : way === 'Razor pay' ? 'ERROR: ' : 'Payment ';
+      const expected = outcome === 'succeed' ? (way === 'Razor pay' ? 'SUCCESS: pay_' : 'Payment Successfully') : way === 'Razor pay' ? 'ERROR: ' : 'Payment ';
       await page.getByText(expected).first().waitFor({ timeout: 10_000 });
       await dialogGone(page);
       if (outcome === 'succeed') {
@@ -75,8 +76,12 @@ e2eTest('wallet: three ways to pay, a double Pay, a redelivered purchase, then a
       expectEqual([sofia.coin, await storedValue(page, 'UserCoins')], [balance, balance], `${way} ${outcome}: server and stored balance`);
     }
   }
-  const intent = server.requests.find((r) => r.path === '/v1/payment_intents');
-  expectEqual([intent?.body], [{ amount: '500', currency: 'USD', description: 'Name: Sofia Rossi' }], 'the card form');
+  // No secret key in the settings: the server made the card intent and the Razorpay order, and each record carried its proof.
+  expectEqual(server.requests.filter((r) => r.path === '/v1/payment_intents').length, 0, 'intents made with a secret key');
+  expectEqual(server.requests.filter((r) => r.path === '/coinPlan/createIntent').length, 3, 'card intents the server made');
+  expectEqual(server.requests.filter((r) => r.path === '/coinPlan/createOrder').length, 3, 'Razorpay orders the server made');
+  const proofs = records(server).map((r) => Object.keys(r.body as object).filter((k) => !['userId', 'coinPlanId', 'paymentGateway'].includes(k)).sort().join(' '));
+  expectEqual(proofs, ['productId purchaseToken', 'razorpayOrderId razorpayPaymentId razorpaySignature', 'paymentIntentId'], 'the proof of each record');
 
   // A double "Pay" and a purchase the store delivers twice each credit once.
   await pay(page, 'Razor pay', true);
@@ -84,9 +89,13 @@ e2eTest('wallet: three ways to pay, a double Pay, a redelivered purchase, then a
   await nextPaymentEnds(page, 'Google play', 'twice');
   await pay(page, 'Google play');
   await dialogGone(page);
-  await page.waitForTimeout(800);
+  // The redelivery is recorded again with the same token: the server answers its first record and credits nothing.
+  await eventually(() => records(server).length === recorded + 3, 5_000, 'the redelivered purchase recorded again');
   balance += 1100;
-  expectEqual([records(server).length, sofia.coin, await storedValue(page, 'UserCoins')], [recorded + 2, balance, balance], 'after a double Pay and a redelivery');
+  await eventually(async () => (await textOf(page, 'My coin balance')) === String(balance), 5_000, 'the balance after a double Pay and a redelivery');
+  const [again, first] = records(server).slice(-2).map((r) => JSON.stringify(r.body));
+  expectEqual(again, first, 'the redelivery sends the same proof');
+  expectEqual([sofia.coin, await storedValue(page, 'UserCoins')], [balance, balance], 'after a double Pay and a redelivery');
 
   const html = await page.content();
   const store = await page.evaluate(() => JSON.stringify(window.localStorage));
@@ -99,11 +108,31 @@ e2eTest('wallet: three ways to pay, a double Pay, a redelivered purchase, then a
   await page.getByLabel('My profile').first().click();
   await page.getByRole('button', { name: `My coin ${balance}`, exact: true }).click();
   await page.getByText('Withdraw money', { exact: true }).last().waitFor();
+
+  // The menu's pages: coming back from "How to Withdraw" finds the screen without its menu; every page has its back arrow.
+  for (const [line, title, name] of [['how to withdraw earnings', 'How to Withdraw', 'withdraw-after-how-to'], ['Contact Support', 'Contact Support', 'contact-support']] as const) {
+    await page.getByLabel('More', { exact: true }).click();
+    await page.getByText(line, { exact: true }).click();
+    await page.getByText(title, { exact: true }).last().waitFor();
+    await eventually(async () => (await page.getByText('how to withdraw earnings', { exact: true }).count()) === 0, 5_000, 'the menu to close');
+    if (name === 'contact-support') await page.screenshot({ path: screenshot(name) });
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByRole('button', { name: 'Withdraw now', exact: true }).waitFor();
+    expectEqual(await page.getByText('Contact Support', { exact: true }).count(), 0, `the menu after ${title}`);
+    if (name === 'withdraw-after-how-to') await page.screenshot({ path: screenshot(name) });
+  }
+
   await page.getByRole('button', { name: 'Withdraw now', exact: true }).click();
   await page.getByText('Enter your details', { exact: true }).waitFor();
   await page.getByLabel('Submit', { exact: true }).click();
   await page.getByText('Enter your PayPal details!', { exact: true }).waitFor();
   await page.screenshot({ path: shot('withdraw-form') });
+
+  // Details that are no e-mail address are not sent.
+  await page.getByLabel('Payment details').fill('sofia at pay.example');
+  await page.getByLabel('Submit', { exact: true }).click();
+  await page.getByText('Enter a valid PayPal e-mail address', { exact: true }).waitFor();
+  expectEqual(server.requests.filter((r) => r.path === '/withdrawRequest' && r.method === 'POST').length, 0, 'requests sent with a wrong e-mail');
 
   // The server's balance fell meanwhile: refused, and the balance stays.
   sofia.coin = 100;
