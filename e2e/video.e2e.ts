@@ -207,3 +207,48 @@ e2eTest('video: in a call each side plays the other\'s camera, and the end stops
     await allMediaClosed(page, side, 15_000);
   }
 });
+
+e2eTest('video: a call where one side goes offline ends on both screens within 45 s with the toast, and the minutes are charged exactly', async ({ server, openApp }) => {
+  const liam = seedUser(server, 'Liam Carter');
+  const sofia = seedUser(server, 'Sofia Rossi');
+  liam.coin = 500;
+  topicOf(server, liam._id, sofia._id);
+  const caller = await openApp();
+  await signedInWithRecorder(caller, liam);
+  await openConversation(caller, sofia.name as string);
+  const callee = await openApp();
+  await signedInWithRecorder(callee, sofia);
+  await openConversation(callee, liam.name as string);
+
+  await caller.getByRole('button', { name: 'Video call' }).last().click();
+  await callee.getByText('receiving Call').waitFor({ timeout: 10_000 });
+  await callee.getByRole('button', { name: 'Accept' }).click();
+  for (const page of [caller, callee]) await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, 'the other side\'s video');
+
+  // The callee's phone loses its network: its socket drops and its media connection with it.
+  await callee.context().setOffline(true);
+  await callee.evaluate(() => (window as unknown as { __media: { pcs: RTCPeerConnection[] } }).__media.pcs.forEach((pc) => pc.close()));
+  const cut = Date.now();
+  // Each side's toast is short: both are watched at once. The caller hears the server end the call;
+  // the callee, cut off, ends its own screen once the server has.
+  const endedAt = await Promise.all(
+    [
+      [caller, 'Call ended: the other side left'],
+      [callee, 'Call ended: the connection was lost'],
+    ].map(async ([page, toast]) => {
+      await (page as Page).getByText(toast as string).first().waitFor({ timeout: 45_000 });
+      return Date.now() - cut;
+    }),
+  );
+  for (const [side, page] of [['caller', caller], ['callee', callee]] as const) {
+    await eventually(async () => (await page.getByRole('button', { name: 'End call' }).count()) === 0, 5_000, `the ${side}'s call screen to close`);
+  }
+  console.log(`    the caller's screen ended ${endedAt[0]} ms and the callee's ${endedAt[1]} ms after the cut`);
+
+  const call = server.state.collection('call').at(-1)!;
+  expectEqual(typeof call.endedAt, 'number', 'the call ended on the server');
+  const started = Math.floor((Number(call.endedAt) - Number(call.answeredAt)) / 60_000) + 1;
+  const charge = Number(server.state.setting.videoCallCharge);
+  expectEqual([call.charged, server.state.user(liam._id)!.coin], [started, 500 - started * charge], 'minutes charged and the caller\'s balance');
+  await callee.context().setOffline(false);
+});

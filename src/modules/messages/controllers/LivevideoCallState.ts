@@ -19,6 +19,9 @@ export const CALL_ENDED_LEFT = 'Call ended: the other side left';
 export const CALL_NEEDS_PERMISSIONS = 'A video call needs the camera and the microphone';
 /** How long the other user may be gone from the video channel before the call ends. */
 export const GONE_MS = 15_000;
+export const CALL_ENDED_OFFLINE = 'Call ended: the connection was lost';
+/** The server ends a call whose side has been without a connection this long; this side ends it too. */
+export const OFFLINE_MS = 30_000;
 const END_TOAST = { position: 'center', background: ThemeColor.white, color: ThemeColor.pink } as const;
 
 /** Whether both of a call's permissions were granted. */
@@ -65,6 +68,7 @@ export class LivevideoCallState {
   private route: Route | undefined;
   /** The other users gone from the channel, each with the timer that ends the call. */
   private gone = new Map<number, ReturnType<typeof setTimeout>>();
+  private offline: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly args: InCallArgs, clock: LiveVideoController) {
     registerSecret(args.token);
@@ -150,6 +154,17 @@ export class LivevideoCallState {
     this.listeners.onConnectedAgain(() => {
       if (!this.ended) this.socketConnectEmitCallReceive();
     });
+    // Without a connection this side hears no end: it ends when the server has ended the call.
+    this.listeners.on('disconnect', () => {
+      if (this.ended || this.offline !== undefined) return;
+      this.offline = setTimeout(() => this.endWithToast(CALL_ENDED_OFFLINE), OFFLINE_MS);
+    });
+    this.listeners.on('connect', () => this.backOnline());
+  }
+
+  private backOnline(): void {
+    if (this.offline !== undefined) clearTimeout(this.offline);
+    this.offline = undefined;
   }
 
   private cameBack(uid: number): void {
@@ -214,6 +229,7 @@ export class LivevideoCallState {
     this.chargeTimer = undefined;
     for (const timer of this.gone.values()) clearTimeout(timer);
     this.gone.clear();
+    this.backOnline();
   }
 
   private releaseEngine(): void {

@@ -8,7 +8,7 @@ import { flushPromises } from '../../../testing/appTestKit';
 import type { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { FAKE_CONNECT_MS, FAKE_RINGING_MS, FakeRandomMetchingController } from './FakeCallControllers';
-import { CALL_ENDED_LEFT, CALL_ENDED_NO_COINS, CALL_NEEDS_PERMISSIONS, CHARGE_MS, chargeTime, GONE_MS, LivevideoCallState } from './LivevideoCallState';
+import { CALL_ENDED_LEFT, CALL_ENDED_NO_COINS, CALL_ENDED_OFFLINE, CALL_NEEDS_PERMISSIONS, CHARGE_MS, chargeTime, GONE_MS, LivevideoCallState, OFFLINE_MS } from './LivevideoCallState';
 import { LiveVideoController } from './LiveVideoController';
 import { CALL_BLOCKED, OUTGOING_RING_TICKS, RandomMatchingState } from './RandomMatchingState';
 import { ringingCalls } from './ringingCalls';
@@ -351,6 +351,21 @@ describe('the in-call screen ends when the call is over elsewhere', () => {
     jest.advanceTimersByTime(1);
     await flushPromises();
     expect(ended(route)).toEqual([[{ callId: 'call-5' }], [CALL_ENDED_LEFT], false, true]);
+  });
+
+  test('a side without a connection for as long as the server waits ends its own screen; back in time, the call goes on', async () => {
+    const { route } = await joined(false);
+    socket.receive('disconnect', undefined);
+    jest.advanceTimersByTime(OFFLINE_MS - 1);
+    socket.receive('connect', undefined);
+    jest.advanceTimersByTime(OFFLINE_MS);
+    expect(navigation.stack.includes(route)).toBe(true);
+    socket.receive('disconnect', undefined);
+    jest.advanceTimersByTime(OFFLINE_MS - 1);
+    expect(socket.sent('callDisconnect')).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flushPromises();
+    expect(ended(route)).toEqual([[{ callId: 'call-5' }], [CALL_ENDED_OFFLINE], false, true]);
   });
 
   test('after the socket comes back the screen asks for the call; the server\'s "unknown" ends it', async () => {
