@@ -1,4 +1,3 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as IoServer, Socket } from 'socket.io';
 import { bodyOf, fields, queryOf } from './context';
@@ -162,32 +161,4 @@ export function revokeCredentials(io: IoServer, state: ServerState, tokens: stri
 
 export function credentialsOf(state: ServerState, userId: string): string[] {
   return [...state.credentials].filter(([, id]) => id === userId).map(([token]) => token);
-}
-
-// --- the local Google provider -----------------------------------------------------------------
-
-/** An ID token of the local Google stand-in: base64url(JSON payload) "." base64url(HMAC-SHA256). */
-export function signGoogleToken(state: ServerState, email: string, name: string, nowSeconds = Math.floor(Date.now() / 1000)): string {
-  const payload = Buffer.from(JSON.stringify({ email, name, iat: nowSeconds, exp: nowSeconds + 3600 })).toString('base64url');
-  return `${payload}.${mac(state, payload)}`;
-}
-
-/** Whether a token is one the stand-in signed, still valid, for this e-mail. */
-export function verifyGoogleToken(state: ServerState, token: unknown, email: unknown, nowSeconds = Math.floor(Date.now() / 1000)): boolean {
-  if (typeof token !== 'string' || typeof email !== 'string' || email === '' || token.length > 4096) return false;
-  const [payload, signature, extra] = token.split('.');
-  if (!payload || !signature || extra !== undefined) return false;
-  const expected = Buffer.from(mac(state, payload));
-  const given = Buffer.from(signature);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false;
-  try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-    return claims.email === email && typeof claims.exp === 'number' && claims.exp > nowSeconds;
-  } catch {
-    return false;
-  }
-}
-
-function mac(state: ServerState, payload: string): string {
-  return createHmac('sha256', state.googleSigningKey).update(payload).digest('base64url');
 }

@@ -1,3 +1,4 @@
+import { registerGoogleStandIn } from '../authGoogle';
 import type { ServerContext } from '../context';
 import { registerCallRoutes } from './api/calls';
 import { registerChatRoutes } from './api/chat';
@@ -16,4 +17,5 @@ export function registerApiRoutes(context: ServerContext): void {
   registerPostRoutes(context);
   registerWalletRoutes(context);
   registerOutsideRoutes(context);
+  registerGoogleStandIn(context);
 }

@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { credentialFor } from '../testing/signIn';
+import { collect, handled, nextEvent } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
@@ -40,36 +41,8 @@ async function user(id: string, namespace = ''): Promise<Socket> {
   return socket;
 }
 
-function next<T = unknown>(socket: Socket, event: string, ms = 2000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${event}"`)), ms);
-    socket.once(event, (value: T) => {
-      clearTimeout(timer);
-      resolve(value);
-    });
-  });
-}
-
-/** Collects every message of an event. */
-function all(socket: Socket, event: string): unknown[] {
-  const got: unknown[] = [];
-  socket.on(event, (value: unknown) => got.push(value));
-  return got;
-}
-
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
-/**
- * Waits until the server has dealt with everything each socket sent so far, and each has heard
- * what the server sent it before: a connection's events are handled and answered in order.
- */
-async function handled(...sockets: Socket[]): Promise<void> {
-  for (const socket of sockets) {
-    const answer = next(socket, 'checkLiveStreamStatus');
-    socket.emit('checkLiveStreamStatus', { liveStreamingId: LIVE, userId: MEI });
-    await answer;
-  }
-}
 const view = (userId: string) => ({ userId, name: 'x', profileImage: '', liveStreamingId: LIVE, mongoId: '660000000000000000000007' });
 const coins = (id: string) => server.state.user(id)!.coin;
 
@@ -77,7 +50,7 @@ async function room() {
   const host = await user(MEI);
   host.emit('liveRoomConnect', { liveStreamingId: LIVE });
   const viewer = await user(AARAV);
-  const counts = next(host, 'addView');
+  const counts = nextEvent(host, 'addView');
   viewer.emit('addView', view(AARAV));
   expect(await counts).toBe(1);
   return { host, viewer };
@@ -86,11 +59,11 @@ async function room() {
 describe('live room events', () => {
   test('the room hears its viewer count; one count per user, "lessView" drops it', async () => {
     const { host, viewer } = await room();
-    const seen = all(host, 'addView');
+    const seen = collect(host, 'addView');
     viewer.emit('addView', view(AARAV));
     await settle();
     expect(seen).toEqual([1]);
-    const less = next(host, 'lessView');
+    const less = nextEvent(host, 'lessView');
     viewer.emit('lessView', view(AARAV));
     expect(await less).toBe(0);
   });
@@ -98,7 +71,7 @@ describe('live room events', () => {
   test('a comment reaches the whole room, its sender included, and counts into the summary', async () => {
     const { host, viewer } = await room();
     const payload = { liveStreamingId: LIVE, message: '  hi ', user: 'Aarav', image: '', userID: AARAV };
-    const [atHost, atViewer] = [next(host, 'comment'), next(viewer, 'comment')];
+    const [atHost, atViewer] = [nextEvent(host, 'comment'), nextEvent(viewer, 'comment')];
     viewer.emit('comment', payload);
     expect(await atHost).toEqual(payload);
     expect(await atViewer).toEqual(payload);
@@ -110,7 +83,7 @@ describe('live room events', () => {
     ['another room', { liveStreamingId: 'live-nowhere' }],
   ])('a comment naming %s is not relayed', async (_name, change) => {
     const { host, viewer } = await room();
-    const seen = all(host, 'comment');
+    const seen = collect(host, 'comment');
     viewer.emit('comment', { liveStreamingId: LIVE, message: 'x', user: 'A', image: '', userID: AARAV, ...change });
     await handled(viewer, host);
     expect(seen).toEqual([]);
@@ -120,8 +93,8 @@ describe('live room events', () => {
     const { host, viewer } = await room();
     const [before, hostBefore] = [coins(AARAV) as number, coins(MEI) as number];
     const data = { coin: '1', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'Aarav', showgift: true, gift: ROSE, count: 'x5' };
-    const relayed = next<{ data: unknown; receiverUser: Record<string, unknown> }>(host, 'gift');
-    const atViewer = next(viewer, 'gift');
+    const relayed = nextEvent<{ data: unknown; receiverUser: Record<string, unknown> }>(host, 'gift');
+    const atViewer = nextEvent(viewer, 'gift');
     viewer.emit('gift', data);
     const message = await relayed;
     await atViewer;
@@ -143,7 +116,7 @@ describe('live room events', () => {
     ['with a count that is no quantity', { count: '5' }],
   ])('a gift %s takes nothing and is not relayed', async (_name, change) => {
     const { host, viewer } = await room();
-    const seen = all(host, 'gift');
+    const seen = collect(host, 'gift');
     const before = [coins(AARAV), coins(SOFIA), coins(MEI)];
     viewer.emit('gift', { coin: '5', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'A', showgift: true, gift: ROSE, count: 'x1', ...change });
     await handled(viewer, host);
@@ -153,11 +126,11 @@ describe('live room events', () => {
 
   test('"checkLiveStreamStatus" answers the asking connection only', async () => {
     const { host, viewer } = await room();
-    const atHost = all(host, 'checkLiveStreamStatus');
-    const answer = next(viewer, 'checkLiveStreamStatus');
+    const atHost = collect(host, 'checkLiveStreamStatus');
+    const answer = nextEvent(viewer, 'checkLiveStreamStatus');
     viewer.emit('checkLiveStreamStatus', { liveStreamingId: LIVE, userId: MEI });
     expect(await answer).toEqual({ liveStatus: true, liveStreamingId: LIVE });
-    const unknown = next(viewer, 'checkLiveStreamStatus');
+    const unknown = nextEvent(viewer, 'checkLiveStreamStatus');
     viewer.emit('checkLiveStreamStatus', { liveStreamingId: 'live-nowhere', userId: MEI });
     expect(await unknown).toMatchObject({ liveStatus: false });
     expect(atHost).toEqual([]);
@@ -179,7 +152,7 @@ describe('live room events', () => {
     host.emit('endLive', { liveStreamingId: LIVE });
     await settle();
     expect(server.state.collection('liveStreaming').find((s) => s._id === LIVE)).toEqual(first);
-    const answer = next(viewer, 'checkLiveStreamStatus');
+    const answer = nextEvent(viewer, 'checkLiveStreamStatus');
     viewer.emit('checkLiveStreamStatus', { liveStreamingId: LIVE, userId: MEI });
     expect(await answer).toMatchObject({ liveStatus: false });
   });
@@ -197,10 +170,10 @@ describe('hostile room events', () => {
 
   test('a comment or gift carrying a value nested 5,000 deep is relayed with its own fields only', async () => {
     const { host, viewer } = await room();
-    const heard = next(host, 'comment');
+    const heard = nextEvent(host, 'comment');
     raw(viewer, 'comment', comment(AARAV, { extra: '\u0000deep' }));
     expect(await heard).toEqual(comment(AARAV));
-    const gifted = next<{ data: Record<string, unknown> }>(host, 'gift');
+    const gifted = nextEvent<{ data: Record<string, unknown> }>(host, 'gift');
     raw(viewer, 'gift', gift({ extra: '\u0000deep', gift: { ...ROSE, more: '\u0000deep' } }));
     expect(Object.keys((await gifted).data)).toEqual(['coin', 'liveStreamingId', 'senderUserId', 'receiverUserId', 'senderUserName', 'showgift', 'gift', 'count']);
     await alive();
@@ -212,7 +185,7 @@ describe('hostile room events', () => {
     ['a message over the text limit', comment(AARAV, { message: 'x'.repeat(2001) })],
   ])('a comment with %s is dropped', async (_name, payload) => {
     const { host, viewer } = await room();
-    const seen = all(host, 'comment');
+    const seen = collect(host, 'comment');
     viewer.emit('comment', payload);
     await handled(viewer, host);
     expect(seen).toEqual([]);
@@ -220,8 +193,8 @@ describe('hostile room events', () => {
 
   test('a message over the transport limit is dropped with its connection; the room goes on', async () => {
     const { host, viewer } = await room();
-    const seen = all(host, 'comment');
-    const closed = next(viewer, 'disconnect');
+    const seen = collect(host, 'comment');
+    const closed = nextEvent(viewer, 'disconnect');
     viewer.emit('comment', comment(AARAV, { message: 'x'.repeat(200_000) }));
     await closed;
     await handled(host);
@@ -250,7 +223,7 @@ describe('hostile room events', () => {
       await settle();
       expect(onceHeard).toBe(1);
       expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['Socket handler "boom" failed: thrown', 'Socket handler "later" failed: rejected']);
-      const heard = next(host, 'comment');
+      const heard = nextEvent(host, 'comment');
       viewer.emit('comment', comment(AARAV));
       expect(await heard).toEqual(comment(AARAV));
     } finally {
@@ -260,7 +233,7 @@ describe('hostile room events', () => {
 
   test('each connection relays a burst, then a few per second; a flood from many holds no REST request', async () => {
     const { host, viewer } = await room();
-    const seen = all(host, 'comment');
+    const seen = collect(host, 'comment');
     for (let i = 0; i < 100; i++) viewer.emit('comment', comment(AARAV, { message: `m${i}` }));
     await settle();
     expect(seen).toHaveLength(9); // a burst of ten, less the viewer's "addView"
@@ -282,11 +255,11 @@ describe('hostile room events', () => {
   test('a viewer that drops without "lessView" leaves the count; the count is of distinct users', async () => {
     const { host, viewer } = await room();
     const second = await user(AARAV);
-    const counts = all(host, 'addView');
+    const counts = collect(host, 'addView');
     second.emit('addView', view(AARAV));
     await settle();
     expect(counts).toEqual([1]);
-    const less = all(host, 'lessView');
+    const less = collect(host, 'lessView');
     second.disconnect();
     await settle();
     expect(less).toEqual([1]);
@@ -298,7 +271,7 @@ describe('hostile room events', () => {
 
   test('a host\'s gift to themself in their own live takes nothing and counts nothing', async () => {
     const { host } = await room();
-    const seen = all(host, 'gift');
+    const seen = collect(host, 'gift');
     const before = coins(MEI);
     host.emit('addView', view(MEI));
     host.emit('gift', gift({ senderUserId: MEI }));
@@ -316,16 +289,16 @@ describe('video engine presence', () => {
 
   test('a viewer hears the broadcaster who is there and its going offline; the host never hears the audience', async () => {
     const host = await user(MEI, 'engine');
-    const hostHears = all(host, 'userJoined');
+    const hostHears = collect(host, 'userJoined');
     const joined = await join(host, { role: 'broadcaster' });
     expect(joined).toMatchObject({ ok: true });
     const viewer = await user(AARAV, 'engine');
-    const sees = next<{ uid: number }>(viewer, 'userJoined');
+    const sees = nextEvent<{ uid: number }>(viewer, 'userJoined');
     expect(await join(viewer, { role: 'audience' })).toMatchObject({ ok: true });
     expect((await sees).uid).toBe(joined.uid);
     await settle();
     expect(hostHears).toEqual([]);
-    const gone = next<{ uid: number; reason: string }>(viewer, 'userOffline');
+    const gone = nextEvent<{ uid: number; reason: string }>(viewer, 'userOffline');
     host.emit('leave');
     expect(await gone).toEqual({ uid: joined.uid, reason: 'quit' });
   });
@@ -344,7 +317,7 @@ describe('video engine presence', () => {
     await join(host, { role: 'broadcaster' });
     const viewer = await user(AARAV, 'engine');
     await join(viewer, { role: 'audience' });
-    const gone = next<{ reason: string }>(viewer, 'userOffline');
+    const gone = nextEvent<{ reason: string }>(viewer, 'userOffline');
     host.disconnect();
     expect((await gone).reason).toBe('dropped');
   });

@@ -1,4 +1,5 @@
-import { bearerOf, credentialsOf, revokeCredentials, verifyGoogleToken, viewerOf } from '../../auth';
+import { bearerOf, credentialsOf, revokeCredentials, viewerOf } from '../../auth';
+import { verifyGoogleToken } from '../../authGoogle';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
 import {

@@ -1,0 +1,32 @@
+import type { Socket } from 'socket.io-client';
+
+/** The next message of an event on a socket; fails after `ms`. */
+export function nextEvent<T = unknown>(socket: Socket, event: string, ms = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${event}"`)), ms);
+    socket.once(event, (value: T) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+}
+
+/** Collects every message of an event. */
+export function collect(socket: Socket, event: string): unknown[] {
+  const got: unknown[] = [];
+  socket.on(event, (value: unknown) => got.push(value));
+  return got;
+}
+
+/**
+ * Waits until the server has dealt with everything each socket sent so far, and each has heard
+ * what the server sent it before: a connection's events are handled and answered in order, and
+ * "checkLiveStreamStatus" is answered to the asking socket.
+ */
+export async function handled(...sockets: Socket[]): Promise<void> {
+  for (const socket of sockets) {
+    const answer = nextEvent(socket, 'checkLiveStreamStatus');
+    socket.emit('checkLiveStreamStatus', { liveStreamingId: 'marker', userId: '' });
+    await answer;
+  }
+}
