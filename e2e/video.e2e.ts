@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Doc } from '../server/state';
 import { frameShown, openConversation, seedUser, signedInAs, topicOf } from './appSteps';
-import { e2eTest, eventually, expectEqual } from './harness';
+import { e2eTest, eventually, expectEqual, type E2eContext } from './harness';
 
 const FRAME_MS = 20_000;
 
@@ -116,6 +116,24 @@ async function allMediaClosed(page: Page, side: string, timeoutMs: number): Prom
   });
 }
 
+/** Liam (with `coins` when given) calls Sofia from their chat and she accepts. */
+async function callAccepted(server: E2eContext['server'], openApp: E2eContext['openApp'], coins?: number) {
+  const liam = seedUser(server, 'Liam Carter');
+  const sofia = seedUser(server, 'Sofia Rossi');
+  if (coins !== undefined) liam.coin = coins;
+  topicOf(server, liam._id, sofia._id);
+  const caller = await openApp();
+  await signedInWithRecorder(caller, liam);
+  await openConversation(caller, sofia.name as string);
+  const callee = await openApp();
+  await signedInWithRecorder(callee, sofia);
+  await openConversation(callee, liam.name as string);
+  await caller.getByRole('button', { name: 'Video call' }).last().click();
+  await callee.getByText('receiving Call').waitFor({ timeout: 10_000 });
+  await callee.getByRole('button', { name: 'Accept' }).click();
+  return { liam, caller, callee };
+}
+
 e2eTest('video: viewers see and hear the host, mute silences it, and the end closes every connection', async ({ server, openApp }) => {
   const sofia = seedUser(server, 'Sofia Rossi');
   const host = await openApp();
@@ -182,19 +200,7 @@ e2eTest('video: a viewer whose connection to the host fails leaves the room as w
 });
 
 e2eTest('video: in a call each side plays the other\'s camera, and the end stops every track on both', async ({ server, openApp }) => {
-  const liam = seedUser(server, 'Liam Carter');
-  const sofia = seedUser(server, 'Sofia Rossi');
-  topicOf(server, liam._id, sofia._id);
-  const caller = await openApp();
-  await signedInWithRecorder(caller, liam);
-  await openConversation(caller, sofia.name as string);
-  const callee = await openApp();
-  await signedInWithRecorder(callee, sofia);
-  await openConversation(callee, liam.name as string);
-
-  await caller.getByRole('button', { name: 'Video call' }).last().click();
-  await callee.getByText('receiving Call').waitFor({ timeout: 10_000 });
-  await callee.getByRole('button', { name: 'Accept' }).click();
+  const { caller, callee } = await callAccepted(server, openApp);
   for (const page of [caller, callee]) {
     await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, 'the other side\'s video');
     const first = (await remoteVideo(page)).time;
@@ -209,20 +215,7 @@ e2eTest('video: in a call each side plays the other\'s camera, and the end stops
 });
 
 e2eTest('video: a call where one side goes offline ends on both screens within 45 s with the toast, and the minutes are charged exactly', async ({ server, openApp }) => {
-  const liam = seedUser(server, 'Liam Carter');
-  const sofia = seedUser(server, 'Sofia Rossi');
-  liam.coin = 500;
-  topicOf(server, liam._id, sofia._id);
-  const caller = await openApp();
-  await signedInWithRecorder(caller, liam);
-  await openConversation(caller, sofia.name as string);
-  const callee = await openApp();
-  await signedInWithRecorder(callee, sofia);
-  await openConversation(callee, liam.name as string);
-
-  await caller.getByRole('button', { name: 'Video call' }).last().click();
-  await callee.getByText('receiving Call').waitFor({ timeout: 10_000 });
-  await callee.getByRole('button', { name: 'Accept' }).click();
+  const { liam, caller, callee } = await callAccepted(server, openApp, 500);
   for (const page of [caller, callee]) await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, 'the other side\'s video');
 
   // The callee's phone loses its network: its socket drops and its media connection with it.
