@@ -134,7 +134,7 @@ describe('money routes take texts only', () => {
   const coins = (id: string) => server.state.user(id)!.coin;
   const history = () => server.state.collection('history').length;
   const purchase = { userId: AARAV, coinPlanId: PLAN, paymentGateway: 'Google Pay' };
-  const withdrawal = { userId: AARAV, paymentGateway: 'PayPal', details: 'me@pay', diamond: '600' };
+  const withdrawal = { userId: AARAV, paymentGateway: 'PayPal', details: 'me@pay.example', diamond: '600' };
 
   test.each<[string, string, Record<string, unknown>]>([
     ['a purchase whose user is a list', 'coinPlan/createHistory', { ...purchase, userId: [AARAV] }],
@@ -152,7 +152,9 @@ describe('money routes take texts only', () => {
   });
 
   test('the same requests with texts go through', async () => {
-    expect((await postJson('coinPlan/createHistory', purchase)).status).toBe(true);
+    const bought = await fetch(`${server.url}store/v1/purchases`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: 'coins_100' }) });
+    const { purchaseToken, productId } = (await bought.json()) as Record<string, string>;
+    expect((await postJson('coinPlan/createHistory', { ...purchase, purchaseToken, productId })).status).toBe(true);
     expect((await postJson('withdrawRequest', withdrawal)).status).toBe(true);
   });
 

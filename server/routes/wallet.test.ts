@@ -38,7 +38,7 @@ async function service(path: string, body: Record<string, string>, headers: Reco
 }
 const formHeaders = (key: string) => ({ Authorization: `Bearer ${key}`, 'Content-Type': 'application/x-www-form-urlencoded' });
 
-const coins = (id: string) => server.state.user(id)?.coin;
+const coins = (id: string) => server.state.user(id)?.coin as number;
 const productOf = (planId: string) => String(server.state.collection('coinPlan').find((p) => p._id === planId)!.productKey);
 
 /** Each way to pay: a real payment for a plan, as the app makes it, and a forgery of its proof. */

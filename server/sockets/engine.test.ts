@@ -1,7 +1,11 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
+import { credentialFor } from '../testing/signIn';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
+const AARAV = '650000000000000000000001';
+const SOFIA = '650000000000000000000002';
+const LIAM = '650000000000000000000003';
 const LIVE = { channel: 'live-test', token: 'local-video-token-test' };
 const OFFER = { type: 'offer', sdp: 'v=0\r\n' };
 const CANDIDATE = { candidate: 'candidate:1 1 udp 2122260223 192.0.2.2 50000 typ host', sdpMid: '0', sdpMLineIndex: 0 };
@@ -13,7 +17,7 @@ beforeEach(async () => {
   server = await startLocalServer({ apiKey });
   // A running live and a second channel with its own token, as a call makes one.
   server.state.collection('liveHost').push({ _id: 'h1', userId: '650000000000000000000004', liveStreamingId: 'l1', ...LIVE });
-  server.state.collection('call').push({ _id: 'c1', channel: 'call-c1', token: 'local-video-token-c1' });
+  server.state.collection('call').push({ _id: 'c1', callerId: AARAV, receiverId: SOFIA, channel: 'call-c1', token: 'local-video-token-c1' });
 });
 afterEach(async () => {
   for (const s of sockets) s.disconnect();
@@ -21,25 +25,37 @@ afterEach(async () => {
   await server.close();
 });
 
-/** An engine client in a channel; its "signal" messages collect in `heard`. */
-async function member(role: 'broadcaster' | 'audience', where: { channel: string; token: string } = LIVE, uid = 0) {
-  const socket = connect(`${server.url}engine`, { transports: ['websocket'], forceNew: true });
+/** An engine connection signed in as a user. */
+async function engineSocket(userId: string) {
+  const socket = connect(`${server.url}engine`, { transports: ['websocket'], forceNew: true, ...credentialFor(server, userId).engine });
   sockets.push(socket);
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return socket;
+}
+
+/** An engine client in a channel; its "signal" messages collect in `heard`, and `hears` waits for one. */
+async function member(role: 'broadcaster' | 'audience', where: { channel: string; token: string } = LIVE, uid = 0, userId = AARAV) {
+  const socket = await engineSocket(userId);
   const heard: unknown[] = [];
-  socket.on('signal', (message: unknown) => heard.push(message));
+  let waiting: (() => void) | undefined;
+  socket.on('signal', (message: unknown) => {
+    heard.push(message);
+    waiting?.();
+  });
+  /** Resolves once `heard` passes the check, at once or at a later signal. */
+  const hears = (check: (heard: unknown[]) => boolean) =>
+    new Promise<void>((resolve) => {
+      waiting = () => {
+        if (!check(heard)) return;
+        waiting = undefined;
+        resolve();
+      };
+      waiting();
+    });
   const answer = await new Promise<{ ok: boolean; uid: number; code?: number }>((resolve) =>
     socket.emit('join', { appId: 'local-agora-app-id', ...where, uid, role }, resolve),
   );
-  return { socket, heard, answer, uid: answer.uid };
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  return { socket, heard, hears, answer, uid: answer.uid };
 }
 
 /**
@@ -50,7 +66,7 @@ async function heardBeforeMarker(target: Awaited<ReturnType<typeof member>>, pro
   const probe = await member(probeRole);
   const marker = { ...CANDIDATE, candidate: `${CANDIDATE.candidate} marker` };
   probe.socket.emit('signal', { to: target.uid, candidate: marker });
-  await until(() => target.heard.some((m) => JSON.stringify(m).includes('marker')), 'the marker');
+  await target.hears((heard) => heard.some((m) => JSON.stringify(m).includes('marker')));
   return target.heard.filter((m) => !JSON.stringify(m).includes('marker'));
 }
 
@@ -62,7 +78,7 @@ describe('video engine signalling', () => {
     viewer.socket.emit('signal', { to: host.uid, description: OFFER, extra: 'dropped' });
     viewer.socket.emit('signal', { to: host.uid, candidate: CANDIDATE });
     host.socket.emit('signal', { to: viewer.uid, description: { type: 'answer', sdp: 'v=0\r\n' } });
-    await until(() => host.heard.length >= 2 && viewer.heard.length >= 1, 'the relays');
+    await Promise.all([host.hears((h) => h.length >= 2), viewer.hears((h) => h.length >= 1)]);
     expect(host.heard).toEqual([
       { from: viewer.uid, description: OFFER },
       { from: viewer.uid, candidate: CANDIDATE },
@@ -73,11 +89,11 @@ describe('video engine signalling', () => {
 
   test('two broadcasters of a call signal each other both ways', async () => {
     const call = { channel: 'call-c1', token: 'local-video-token-c1' };
-    const caller = await member('broadcaster', call);
-    const callee = await member('broadcaster', call);
+    const caller = await member('broadcaster', call, 0, AARAV);
+    const callee = await member('broadcaster', call, 0, SOFIA);
     caller.socket.emit('signal', { to: callee.uid, description: OFFER });
     callee.socket.emit('signal', { to: caller.uid, candidate: CANDIDATE });
-    await until(() => callee.heard.length >= 1 && caller.heard.length >= 1, 'the relays');
+    await Promise.all([callee.hears((h) => h.length >= 1), caller.hears((h) => h.length >= 1)]);
     expect(callee.heard).toEqual([{ from: caller.uid, description: OFFER }]);
     expect(caller.heard).toEqual([{ from: callee.uid, candidate: CANDIDATE }]);
   });
@@ -88,9 +104,7 @@ describe('video engine signalling', () => {
       elsewhere.socket.emit('signal', { to: host.uid, description: OFFER });
     }],
     ['from a socket that never joined', async (host: Awaited<ReturnType<typeof member>>) => {
-      const stranger = connect(`${server.url}engine`, { transports: ['websocket'], forceNew: true });
-      sockets.push(stranger);
-      await new Promise<void>((resolve) => stranger.once('connect', () => resolve()));
+      const stranger = await engineSocket(LIAM);
       stranger.emit('signal', { to: host.uid, description: OFFER });
     }],
     ['from a join refused for a wrong token', async (host: Awaited<ReturnType<typeof member>>) => {

@@ -4,7 +4,8 @@ import type { ServerContext } from '../context';
 /**
  * Channel presence and media signalling of the local video engine, on its own namespace "/engine":
  * a client joins a channel with the app id and a token that this server issued for that channel (a
- * live or a call), and hears the channel's broadcasters join and go offline, as a real engine
+ * live, or a call for its two users while it lasts: the user is the one the handshake's credential
+ * names), and hears the channel's broadcasters join and go offline, as a real engine
  * reports them. Audience members are not announced to anyone.
  *
  * "signal" carries a peer connection's offer, answer and ICE candidates to one other member of the
@@ -33,8 +34,12 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
   const members = new Map<string, Member>();
   let lastUid = 1000;
 
-  const issued = (channel: string, token: string) =>
-    ['liveHost', 'call'].some((name) => state.collection(name).some((doc) => doc.channel === channel && doc.token === token));
+  // A live's token admits anyone; a call's only its caller and receiver, until the call ends.
+  const issued = (channel: string, token: string, userId: unknown) =>
+    state.collection('liveHost').some((doc) => doc.channel === channel && doc.token === token) ||
+    state
+      .collection('call')
+      .some((doc) => doc.channel === channel && doc.token === token && doc.endedAt === undefined && (doc.callerId === userId || doc.receiverId === userId));
 
   const broadcastersOf = (channel: string, except: string) =>
     [...members.entries()].filter(([id, m]) => id !== except && m.channel === channel && m.role === 'broadcaster').map(([, m]) => m.uid);
@@ -57,7 +62,7 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
       if (typeof appId !== 'string' || appId === '' || appId !== state.setting.agoraKey) {
         return reply({ ok: false, code: ERR_INVALID_APP_ID, message: 'Invalid app id' });
       }
-      if (typeof channel !== 'string' || typeof token !== 'string' || !channel || !issued(channel, token)) {
+      if (typeof channel !== 'string' || typeof token !== 'string' || !channel || !issued(channel, token, socket.data.userId)) {
         return reply({ ok: false, code: ERR_INVALID_TOKEN, message: 'Invalid token' });
       }
       if (members.has(socket.id)) return reply({ ok: false, code: ERR_JOIN_REFUSED, message: 'Already in a channel' });
@@ -87,7 +92,7 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
     socket.on('signal', (payload: unknown) => {
       const member = members.get(socket.id);
       const signal = readSignal(payload);
-      if (!member || !signal || !issued(member.channel, member.token)) return;
+      if (!member || !signal || !issued(member.channel, member.token, socket.data.userId)) return;
       const target = socketOf(member.channel, signal.to);
       const peer = target && members.get(target);
       if (!peer || target === socket.id || (member.role !== 'broadcaster' && peer.role !== 'broadcaster')) return;

@@ -1,13 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
 import { coinsOf, notText, ok, refuse, stamped } from './shared';
+import { eitherBlocked } from './users';
 
 /**
  * The start of a paid call. Collection "call": one entry per call request, keyed by its callId,
- * for the socket's call events.
+ * for the socket's call events; its token admits the caller and the receiver to the call's video
+ * channel until the call ends ("endedAt").
  */
 export function registerCallRoutes({ app, state }: ServerContext): void {
-  // The caller must hold a minute's charge; the socket's "callReceive" charges each minute.
+  // The caller must hold a minute's charge; the server charges each started minute from the accept.
   app.post('/history/makeCall', async (request) => {
     const body = bodyOf(request);
     const wrong = notText(body, ['callerUserId', 'receiverUserId', 'callerImage', 'callerName']);
@@ -15,6 +18,7 @@ export function registerCallRoutes({ app, state }: ServerContext): void {
     const caller = state.user(body.callerUserId as string | undefined);
     const receiver = state.user(body.receiverUserId as string | undefined);
     if (!caller || !receiver || caller._id === receiver._id) return refuse('User does not exist');
+    if (eitherBlocked(state, caller._id, receiver._id)) return refuse("You can't call this user");
     const charge = Number(state.setting.videoCallCharge ?? 0);
     if (coinsOf(caller) < charge) return refuse('Insufficient coins');
     const callId = state.newId();
@@ -23,7 +27,8 @@ export function registerCallRoutes({ app, state }: ServerContext): void {
       receiverId: receiver._id,
       callerImage: (body.callerImage as string | undefined) ?? '',
       callerName: (body.callerName as string | undefined) ?? '',
-      token: `local-video-token-${callId}`,
+      // Unguessable: the engine lets only the call's two users join with it.
+      token: randomBytes(24).toString('base64url'),
       channel: `call-${callId}`,
       callId,
       isOnline: receiver.isOnline === true,
