@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../server/app';
+import { credentialFor } from '../server/testing/signIn';
 import type { Doc } from '../server/state';
 import { launchBrowser } from '../e2e/harness';
 import { frameShown, goLiveAsHost, seedUser, signedInAs } from '../e2e/appSteps';
@@ -130,7 +131,7 @@ async function commenters(server: LocalServer, users: Doc[], live: Doc): Promise
     users.map(
       (u) =>
         new Promise<Socket>((resolve) => {
-          const socket = connect(server.url, { transports: ['websocket'], query: { globalRoom: u._id }, forceNew: true });
+          const socket = connect(server.url, { transports: ['websocket'], forceNew: true, ...credentialFor(server, u._id).socket });
           socket.once('connect', () => resolve(socket));
         }),
     ),
