@@ -2,7 +2,10 @@ import { startLocalServer, type LocalServer } from '../../server/app';
 import { overrideConfig } from '../config';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
+import { reaction } from 'mobx';
+import { credentialFor } from '../../server/testing/signIn';
 import { globals } from '../data/globals';
+import { signInStore } from '../data/signInStore';
 import type { FakePlatform } from '../platform/fakes';
 import { MemoryDisk } from '../platform/keyValueStore';
 import { freshApp } from './appTestKit';
@@ -14,6 +17,23 @@ export interface ShellTest {
   server: LocalServer;
   fakes: FakePlatform;
   lines: string[];
+  /** Stops issuing credentials (see `startShellTest`). */
+  stopCredentials?: () => void;
+}
+
+/**
+ * A case that names a user of the server (`globals.currentUserId = …`) is signed in as them: the
+ * server issues that user a credential unless the app already holds one of theirs.
+ */
+function issueCredentials(server: LocalServer): () => void {
+  return reaction(
+    () => signInStore.currentUserId,
+    (userId) => {
+      if (!userId || !server.state.user(userId)) return;
+      if (server.state.credentialUser(signInStore.authToken)?._id === userId) return;
+      signInStore.authToken = credentialFor(server, userId).authToken;
+    },
+  );
 }
 
 /**
@@ -28,10 +48,11 @@ export async function startShellTest(stored: Record<string, unknown> = {}): Prom
   const { fakes, lines } = await freshApp({ disk });
   globals.currentDeviceId = 'device-test';
   globals.currentFcmToken = 'fcm-test-token';
-  return { server, fakes, lines };
+  return { server, fakes, lines, stopCredentials: issueCredentials(server) };
 }
 
 export async function stopShellTest(test: ShellTest | undefined): Promise<void> {
+  test?.stopCredentials?.();
   globals.appSocket?.disconnect();
   registry.reset();
   navigation.reset();

@@ -29,7 +29,10 @@ describe('Google sign-in', () => {
       name: 'Test Tester',
       country: 'India',
       gender: '',
+      // The local provider's token, signed by its stand-in for the test account.
+      idToken: expect.stringMatching(/^[\w-]+\.[\w-]+$/),
     });
+    expect(t.fakes.store.read('authToken')).toEqual(expect.any(String));
     const [written] = t.fakes.tempFiles.written;
     expect(AppVariable.googleLoginImage).toContain(assetPaths[written.asset]);
     expect(assetPaths[written.asset]).toBe(AppVariable.googleLoginImage[0]);

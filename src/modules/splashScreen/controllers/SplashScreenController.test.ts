@@ -1,3 +1,4 @@
+import { notices } from '../../../core/toast';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
@@ -60,12 +61,12 @@ describe('settings check', () => {
       diamondsPerDollar: 99,
       withdrawLimit: s.withdrawLimit,
       agoraAppKey: s.agoraKey,
-      activeStripeSecretKey: s.stripeSecretKey,
-      activeRazorpaySecretKey: s.razorSecretKey,
+      activeStripeSecretKey: s.stripeSecretKey ?? '', // a server that no longer sends it leaves none
+      activeRazorpaySecretKey: s.razorSecretKey ?? '',
       howToWithdrawUrl: s.howToWithdraw,
     });
     expect(t.fakes.cardPayment.publishableKeys).toEqual([s.stripePublishableKey]);
-    for (const secret of [s.agoraKey, s.agoraCertificate, s.stripeSecretKey, s.stripePublishableKey, s.razorSecretKey]) {
+    for (const secret of [s.agoraKey, s.agoraCertificate, s.stripeSecretKey, s.stripePublishableKey, s.razorSecretKey].filter(Boolean)) {
       expect(t.lines.join('\n')).not.toContain(String(secret));
     }
   });
@@ -76,7 +77,7 @@ describe('settings check', () => {
       t.server.force('GET', 'setting', settingAnswer(rest));
     });
     await answered(t, 'Setting api', 200);
-    expect(globals.activeRazorpaySecretKey).toBe(t.server.state.setting.razorSecretKey);
+    expect(globals.activeRazorpaySecretKey).toBe(t.server.state.setting.razorSecretKey ?? '');
     expect(globals.agoraAppKey).toBe('');
     expect(t.lines.filter((l) => l.startsWith('User profile url'))).toEqual([]);
     expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
@@ -121,11 +122,12 @@ describe('profile check', () => {
     expect(AppVariable.userCoins).toBe(expected);
   });
 
+  // A user the server does not know holds no credential it takes: the sign-in ends and the user is told.
   test('the server does not know the stored user: "login" is cleared and the main frame opens', async () => {
     const { t } = await openSplash(signedIn('no-such-user'));
     await until(() => navigation.names.join() === '/MyApp', 'the main frame');
     expect(t.fakes.store.read('login')).toBe(false);
-    expect(t.fakes.store.read('UserID')).toBe('no-such-user');
+    expect(notices.map((n) => n.message)).toContain('Please sign in again');
     expect(requestsTo(t.server, 'user/profile')).toHaveLength(1);
   });
 
