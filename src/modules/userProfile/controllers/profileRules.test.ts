@@ -111,6 +111,17 @@ describe('profiles, lists and the account against the local server', () => {
     return t;
   }
 
+  test('a profile whose owner blocked the viewer is refused as not available, and the refusal is kept to be said', async () => {
+    const t = await asAarav();
+    t.server.state.collection('block').push({ _id: t.server.state.newId(), from: SOFIA, to: AARAV });
+    const controller = new SecondUserProfileController();
+    await expect(controller.profileget(SOFIA)).rejects.toThrow();
+    expect([controller.isLoading, controller.refusal]).toEqual([true, 'This user is not available']);
+    t.server.state.collection('block').length = 0;
+    await controller.profileget(SOFIA);
+    expect([controller.isLoading, controller.refusal]).toEqual([false, undefined]);
+  });
+
   test('a failed follow toggle puts the label back; a double tap sends one toggle', async () => {
     const t = await asAarav();
     const controller = new SecondUserProfileController();
