@@ -2,7 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from './app';
 import { ACCESS } from './auth';
 import { signGoogleToken } from './authGoogle';
-import { credentialFor, signIn, type SignedIn } from './testing/signIn';
+import { credentialFor, signIn, stateSnapshot, type SignedIn } from './testing/signIn';
 import { collect, handled, nextEvent } from './testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
@@ -31,8 +31,6 @@ afterEach(async () => {
   await server.close();
 });
 
-/** Everything a request could change: users, every collection. */
-const snapshot = () => JSON.stringify([server.state.users, [...server.state.collections]]);
 
 interface Call {
   method: string;
@@ -104,14 +102,14 @@ describe('every route that acts for a user: no credential, another user\'s, the 
   test.each(rows)('%s', async (_route, call, owner) => {
     const stranger = credentialFor(server, LIAM).headers;
     const right = as(owner);
-    const before = snapshot();
+    const before = stateSnapshot(server);
     for (const [way, headers] of [
       ['no credential', { key: apiKey }],
       ['an unknown credential', { key: apiKey, Authorization: 'Bearer bm90LWlzc3VlZA' }],
       ["another user's credential", stranger],
     ] as const) {
       expect([way, ...(await answerOf(await send(call, headers)))]).toEqual([way, 401, SIGN_IN_AGAIN]);
-      expect(snapshot()).toBe(before);
+      expect(stateSnapshot(server)).toBe(before);
     }
     const [status, answer] = await answerOf(await send(call, right));
     expect([status, answer.message]).not.toEqual([401, SIGN_IN_AGAIN.message]);
@@ -220,10 +218,10 @@ describe('socket events in another user\'s name are dropped', () => {
     await handled(impostor, aarav, host);
     const target = listener === 'host' ? host : sofia;
     const got = collect(target, event);
-    const before = snapshot();
+    const before = stateSnapshot(server);
     impostor.emit(event, payload(AARAV));
     await handled(impostor, target);
-    expect([got, snapshot()]).toEqual([[], before]);
+    expect([got, stateSnapshot(server)]).toEqual([[], before]);
 
     const through = nextEvent(target, event);
     aarav.emit(event, payload(AARAV));
@@ -271,9 +269,9 @@ describe('sign-in rules', () => {
     ['Google with an e-mail alone', { loginType: '1', email: 'tester@example.com' }, 'Google sign-in could not be verified'],
     ['a name over 60 characters', { name: 'n'.repeat(61) }, '"name" must be at most 60 characters'],
   ])('%s signs nobody in and creates no account', async (_name, fields, message) => {
-    const before = snapshot();
+    const before = stateSnapshot(server);
     expect(await login(fields)).toEqual({ status: false, message });
-    expect(snapshot()).toBe(before);
+    expect(stateSnapshot(server)).toBe(before);
   });
 
   test('Google: only a token the local provider signed, unexpired, for the same e-mail', async () => {
@@ -285,7 +283,7 @@ describe('sign-in rules', () => {
     const [payload, signature] = token.split('.');
     const forged = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), email: 'sofia.rossi@example.com' })).toString('base64url');
     const expired = signGoogleToken(server.state, 'tester@example.com', 'T', Math.floor(Date.now() / 1000) - 7200);
-    const before = snapshot();
+    const before = stateSnapshot(server);
     for (const [idToken, email] of [
       [token, 'sofia.rossi@example.com'],
       [`${forged}.${signature}`, 'sofia.rossi@example.com'],
@@ -294,7 +292,7 @@ describe('sign-in rules', () => {
     ]) {
       expect(await login({ loginType: '1', email, idToken })).toEqual({ status: false, message: 'Google sign-in could not be verified' });
     }
-    expect(snapshot()).toBe(before);
+    expect(stateSnapshot(server)).toBe(before);
     const answer = await login({ loginType: '1', email: 'tester@example.com', idToken: token });
     expect([answer.status, answer.user.email, typeof answer.authToken]).toEqual([true, 'tester@example.com', 'string']);
   });

@@ -1,8 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { REQUEST_WINDOW, startLocalServer, type LocalServer } from './app';
-import { credentialFor } from './testing/signIn';
+import { credentialFor, stateSnapshot } from './testing/signIn';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001';
@@ -166,3 +169,130 @@ describe('money routes take texts only', () => {
     expect([coins(SOFIA), post.gift, history()]).toEqual(before);
   });
 });
+
+describe('limits on every path', () => {
+  const MB = 1024 * 1024;
+  const gc: () => void = (() => {
+    setFlagsFromString('--expose_gc');
+    return runInNewContext('gc');
+  })();
+  const held = () => {
+    gc();
+    const { heapUsed, external } = process.memoryUsage();
+    return heapUsed + external;
+  };
+
+  /**
+   * Sends up to `total` bytes as fast as the server takes them, stopping once it answers; resolves
+   * with the answer's status (0 when it closed the connection instead).
+   */
+  function pour(path: string, headers: Record<string, string>, total = 50 * MB, method = 'POST'): Promise<number> {
+    return new Promise((resolve) => {
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const req = request(`${server.url}${path}`, { method, headers });
+      let sent = 0;
+      let done = false;
+      const finish = (status: number) => {
+        if (done) return;
+        done = true;
+        req.destroy();
+        resolve(status);
+      };
+      req.on('response', (res) => {
+        res.resume();
+        finish(res.statusCode ?? 0);
+      });
+      req.on('error', () => finish(0));
+      const write = () => {
+        while (!done && sent < total) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', write);
+        }
+        if (!done) req.end();
+      };
+      write();
+    });
+  }
+
+  const multipart = { 'Content-Type': 'multipart/form-data; boundary=x' };
+  const withLength = (headers: Record<string, string>, bytes = 50 * MB) => ({ ...headers, 'Content-Length': String(bytes) });
+  const paths = ['json', 'storage/x.png', 'media/gift-rose.png', 'v1/payment_intents', 'google/token', 'store/v1/purchases', 'razorpay/v1/payments', 'no/such/path'];
+
+  test.each(paths.flatMap((path) => [
+    [path, 'multipart, streamed', multipart],
+    [path, 'multipart, its length told', withLength(multipart)],
+    [path, 'JSON, streamed', { 'Content-Type': 'application/json' }],
+  ]))('a 50 MB keyless body to "%s" (%s) is refused and leaves memory as it was', async (path, _framing, headers) => {
+    await pour(path, headers, 1 * MB); // the first request's own allocations are not the body's
+    const before = held();
+    expect(await pour(path, headers)).not.toBe(200);
+    expect(held() - before).toBeLessThan(25 * MB);
+  });
+
+  test('with the key: an upload over the limit is refused by its length, a second file while streaming; a JSON route takes no multipart', async () => {
+    const users = server.state.users.length;
+    expect(await pour('user/login', withLength({ ...multipart, key: apiKey }, 60 * MB), 60 * MB)).toBe(413);
+    const form = signInForm('device-two-files', { name: 'a.png', data: PNG });
+    form.append('profileImage', new Blob([new Uint8Array(PNG)]), 'b.png');
+    expect((await call('user/login', { method: 'POST', body: form })).status).toBe(413);
+    expect(server.state.users.length).toBe(users);
+    expect(await pour('setting', { ...multipart, key: apiKey }, 1 * MB, 'GET')).toBe(415);
+  });
+
+  test('a body that trickles in is cut when the request has taken the time limit', async () => {
+    await server.close();
+    server = await startLocalServer({ apiKey, requestTimeoutMs: 300 });
+    const started = Date.now();
+    const status = await new Promise<number>((resolve) => {
+      const req = request(`${server.url}setting`, { method: 'POST', headers: { key: apiKey, 'Content-Type': 'application/json', 'Content-Length': '1000' } });
+      req.on('response', (res) => resolve(res.statusCode ?? 0));
+      req.on('error', () => resolve(0));
+      req.write('{"a":');
+    });
+    expect([408, 0]).toContain(status);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test.each([
+    ['a list', ['Spam']],
+    ['an object', { toString: 1 }],
+  ])('a report whose text is %s answers 400 and keeps nothing', async (_name, report) => {
+    const res = await call(`report?postId=${SOFIA_POST}&userId=${AARAV}&reportType=0`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ report, image: '' }),
+    }, AARAV);
+    expect([res.status, (await res.json()).status, server.state.collection('report').length]).toEqual([400, false, 0]);
+  });
+
+  const long = (n: number) => 'x'.repeat(n);
+  test.each<[string, () => Promise<Response>, string]>([
+    ['a profile name', () => call(`user?userId=${AARAV}`, { method: 'PATCH', body: formOf({ name: long(61), gender: 'male', bio: '', dob: '' }) }, AARAV), '"name" must be at most 60 characters'],
+    ['a bio', () => call(`user?userId=${AARAV}`, { method: 'PATCH', body: formOf({ name: 'A', gender: 'male', bio: long(2001), dob: '' }) }, AARAV), '"bio" must be at most 2000 characters'],
+    ['a comment', () => call(`comment?postId=${SOFIA_POST}&userId=${AARAV}`, jsonBody({ comment: long(2001) }), AARAV), '"comment" must be at most 2000 characters'],
+    ['a post description', () => call('post', { method: 'POST', body: formOf({ userId: AARAV, description: long(2001) }, 'postImage') }, AARAV), '"description" must be at most 2000 characters'],
+    ['a report', () => call(`report?postId=${SOFIA_POST}&userId=${AARAV}&reportType=0`, jsonBody({ report: long(2001), image: '' }), AARAV), '"report" must be at most 2000 characters'],
+    ['a call name', () => call('history/makeCall', jsonBody({ callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: long(61) }), AARAV), '"callerName" must be at most 60 characters'],
+  ])('%s over its limit is refused with a message and keeps nothing', async (_name, send, message) => {
+    const before = stateSnapshot(server);
+    expect(await (await send()).json()).toEqual({ status: false, message });
+    expect(stateSnapshot(server)).toBe(before);
+  });
+
+  test('a browser may send the credential: the preflight names Authorization beside the key', async () => {
+    const res = await fetch(`${server.url}user/logout`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8080', 'Access-Control-Request-Headers': 'authorization,key' } });
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/);
+    expect([res.status, ...['key', 'content-type', 'authorization'].map((h) => allowed.includes(h))]).toEqual([204, true, true, true]);
+  });
+});
+
+function formOf(values: Record<string, string>, file?: string): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(values)) form.append(k, v);
+  if (file) form.append(file, new Blob([new Uint8Array(PNG)]), 'p.png');
+  return form;
+}
+
+function jsonBody(body: unknown): RequestInit {
+  return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+}

@@ -1,6 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
-import { credentialFor } from '../testing/signIn';
+import { credentialFor, stateSnapshot } from '../testing/signIn';
 import { collect, handled, nextEvent } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
@@ -26,7 +26,6 @@ afterEach(async () => {
   await server.close();
 });
 
-const snapshot = () => JSON.stringify([server.state.users, [...server.state.collections]]);
 
 async function as(user: string, method: string, path: string, query: Record<string, string>, body?: FormData | Record<string, string>) {
   const headers: Record<string, string> = { ...credentialFor(server, user).headers };
@@ -68,9 +67,9 @@ describe('between two users of whom one blocked the other, nothing passes', () =
   ])('%s', (_name, blocker, blocked) => {
     test.each(rows)('%s is refused and changes nothing', async (_what, ask, refusal) => {
       await block(blocker, blocked);
-      const before = snapshot();
+      const before = stateSnapshot(server);
       expect(await ask()).toEqual(refusal);
-      expect(snapshot()).toBe(before);
+      expect(stateSnapshot(server)).toBe(before);
     });
   });
 
@@ -110,12 +109,12 @@ describe('socket events between them are dropped, and the sender is told', () =>
     await block(SOFIA, AARAV);
     const [aarav, sofia] = [await online(AARAV), await online(SOFIA)];
     const atSofia = collect(sofia, 'chat');
-    const before = snapshot();
+    const before = stateSnapshot(server);
     const told = nextEvent(aarav, 'blocked');
     aarav.emit('chat', payload());
     expect(await told).toEqual({ event: 'chat', userId: SOFIA });
     await handled(aarav, sofia);
-    expect([atSofia, snapshot()]).toEqual([[], before]);
+    expect([atSofia, stateSnapshot(server)]).toEqual([[], before]);
   });
 
   test('a gift to the host of a live who blocked the viewer', async () => {
@@ -128,11 +127,11 @@ describe('socket events between them are dropped, and the sender is told', () =>
     await handled(host, viewer);
     await block(MEI, AARAV);
     const atHost = collect(host, 'gift');
-    const before = snapshot();
+    const before = stateSnapshot(server);
     const told = nextEvent(viewer, 'blocked');
     viewer.emit('gift', { coin: '5', liveStreamingId: live, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'A', showgift: true, gift: rose(), count: 'x1' });
     expect(await told).toEqual({ event: 'gift', userId: MEI });
     await handled(viewer, host);
-    expect([atHost, snapshot()]).toEqual([[], before]);
+    expect([atHost, stateSnapshot(server)]).toEqual([[], before]);
   });
 });

@@ -55,3 +55,8 @@ export async function signIn(
   if (!answer.status || !answer.user || !answer.authToken) throw new Error(`Sign-in refused: ${answer.message ?? res.status}`);
   return { ...signedIn(server.apiKey, answer.user._id, answer.authToken), user: answer.user };
 }
+
+/** Everything a request could change (users and every collection), to compare before and after. */
+export function stateSnapshot(server: LocalServer): string {
+  return JSON.stringify([server.state.users, [...server.state.collections]]);
+}

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
-import { coinsOf, notText, ok, refuse, stamped } from './shared';
+import { coinsOf, NAME_LIMIT, notText, ok, refuse, stamped, TEXT_LIMIT, tooLong } from './shared';
 import { eitherBlocked } from './users';
 
 /**
@@ -15,6 +15,8 @@ export function registerCallRoutes({ app, state }: ServerContext): void {
     const body = bodyOf(request);
     const wrong = notText(body, ['callerUserId', 'receiverUserId', 'callerImage', 'callerName']);
     if (wrong) return refuse(`"${wrong}" must be text`);
+    const long = tooLong(body, { callerName: NAME_LIMIT, callerImage: TEXT_LIMIT });
+    if (long) return refuse(long);
     const caller = state.user(body.callerUserId as string | undefined);
     const receiver = state.user(body.receiverUserId as string | undefined);
     if (!caller || !receiver || caller._id === receiver._id) return refuse('User does not exist');
