@@ -18,7 +18,7 @@ export interface LocalServerOptions {
   port?: number;
   host?: string;
   seed?: Seed;
-  /** The one account the local Google stand-in signs in (GLIMRA_TEST_GOOGLE_EMAIL, or tester@example.com). */
+  /** The one account the local Google stand-in signs in (else GLIMRA_ or EXPO_PUBLIC_TEST_GOOGLE_EMAIL, else tester@example.com). */
   testGoogleEmail?: string;
   testGoogleName?: string;
   /** A request whose head and body have not all come after this long is cut (30 s). */
@@ -60,8 +60,10 @@ export const SOCKET_MESSAGE_LIMIT = 100_000;
 
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const state = new ServerState(options.seed ?? loadSeed());
-  state.testGoogleEmail = options.testGoogleEmail ?? process.env.GLIMRA_TEST_GOOGLE_EMAIL ?? state.testGoogleEmail;
-  state.testGoogleName = options.testGoogleName ?? process.env.GLIMRA_TEST_GOOGLE_NAME ?? state.testGoogleName;
+  // The Google stand-in signs in the account the web build was made with.
+  const env = process.env;
+  state.testGoogleEmail = options.testGoogleEmail ?? env.GLIMRA_TEST_GOOGLE_EMAIL ?? env.EXPO_PUBLIC_TEST_GOOGLE_EMAIL ?? state.testGoogleEmail;
+  state.testGoogleName = options.testGoogleName ?? env.GLIMRA_TEST_GOOGLE_NAME ?? env.EXPO_PUBLIC_TEST_GOOGLE_NAME ?? state.testGoogleName;
   const requests: RecordedRequest[] = [];
   const forced = new Map<string, ForcedAnswer>();
   const uploads = new UploadFolder();

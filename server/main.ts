@@ -11,10 +11,7 @@ if (!apiKey) {
 // server down for every other client.
 process.on('uncaughtException', (error) => console.error(`Uncaught error: ${error.stack ?? error.message}`));
 process.on('unhandledRejection', (reason) => console.error(`Unhandled rejection: ${String(reason)}`));
-// The Google stand-in signs in the account the web build was made with.
-const testGoogleEmail = process.env.GLIMRA_TEST_GOOGLE_EMAIL ?? process.env.EXPO_PUBLIC_TEST_GOOGLE_EMAIL;
-const testGoogleName = process.env.GLIMRA_TEST_GOOGLE_NAME ?? process.env.EXPO_PUBLIC_TEST_GOOGLE_NAME;
-startLocalServer({ apiKey, port, testGoogleEmail, testGoogleName }).then((server) => {
+startLocalServer({ apiKey, port }).then((server) => {
   console.log(`Local server listening on ${server.url}`);
   // Closing removes the upload folder.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
