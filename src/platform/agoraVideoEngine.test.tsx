@@ -5,7 +5,7 @@ import { BranchIOController } from '../modules/branchIO/BranchIOController';
 import { LiveUsercontroller } from '../modules/myApp/controllers/LiveUsercontroller';
 import { LiveViewState } from '../modules/myApp/controllers/LiveViewState';
 import { LiveVideoController } from '../modules/messages/controllers/LiveVideoController';
-import { LivevideoCallState } from '../modules/messages/controllers/LivevideoCallState';
+import { GONE_MS, LivevideoCallState } from '../modules/messages/controllers/LivevideoCallState';
 import { registry } from '../core/registry';
 import { flushPromises as flush } from '../testing/appTestKit';
 import type { FakeSocket } from '../testing/FakeSocket';
@@ -239,11 +239,14 @@ describe('a video call on the vendor engine', () => {
     expect(mockSdk.calls).toEqual([['muteLocalAudioStream', true], ['switchCamera']]);
   });
 
-  test('the other side joining shows its view; its leaving ends the call once, leaving and releasing the engine', async () => {
+  test('the other side joining shows its view; gone for 15 s it ends the call once, leaving and releasing the engine', async () => {
     const state = await inCall();
     emit('onUserJoined', { channelId: 'call-ch', localUid: 3 }, 9, 0);
     expect(state.remoteUids).toEqual([9]);
     emit('onUserOffline', { channelId: 'call-ch', localUid: 3 }, 9, 0);
+    await flush();
+    expect(socket.sent('callDisconnect')).toEqual([]);
+    jest.advanceTimersByTime(GONE_MS);
     await flush();
     expect(names().filter((n) => n === 'leaveChannel' || n === 'release')).toEqual(['leaveChannel', 'release']);
     expect(socket.sent('callDisconnect')).toEqual([{ callId: 'call-5' }]);
