@@ -56,6 +56,7 @@ import { UserThumbListService } from './services/UserThumbListService';
 import { WithdrawalServices } from './services/WithdrawalServices';
 import { credentialFor } from '../../server/testing/signIn';
 import { signedInAs } from '../testing/credentialKit';
+import { issueStorePurchase } from '../../server/money/gateways';
 
 // Seeded users.
 const ME = '650000000000000000000001'; // Aarav
@@ -311,12 +312,16 @@ const rows: [string, () => Row][] = [
     method: 'GET', path: 'coinPlan/appPlan', query: '', headers: 'key',
     check: (r) => expect(r.coinPlan.map((p: any) => p.coin)).toEqual([100, 500, 1200, 3000]),
   })],
-  ['successPurchas', () => ({
-    run: () => new SuccessPurchasService().successPurchas(docs('coinPlan')[1]._id, 'Stripe Pay'),
-    method: 'POST', path: 'coinPlan/createHistory', query: '', headers: 'json',
-    json: JSON.stringify({ userId: ME, coinPlanId: docs('coinPlan')[1]._id, paymentGateway: 'Stripe Pay' }),
-    check: (r) => expect([r.status, r.history.coin, r.history.paymentGateway]).toEqual([true, 550, 'Stripe Pay']),
-  })],
+  ['successPurchas', () => {
+    // The store stand-in's token for the plan's product is the purchase's proof.
+    const proof = { purchaseToken: issueStorePurchase(state(), 'coins_500')!.purchaseToken, productId: 'coins_500' };
+    return {
+      run: () => new SuccessPurchasService().successPurchas(docs('coinPlan')[1]._id, 'Google Pay', proof),
+      method: 'POST', path: 'coinPlan/createHistory', query: '', headers: 'json',
+      json: JSON.stringify({ userId: ME, coinPlanId: docs('coinPlan')[1]._id, paymentGateway: 'Google Pay', ...proof }),
+      check: (r) => expect([r.status, r.history.coin, r.history.paymentGateway]).toEqual([true, 550, 'Google Pay']),
+    };
+  }],
   ['getWithdrawService', () => ({
     run: () => new GetWithdrawService().getWithdrawService(),
     method: 'GET', path: 'withdraw', query: '', headers: 'key',
