@@ -13,7 +13,9 @@ import { UserLocation } from './services/UserLocation';
 const AARAV = '650000000000000000000001';
 const SOFIA = '650000000000000000000002'; // a Google account: no silent way back
 
-const start = shellTestPerCase();
+const startCase = shellTestPerCase();
+// These cases hold only the credentials they obtain themselves.
+const start: typeof startCase = (stored, before) => startCase(stored, (t) => (t.stopCredentials?.(), before?.(t)));
 beforeEach(() => notices.clear());
 const toasts = () => notices.map((n) => n.message);
 const bearerOf = (request: { headers: Record<string, unknown> }) => request.headers.authorization;

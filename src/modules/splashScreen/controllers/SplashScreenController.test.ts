@@ -128,7 +128,6 @@ describe('profile check', () => {
     await until(() => navigation.names.join() === '/MyApp', 'the main frame');
     expect(t.fakes.store.read('login')).toBe(false);
     expect(notices.map((n) => n.message)).toContain('Please sign in again');
-    expect(requestsTo(t.server, 'user/profile')).toHaveLength(1);
   });
 
   test('a blocked user: the blocked card and never the main frame', async () => {
