@@ -69,6 +69,8 @@ export class LivevideoCallState {
   /** The other users gone from the channel, each with the timer that ends the call. */
   private gone = new Map<number, ReturnType<typeof setTimeout>>();
   private offline: ReturnType<typeof setTimeout> | undefined;
+  /** When the server last sent this user's balance. */
+  private balanceHeardAt = -Infinity;
 
   constructor(readonly args: InCallArgs, clock: LiveVideoController) {
     registerSecret(args.token);
@@ -136,7 +138,9 @@ export class LivevideoCallState {
         if (!entry || typeof entry !== 'object') return;
         const { _id: id, coin } = entry as Record<string, unknown>;
         if (typeof id !== 'string' || !isJsonNumber(coin)) return;
-        if (id === globals.currentUserId) runInAction(() => (AppVariable.userCoins = Math.trunc(numberOf(coin))));
+        if (id !== globals.currentUserId) continue;
+        this.balanceHeardAt = Date.now();
+        runInAction(() => (AppVariable.userCoins = Math.trunc(numberOf(coin))));
       }
     });
   }
@@ -182,7 +186,11 @@ export class LivevideoCallState {
   /** The caller's minute: the balance must cover it, and the other user must be in the call. */
   private chargeTick(): void {
     if (this.ended) return;
-    if (AppVariable.userCoins < globals.videoCallCharge) return this.endWithToast(CALL_ENDED_NO_COINS);
+    // A server that charges each minute by its own clock has just taken this one (its balance came
+    // moments ago) and ends the call itself when the caller cannot pay: the balance left is not
+    // this minute's. A server that charges on this side's word gets the check as before.
+    const serverCharged = Date.now() - this.balanceHeardAt < CHARGE_MS / 2;
+    if (!serverCharged && AppVariable.userCoins < globals.videoCallCharge) return this.endWithToast(CALL_ENDED_NO_COINS);
     if (this.engine && this.remoteUids.length === 0) return;
     this.socketConnectEmitCallReceive();
   }

@@ -221,6 +221,17 @@ describe('in call', () => {
     expect(socket.sent('callReceive')).toHaveLength(2);
   });
 
+  test('a server that charged the minute by its own clock just before the tick is not second-guessed: the call goes on', async () => {
+    globals.currentUserId = 'me';
+    AppVariable.userCoins = 40;
+    const { engine, route } = await inCall();
+    engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+    jest.advanceTimersByTime(CHARGE_MS - 1000);
+    socket.receive('callReceive', [{ _id: 'me', coin: 0 }]);
+    jest.advanceTimersByTime(1000);
+    expect([toasts(), navigation.stack.includes(route), socket.sent('callReceive')]).toEqual([[], true, [expect.objectContaining({ callId: 'call-5' })]]);
+  });
+
   test('no minute is charged while the other user is absent; the callee never charges', async () => {
     AppVariable.userCoins = 100;
     await inCall();
