@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import type { RecordedRequest } from '../../server/context';
+import { serverSecrets } from '../../server/money/gateways';
 import type { Doc } from '../../server/state';
 import { config, overrideConfig } from '../config';
 import { JsonReal } from '../core/json';
@@ -427,9 +428,13 @@ describe('the server keeps its graph and its coins', () => {
   test('a purchase record credits its plan\'s coins and extra coins once', async () => {
     user(ME).coin = 10;
     const plan = docs('coinPlan')[2];
-    const answer = await new SuccessPurchasService().successPurchas(plan._id, 'Google Pay');
+    const bought = issueStorePurchase(state(), plan.productKey)!;
+    const proof = { purchaseToken: bought.purchaseToken, productId: bought.productId };
+    const answer = await new SuccessPurchasService().successPurchas(plan._id, 'Google Pay', proof);
     expect([answer.history!.coin, user(ME).coin]).toEqual([1400, 1410]);
-    const retired = await new SuccessPurchasService().successPurchas(docs('coinPlan')[4]._id, 'Google Pay');
+    const again = await new SuccessPurchasService().successPurchas(plan._id, 'Google Pay', proof);
+    expect([again.status, again.history?._id, user(ME).coin]).toEqual([true, answer.history!._id, 1410]);
+    const retired = await new SuccessPurchasService().successPurchas(docs('coinPlan')[4]._id, 'Google Pay', proof);
     expect([retired.status, user(ME).coin]).toEqual([false, 1410]);
   });
 
@@ -448,7 +453,7 @@ describe('the server keeps its graph and its coins', () => {
         headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
         body: 'amount=500&currency=USD&description=Name%3A%20Aarav',
       });
-    const res = await post(`Bearer ${String(state().setting.stripeSecretKey)}`);
+    const res = await post(`Bearer ${serverSecrets(state()).stripeSecretKey}`);
     const intent = StripePayModel.fromJson(await res.json());
     expect([res.status, intent.amount, intent.clientSecret?.startsWith(`${intent.id}_secret_`)]).toEqual([200, 500, true]);
     expect((await post('Bearer wrong')).status).toBe(401);
