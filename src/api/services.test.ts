@@ -433,7 +433,7 @@ describe('the server keeps its graph and its coins', () => {
     const answer = await new SuccessPurchasService().successPurchas(plan._id, 'Google Pay', proof);
     expect([answer.history!.coin, user(ME).coin]).toEqual([1400, 1410]);
     const again = await new SuccessPurchasService().successPurchas(plan._id, 'Google Pay', proof);
-    expect([again.status, again.history?._id, user(ME).coin]).toEqual([true, answer.history!._id, 1410]);
+    expect([again.status, again.history?.id, user(ME).coin]).toEqual([true, answer.history!.id, 1410]);
     const retired = await new SuccessPurchasService().successPurchas(docs('coinPlan')[4]._id, 'Google Pay', proof);
     expect([retired.status, user(ME).coin]).toEqual([false, 1410]);
   });
