@@ -18,7 +18,7 @@ export async function frameShown(page: Page, timeout = 15_000): Promise<void> {
  * stored bio and birth date hold.
  */
 export async function signedInAs(page: Page, user: Doc, profileText = ''): Promise<void> {
-  const entries: Array<[string, unknown]> = [
+  const entries: [string, unknown][] = [
     ['login', true],
     ['UserID', user._id],
     ['UserName', user.name],

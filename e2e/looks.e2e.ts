@@ -10,7 +10,7 @@ const SHOTS = join(__dirname, '..', 'test-results', 'rooms');
 async function fadeMasks(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid="comment-fade"]')).map((el) => {
-      const style = getComputedStyle(el as HTMLElement);
+      const style = getComputedStyle(el);
       return style.maskImage || style.getPropertyValue('-webkit-mask-image');
     }),
   );

@@ -87,7 +87,7 @@ async function firstText(browser: Browser, url: string, text: string, slow: bool
 /** Main-thread busy time over `ms`, in ms per second, and the longest task seen (long tasks only). */
 async function busy(page: Page, cdp: CDPSession, ms: number): Promise<{ perSecond: number; longest: number }> {
   const taskSeconds = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     return metrics.find((m) => m.name === 'TaskDuration')!.value;
   };
   await page.evaluate(() => {

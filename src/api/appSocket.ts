@@ -23,7 +23,7 @@ const roomOf = new WeakMap<Socket, string>();
 // emits wait for the socket being made (`connecting` is its user); a log-out drops them.
 let connecting: string | undefined;
 let connectRun = 0;
-const waiting: Array<(socket: Socket) => void> = [];
+const waiting: ((socket: Socket) => void)[] = [];
 
 /** Runs `attach` on the socket in use, or on the one being made once it is; the disposer undoes either. */
 function whenSocket(attach: (socket: Socket) => Disposer): Disposer {

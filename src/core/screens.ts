@@ -198,7 +198,7 @@ const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
   privacyPolicy: 'PrivacyPolicyWeb',
 };
 
-export const screenEntries = Object.keys(SCREEN_NAMES) as Array<keyof ScreenDirectory>;
+export const screenEntries = Object.keys(SCREEN_NAMES) as (keyof ScreenDirectory)[];
 
 /** The class name of the screen an entry opens. */
 export function screenNameOf(entry: keyof ScreenDirectory): string {

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LocalVideoEngine, localEngineService } from './videoEngineLocal';
+import type { LocalVideoViewProps, RemoteVideoViewProps } from './videoEngine';
 
 export { engineCodeReady } from './videoEngineLocal';
-import type { LocalVideoViewProps, RemoteVideoViewProps } from './videoEngine';
 
 /** The local engine's views on the web build: video elements playing the engine's tracks. */
 function StreamVideo({ stream, muted, mirrored }: { stream: MediaStream | undefined; muted: boolean; mirrored?: boolean }) {

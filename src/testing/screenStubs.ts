@@ -18,6 +18,6 @@ export function installStubScreens(): void {
         const make = stubScreen<{ args: unknown[] }>(screenNameOf(entry));
         return [entry, (...args: unknown[]) => make({ args })];
       }),
-    ) as Partial<ScreenDirectory>,
+    ),
   );
 }

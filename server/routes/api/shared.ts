@@ -34,7 +34,7 @@ export function displayDate(date: Date = new Date()): string {
 /** Stamps a new document. */
 export function stamped<T extends Record<string, unknown>>(state: ServerState, fields: T): Doc & T {
   const now = isoNow();
-  return { _id: state.newId(), ...fields, createdAt: now, updatedAt: now } as Doc & T;
+  return { _id: state.newId(), ...fields, createdAt: now, updatedAt: now };
 }
 
 export function remove(docs: Doc[], test: (doc: Doc) => boolean): number {

@@ -7,6 +7,6 @@ export class GetAllPostServices {
   getAllpostServices(oneUser: boolean, { secoundUserId }: { secoundUserId?: string } = {}): Promise<JsonObject | null> {
     const query: [string, string][] = [['loginUser', globals.currentUserId]];
     if (oneUser) query.push(['userId', textForm(secoundUserId)]);
-    return decodedValue({ method: 'GET', url: apiUrl('post', query as Query), headers: 'key', label: 'Get all post' });
+    return decodedValue({ method: 'GET', url: apiUrl('post', query), headers: 'key', label: 'Get all post' });
   }
 }

@@ -11,7 +11,7 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { CoinsController, type PaymentWay } from '../controllers/CoinsController';
 import type { CoinsStoreState, PlanToPay } from '../controllers/CoinsStoreState';
 
-const WAYS: ReadonlyArray<{ way: PaymentWay; text: string; picture: string; enabled: () => boolean }> = [
+const WAYS: readonly { way: PaymentWay; text: string; picture: string; enabled: () => boolean }[] = [
   { way: 'googlePlay', text: 'Google play', picture: 'Images/google play.png', enabled: () => globals.googlePlayBillingEnabled },
   { way: 'razorpay', text: 'Razor pay', picture: 'Images/RazorPay.png', enabled: () => globals.razorpayEnabled },
   { way: 'card', text: 'Pay using card', picture: 'Images/atm-card.png', enabled: () => globals.stripeEnabled },

@@ -67,7 +67,7 @@ export class MessageShowController {
   /** Events that came while the history loads: they follow it. */
   private early: ChatShowModel[] | undefined;
   private loadRun = 0;
-  private giftEchoes: Array<ReturnType<typeof setTimeout>> = [];
+  private giftEchoes: ReturnType<typeof setTimeout>[] = [];
 
   constructor(readonly args: ChatArgs) {
     this.topicId = args.chatTopicId ?? '';

@@ -174,7 +174,7 @@ describe('push messages', () => {
     ['LIVE without keys', { type: 'LIVE' }, '/LiveStreamingScreen', expect.objectContaining({ token: 'null', friends: '', clientRole: 'audience' })],
   ])('a tapped %s message opens its screen over the top', async (_name, data, route, props) => {
     const { controller } = await ready();
-    await controller.handleMessage({ data: data as Record<string, string> });
+    await controller.handleMessage({ data });
     expect(navigation.names).toEqual(['/SplashScreenView', route]);
     if (props) expect(topProps()).toEqual(props);
   });

@@ -12,7 +12,7 @@ function page(...ids: string[]) {
 }
 
 describe('coin history pages', () => {
-  let calls: Array<{ args: string[]; answer: (m: GetUserHistoryModel | null) => void }>;
+  let calls: { args: string[]; answer: (m: GetUserHistoryModel | null) => void }[];
   beforeEach(async () => {
     await freshApp({ quiet: true });
     calls = [];

@@ -63,7 +63,7 @@ const List = observer(function List() {
       return (
         <FlatList
           data={rows.slice()}
-          keyExtractor={(row, i) => textForm((row as JsonObject)._id) + i}
+          keyExtractor={(row, i) => textForm(row._id) + i}
           contentContainerStyle={styles.list}
           renderItem={({ item, index }) => {
             const from = isJsonObject(item.from) ? item.from : {};

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { defineScreen } from '../../../../core/navigation';
+import { defineScreen, navigation } from '../../../../core/navigation';
 import { useRoute } from '../../../../core/routeContext';
-import { navigation } from '../../../../core/navigation';
 import { AppTextInput } from '../../../../core/ui';
 import { assetSource } from '../../../../data/assets';
 import { ThemeColor } from '../../../../data/ThemeColor';
