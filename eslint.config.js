@@ -29,6 +29,7 @@ module.exports = defineConfig([
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/testing/**', 'jest.setup.ts'],
     rules: {
       // Tests read answers decoded from JSON (typed any on purpose) and pass mocked methods to expect().
+      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',

@@ -1,4 +1,4 @@
-import { FakeAudio, FakeAudioPlayer } from './audioFake';
+import { FakeAudio } from './audioFake';
 import { audioOnFirstUse } from './audioOnFirstUse';
 
 const files = { documentsDirectory: () => '/docs', deleteFile: async () => undefined };

@@ -1,5 +1,4 @@
 import { navigation } from '../core/navigation';
-import { registry } from '../core/registry';
 import { notices } from '../core/toast';
 import { AppVariable } from '../data/AppVariable';
 import { CoinsController, type PaymentWay } from '../modules/coins/controllers/CoinsController';

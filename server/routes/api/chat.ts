@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context';
 import { bodyOf, fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
-import { absolute, coinsOf, displayDate, isoNow, notText, ok, refuse, stamped } from './shared';
+import { absolute, coinsOf, displayDate, isoNow, notText, ok, refuse, stamped, textOf } from './shared';
 
 /**
  * Chat topics, message history, photo and voice-note uploads, and the start of a paid call.
@@ -34,9 +34,9 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
       .map(({ topic, other, last, at }) => ({
         video: other.isFake ? absolute(request, other.video) : '',
         topic: topic._id,
-        message: String(last?.message ?? ''),
+        message: textOf(last?.message),
         messageType: last?.messageType ?? 0,
-        date: String(last?.date ?? ''),
+        date: textOf(last?.date),
         chatDate: at,
         userId: other._id,
         name: other.name,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
+import { textOf } from './shared';
 
 /**
  * Stand-ins for the two outside services the app calls: the IP-geolocation endpoint and the card
@@ -25,11 +26,11 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
   }));
 
   app.post('/v1/payment_intents', async (request, reply) => {
-    if (request.headers.authorization !== `Bearer ${String(state.setting.stripeSecretKey ?? '')}`) {
+    if (request.headers.authorization !== `Bearer ${textOf(state.setting.stripeSecretKey)}`) {
       return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
     }
     const form = bodyOf(request);
-    const amount = /^\d+$/.test(String(form.amount ?? '')) ? Number(form.amount) : NaN;
+    const amount = /^\d+$/.test(textOf(form.amount)) ? Number(form.amount) : NaN;
     if (!(amount > 0)) return reply.code(400).send(cardError('invalid_request_error', 'Invalid integer: amount', 'amount'));
     if (typeof form.currency !== 'string' || !form.currency) {
       return reply.code(400).send(cardError('invalid_request_error', 'Missing required param: currency.', 'currency'));

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { bodyOf, fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
-import { absolute, displayDate, giftOf, HistoryType, listAvatar, notify, ok, refuse, remove, stamped, transferCoins, wholeNumber } from './shared';
+import { absolute, displayDate, giftOf, HistoryType, listAvatar, notify, ok, refuse, remove, stamped, textOf, transferCoins, wholeNumber } from './shared';
 import { eitherBlocked } from './users';
 
 /** Posts, likes, comments, gifts on posts and reports. */
@@ -109,8 +109,8 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
       profileId: profileId ?? null,
       reportType: Number(reportType ?? 0),
       userId,
-      report: String(body.report ?? ''),
-      image: String(body.image ?? ''),
+      report: textOf(body.report),
+      image: textOf(body.image),
     });
     state.collection('report').push(report);
     return ok('Report sent', { report });

@@ -56,6 +56,11 @@ export function notText(body: Record<string, unknown>, keys: readonly string[]):
   return keys.find((key) => body[key] !== undefined && typeof body[key] !== 'string');
 }
 
+/** A stored or sent field as text: a number or flag spelled out, anything else (an object, absent) "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 /** A whole, non-negative number sent as text, or undefined. */
 export function wholeNumber(value: unknown): number | undefined {
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
@@ -114,7 +119,7 @@ export function userView(request: FastifyRequest, state: ServerState, user: Doc,
 /** Fake users' avatars go out as server paths in the lists whose screens add the base URL. */
 export function listAvatar(request: FastifyRequest, user: Doc | undefined): string {
   if (!user) return '';
-  return user.isFake ? String(user.profileImage ?? '') : absolute(request, user.profileImage);
+  return user.isFake ? textOf(user.profileImage) : absolute(request, user.profileImage);
 }
 
 export function notify(state: ServerState, receiverId: string, userId: string, fields: Record<string, unknown>): void {

@@ -1,7 +1,7 @@
 import { parse } from 'date-fns';
 import type { ServerContext } from '../../context';
 import { bodyOf, queryOf } from '../../context';
-import { addHistory, coinsOf, displayDate, HistoryType, notText, ok, refuse, stamped, wholeNumber } from './shared';
+import { addHistory, coinsOf, displayDate, HistoryType, notText, ok, refuse, stamped, textOf, wholeNumber } from './shared';
 
 const GATEWAYS = ['Google Pay', 'RAZORPAY', 'Stripe Pay'];
 
@@ -99,7 +99,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
       type: h.type,
       paymentGateway: h.paymentGateway ?? '',
       date: h.date,
-      receiverName: state.user(String(h.receiverId ?? ''))?.name ?? '',
+      receiverName: state.user(textOf(h.receiverId))?.name ?? '',
     }));
     return ok('Success', { data });
   });

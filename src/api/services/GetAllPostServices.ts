@@ -1,6 +1,6 @@
 import { globals } from '../../data/globals';
 import { textForm } from '../../core/textForm';
-import { apiUrl, decodedValue, type JsonObject, type Query } from '../client';
+import { apiUrl, decodedValue, type JsonObject } from '../client';
 
 /** GET "post": the feed, or with the one-user flag one user's posts; handed back decoded. */
 export class GetAllPostServices {

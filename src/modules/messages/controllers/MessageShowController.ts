@@ -171,7 +171,7 @@ export class MessageShowController {
     for (const raw of records) {
       let record: Chat;
       try {
-        record = Chat.fromJson(raw) as Chat;
+        record = Chat.fromJson(raw);
       } catch {
         continue;
       }

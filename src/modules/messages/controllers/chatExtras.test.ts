@@ -116,7 +116,7 @@ describe('voice-note recorder', () => {
 });
 
 describe('conversation list', () => {
-  const answer = (chatList: object[], status = true) => ChatThumbListModel.fromJson({ status, chatList }) as ChatThumbListModel;
+  const answer = (chatList: object[], status = true) => ChatThumbListModel.fromJson({ status, chatList });
 
   test('a stale answer never wins; a failure ends the placeholder with a retry', async () => {
     const answers: ((m: ChatThumbListModel | null) => void)[] = [];

@@ -8,7 +8,7 @@ import { CoinHistoryState } from './CoinHistoryState';
 const AARAV = '650000000000000000000001';
 
 function page(...ids: string[]) {
-  return GetUserHistoryModel.fromJson({ status: true, data: ids.map((id) => ({ _id: id, isIncome: true, coin: 1, type: 2 })) }) as GetUserHistoryModel;
+  return GetUserHistoryModel.fromJson({ status: true, data: ids.map((id) => ({ _id: id, isIncome: true, coin: 1, type: 2 })) });
 }
 
 describe('coin history pages', () => {

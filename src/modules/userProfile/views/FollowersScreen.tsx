@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { isJsonObject, type JsonObject } from '../../../api/client';
+import { isJsonObject } from '../../../api/client';
 import { config } from '../../../config';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
