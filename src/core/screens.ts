@@ -78,7 +78,8 @@ export interface ReportSheetArgs {
   /** The name under "Report on". */
   name: string;
   choice: ReportChoice;
-  submit(close: () => void): void;
+  /** A returned promise keeps further taps out until it settles. */
+  submit(close: () => void): void | Promise<unknown>;
   /** A profile's sheet: the last three radio rows 35 high, "Submit report" 55 high. */
   compact?: boolean;
 }
