@@ -5,16 +5,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettierConfig = require('eslint-config-prettier');
 
+// Metro takes woff2 files as assets too (metro.config.js): their require() is allowed like that of the
+// asset types Expo lists.
+const assetRequires = expoConfig.flatMap((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow ?? []);
+
 module.exports = defineConfig([
   {
     ignores: ['node_modules/**', 'dist*/**', '.tmp/**', 'android/**', 'ios/**', 'test-results/**', 'assets/**', '.expo/**', 'coverage/**'],
   },
   ...expoConfig,
+  // The build configs and config plugins are Node modules.
+  { files: ['*.js', 'plugins/**/*.js'], languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } } },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: [...assetRequires, '\\.woff2$'] }],
     },
   },
   {

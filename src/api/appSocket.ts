@@ -13,7 +13,7 @@ import { isJsonObject } from './client';
 /** Removes what an `on…` call added; a second call does nothing. */
 export type Disposer = () => void;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event's handler takes its own argument types, which unknown[] would refuse
 type Handler = (...args: any[]) => void;
 
 /** The user id in a connection's query. */

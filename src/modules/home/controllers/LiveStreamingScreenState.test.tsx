@@ -257,7 +257,7 @@ describe('sending gifts', () => {
     jest.advanceTimersByTime(GIFT_CONFIRM_MS);
     await flush();
     expect([reload.mock.calls.length, AppVariable.userCoins]).toEqual([relayed ? 0 : 1, balance]);
-    expect(await AppVariable.getstorage.read('UserCoins')).toBe(balance);
+    expect(AppVariable.getstorage.read('UserCoins')).toBe(balance);
     reload.mockRestore();
   });
 });

@@ -11,7 +11,7 @@ import { ThemeColor } from '../../../../data/ThemeColor';
  * the text goes out as typed, the field empties and the sheet closes. A text that could not go out
  * (`onSend` gives false) stays in the field.
  */
-function Composer({ onSend }: { onSend(text: string): boolean | void }) {
+function Composer({ onSend }: { onSend: (text: string) => boolean | void }) {
   const route = useRoute();
   const [text, setText] = useState('');
   const send = () => {
@@ -42,7 +42,7 @@ function Composer({ onSend }: { onSend(text: string): boolean | void }) {
   );
 }
 
-export const CommentComposerSheet = defineScreen<{ onSend(text: string): boolean | void }>('CommentComposerSheet', (props) => <Composer {...props} />);
+export const CommentComposerSheet = defineScreen<{ onSend: (text: string) => boolean | void }>('CommentComposerSheet', (props) => <Composer {...props} />);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: ThemeColor.white, padding: 10 },
