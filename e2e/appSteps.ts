@@ -33,7 +33,7 @@ async function credentialOf(user: Doc): Promise<{ authToken: string; identity?: 
  */
 export async function signedInAs(page: Page, user: Doc, profileText = ''): Promise<void> {
   const { authToken, identity } = await credentialOf(user);
-  const entries: Array<[string, unknown]> = [
+  const entries: [string, unknown][] = [
     ['login', true],
     ['UserID', user._id],
     ['UserName', user.name],

@@ -17,7 +17,7 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
   // A viewer opens the host from the home grid; the host's view count shows 1.
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
-  await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).click();
+  await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
   await eventually(async () => (await textOf(host, 'View count')) === '1', 10_000, 'the host view count 1');
 
@@ -73,7 +73,7 @@ e2eTest('live: a fake host room plays its video, shows 198, adds a canned commen
   const page = await openApp();
   await signedInToFrame(page, aarav);
 
-  await page.getByLabel(`Live host ${ava.name}`).filter({ visible: true }).click();
+  await page.getByLabel(`Live host ${String(ava.name)}`).filter({ visible: true }).click();
   const opened = Date.now();
   await page.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await eventually(
@@ -93,7 +93,7 @@ e2eTest('live: a fake host room plays its video, shows 198, adds a canned commen
     'a commenter portrait',
   );
 
-  await page.getByLabel(`Quick gift ${rose.coin}`, { exact: true }).click();
+  await page.getByLabel(`Quick gift ${String(rose.coin)}`, { exact: true }).click();
   await page.getByLabel('Gift overlay').waitFor({ timeout: 5_000 });
   await eventually(() => server.requests.some((r) => r.path === '/userFake/fakeUserCutCoin'), 5_000, 'the charge request');
   const charge = server.requests.find((r) => r.path === '/userFake/fakeUserCutCoin')!;

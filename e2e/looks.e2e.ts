@@ -10,7 +10,7 @@ const SHOTS = join(__dirname, '..', 'test-results', 'rooms');
 async function fadeMasks(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid="comment-fade"]')).map((el) => {
-      const style = getComputedStyle(el as HTMLElement);
+      const style = getComputedStyle(el);
       return style.maskImage || style.getPropertyValue('-webkit-mask-image');
     }),
   );
@@ -38,10 +38,10 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
 
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
-  await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).waitFor();
+  await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).waitFor();
   await viewer.waitForTimeout(1500);
   await viewer.screenshot({ path: join(SHOTS, 'home-grid.png') });
-  await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).click();
+  await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
   for (let i = 1; i <= 8; i++) await comment(viewer, `Comment number ${i} from Aarav`);
   await host.getByText('Comment number 8 from Aarav').waitFor({ timeout: 10_000 });
@@ -56,7 +56,7 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
 
   const other = await openApp();
   await signedInToFrame(other, aarav);
-  await other.getByLabel(`Live host ${ava.name}`).filter({ visible: true }).click();
+  await other.getByLabel(`Live host ${String(ava.name)}`).filter({ visible: true }).click();
   await other.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await eventually(async () => (await other.getByLabel(/^Comment by /).count()) >= 4, 20_000, 'a few canned comments');
   const masks = await fadeMasks(other);
@@ -122,7 +122,7 @@ e2eTest('looks: a toast shows clear of the button under it, and the quantity men
   });
   expectEqual(lines.length > 1, true, 'the long name on more than one line');
   expectEqual(lines.every((line) => long.split(' ').some((word) => line.startsWith(word))), true, `lines ${JSON.stringify(lines)} starting at words`);
-  await viewer.getByLabel(`Live host ${seedUser(server, 'Ava Bloom').name}`).filter({ visible: true }).click();
+  await viewer.getByLabel(`Live host ${String(seedUser(server, 'Ava Bloom').name)}`).filter({ visible: true }).click();
   await viewer.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await viewer.getByLabel('Gifts', { exact: true }).click();
   await viewer.getByRole('button', { name: 'Gift quantity', expanded: false }).click();

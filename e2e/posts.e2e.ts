@@ -15,7 +15,7 @@ async function firstWithPhotoDrawn(page: Page, postId: string): Promise<boolean>
   return page.evaluate((id) => {
     const first = document.querySelector('[data-testid^="post-"]');
     if (first?.getAttribute('data-testid') !== `post-${id}`) return false;
-    const img = first.querySelector('img[src*="/storage/"]') as HTMLImageElement | null;
+    const img = first.querySelector<HTMLImageElement>('img[src*="/storage/"]');
     return img !== null && img.complete && img.naturalWidth > 0;
   }, postId);
 }
@@ -56,7 +56,7 @@ e2eTest('posts: A posts a photo; B likes, comments, gifts, shares, reports and b
   const post = server.state.collection('post').find((p) => p.description === 'Hello feed')!;
   await eventually(() => firstWithPhotoDrawn(a, post._id), 10_000, 'the new post first with its photo drawn');
   await a.getByTestId(`post-${post._id}`).getByText('Add your first comment on this post').waitFor();
-  const stored = await fetch(`${server.url}${post.postImage}`);
+  const stored = await fetch(`${server.url}${String(post.postImage)}`);
   expectEqual(stored.headers.get('content-type'), 'image/png', 'the stored photo type');
 
   // B likes it: the filled heart, "1 likes", a like on the server.

@@ -13,7 +13,7 @@ e2eTest('reconnect: a viewer offline for 5 s comes back to a working room; offli
 
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
-  await viewer.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).click();
+  await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
   await eventually(async () => (await textOf(host, 'View count')) === '1', 10_000, 'the host view count 1');
 
@@ -31,7 +31,7 @@ e2eTest('reconnect: a viewer offline for 5 s comes back to a working room; offli
   await eventually(async () => (await server.io.in(aarav._id).fetchSockets()).length === 1, 15_000, 'the viewer socket back');
 
   // Back: comments reach the host, a gift moves coins once each way.
-  await eventually(async () => (await server.io.in(`live:${live.liveStreamingId}`).fetchSockets()).length === 2, 10_000, 'the viewer back in the room');
+  await eventually(async () => (await server.io.in(`live:${String(live.liveStreamingId)}`).fetchSockets()).length === 2, 10_000, 'the viewer back in the room');
   await viewer.getByLabel('Comment', { exact: true }).click();
   await viewer.getByPlaceholder('Say something.....').fill('Back again');
   await viewer.getByLabel('Send comment').click();

@@ -21,7 +21,7 @@ async function main() {
       console.log(`  ✓ ${test.name} (${Date.now() - started} ms)`);
     } catch (error) {
       failed++;
-      console.log(`  ✗ ${test.name}\n    ${(error as Error).stack ?? error}`);
+      console.log(`  ✗ ${test.name}\n    ${String((error as Error).stack ?? error)}`);
     }
   }
   await browser.close();

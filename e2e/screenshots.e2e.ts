@@ -38,7 +38,7 @@ e2eTest('screenshots: sign-in sheet, country picker, home grid, a live room with
   await page.goBack();
   await frameShown(page);
 
-  await page.getByLabel(`Live host ${seedUser(server, 'Ava Bloom').name}`).filter({ visible: true }).click();
+  await page.getByLabel(`Live host ${String(seedUser(server, 'Ava Bloom').name)}`).filter({ visible: true }).click();
   await page.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByLabel('Gifts', { exact: true }).click();
   await page.getByLabel(/^Gift \d+$/).first().waitFor({ timeout: 10_000 });

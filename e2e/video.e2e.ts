@@ -58,7 +58,7 @@ function remoteVideo(page: Page) {
 
 /** Joins the host's room from the home grid; answers the milliseconds to the first remote frame. */
 async function watch(page: Page, host: Doc): Promise<number> {
-  await page.getByLabel(`Live host ${host.name}`).filter({ visible: true }).click();
+  await page.getByLabel(`Live host ${String(host.name)}`).filter({ visible: true }).click();
   const joined = Date.now();
   await eventually(async () => {
     const v = await remoteVideo(page);

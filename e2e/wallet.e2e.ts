@@ -21,7 +21,7 @@ async function nextPaymentEnds(page: Page, way: Way, outcome: Outcome | 'twice')
   await page.evaluate(
     ([w, o]) => {
       const p = window.__glimraPayments!;
-      if (w === 'Google play') p.storeBilling.outcome = o === 'succeed' ? 'purchase' : o === 'fail' ? 'error' : (o as 'cancel' | 'twice');
+      if (w === 'Google play') p.storeBilling.outcome = o === 'succeed' ? 'purchase' : o === 'fail' ? 'error' : o;
       else if (w === 'Razor pay') p.razorpay.outcome = o as 'succeed';
       else p.cardPayment.outcome = o === 'succeed' ? 'complete' : (o as 'cancel' | 'fail');
     },

@@ -94,7 +94,7 @@ function timeRun(work: () => unknown): number {
 /** Reading a large post feed (decodeJson + GetAllPostModel.fromJson) over JSON.parse of the same text. */
 function decodeFigure(): Figure {
   const text = feedText();
-  const plain = () => JSON.parse(text);
+  const plain = (): unknown => JSON.parse(text);
   const read = () => GetAllPostModel.fromJson(decodeJson(text));
 
   // Check once that the read is the real thing before timing it.
@@ -137,7 +137,7 @@ function chatFigure(): Figure {
   });
   let result: { shortMs: number; longMs: number };
   try {
-    result = JSON.parse(readFileSync(out, 'utf8'));
+    result = JSON.parse(readFileSync(out, 'utf8')) as typeof result;
   } catch {
     return { name: 'chat opening, 5,000 messages over 50', detail: `the bench did not run\n${run.stderr}`, ratio: Infinity, goal: 2 };
   }

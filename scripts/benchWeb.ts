@@ -25,7 +25,7 @@ export interface Figure {
 
 const PORT = Number(process.env.GLIMRA_BENCH_PORT ?? 5223);
 const [SERVER_PORT, APP_PORT, BARE_PORT] = [PORT, PORT + 1, PORT + 2];
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM = (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium';
 const PHONE = { width: 390, height: 844 };
 // Chrome's "Slow 4G" preset.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (0.675 * 1024 * 1024) / 8 };
@@ -88,7 +88,7 @@ async function firstText(browser: Browser, url: string, text: string, slow: bool
 /** Main-thread busy time over `ms`, in ms per second, and the longest task seen (long tasks only). */
 async function busy(page: Page, cdp: CDPSession, ms: number): Promise<{ perSecond: number; longest: number }> {
   const taskSeconds = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+    const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')!.value;
   };
   await page.evaluate(() => {
@@ -176,7 +176,7 @@ async function roomFigures(browser: Browser, server: LocalServer, appUrl: string
     const viewer = await open();
     await signedInAs(viewer.page, seedUser(server, 'Aarav Mehta'));
     await frameShown(viewer.page, 20_000);
-    await viewer.page.getByLabel(`Live host ${sofia.name}`).filter({ visible: true }).first().click();
+    await viewer.page.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).first().click();
     await viewer.page.getByLabel('Comment', { exact: true }).waitFor({ timeout: 20_000 });
     await sleep(2000);
     const cdp = await cdpOf(viewer.context, viewer.page);
@@ -303,7 +303,7 @@ async function gridFigures(browser: Browser, server: LocalServer, appUrl: string
 }
 
 export async function webFigures(print: (f: Figure) => void): Promise<void> {
-  const work = join(process.env.TMPDIR ?? tmpdir(), 'glimra-bench');
+  const work = join((process.env.TMPDIR as string | undefined) ?? tmpdir(), 'glimra-bench');
   mkdirSync(work, { recursive: true });
   const appDist = join(work, 'app');
   const bareDist = join(work, 'bare-dist');
@@ -320,7 +320,7 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
   const browser = await launchBrowser(CHROMIUM);
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;
   try {
-    const only = process.env.BENCH_ONLY; // "load", "room" or "grid": one group alone
+    const only = process.env.BENCH_ONLY as string | undefined; // "load", "room" or "grid": one group alone
     for (const slow of only && only !== 'load' ? [] : [false, true]) {
       const runs = slow ? 3 : 5;
       const app: number[] = [];

@@ -376,15 +376,16 @@ function ringTone() {
 function writeAssetIndex(paths) {
   const images = paths.filter((p) => !p.startsWith('lottie/'));
   const animations = paths.filter((p) => p.startsWith('lottie/'));
-  const entry = (p, file) => `  ${JSON.stringify(p)}: require(${JSON.stringify(`../../assets/${file}`)}),`;
+  // Metro's asset require() is typed any; the cast gives the table its real type.
+  const entry = (p, file, type) => `  ${JSON.stringify(p)}: require(${JSON.stringify(`../../assets/${file}`)}) as ${type},`;
   const lines = [
     '// Written by scripts/make-assets.mjs: every asset the screens name by path.',
     'export const sources: Record<string, number> = {',
-    ...images.map((p) => entry(p, diskPath(p))),
+    ...images.map((p) => entry(p, diskPath(p), 'number')),
     '};',
     '',
     'export const animations: Record<string, object> = {',
-    ...animations.map((p) => entry(p, p)),
+    ...animations.map((p) => entry(p, p, 'object')),
     '};',
   ];
   writeFileSync(join(ROOT, 'src', 'data', 'assetTable.ts'), lines.join('\n') + '\n');

@@ -1,5 +1,5 @@
-// npm test: install what is missing, type-check, run every Jest project and the browser tests,
-// and end with one line "N passed, N failed".
+// npm test: install what is missing, type-check, lint, check the layout, run every Jest project and the
+// browser tests, and end with one line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,11 +16,18 @@ const chromium = ensureChromium();
 let passed = 0;
 let failed = 0;
 
-console.log('Type-checking…');
-const tsc = spawnSync('npx', ['tsc', '--noEmit', '-p', '.'], { cwd: root, stdio: 'inherit' });
-if (tsc.status !== 0) {
-  console.log('type check failed');
-  failed += 1;
+// As one test each, counted only when it fails.
+for (const [label, args, failure] of [
+  ['Type-checking…', ['tsc', '--noEmit', '-p', '.'], 'type check failed'],
+  ['Linting…', ['eslint', '.'], 'lint failed'],
+  ['Checking the layout…', ['prettier', '--check', '.', '--log-level', 'warn'], 'layout check failed (npm run format rewrites it)'],
+]) {
+  console.log(label);
+  const check = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
+  if (check.status !== 0) {
+    console.log(failure);
+    failed += 1;
+  }
 }
 
 const report = join(root, 'node_modules', '.cache', 'jest-report.json');

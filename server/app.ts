@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
@@ -173,7 +173,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     force: (method, path, answer) => forced.set(`${method.toUpperCase()} ${path.replace(/^\//, '')}`, { ...answer }),
     clearForced: () => forced.clear(),
     async close() {
-      io.close();
+      // Never rejects; it settles once the HTTP server has closed, which app.close() brings about.
+      void io.close();
       try {
         await app.close();
       } finally {
@@ -197,7 +198,7 @@ function keeper(requests: RecordedRequest[]) {
   };
 }
 
-async function listen(app: ReturnType<typeof Fastify>, options: LocalServerOptions): Promise<AddressInfo> {
+async function listen(app: FastifyInstance, options: LocalServerOptions): Promise<AddressInfo> {
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return app.server.address() as AddressInfo;
 }

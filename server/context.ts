@@ -39,7 +39,7 @@ export interface ServerContext {
   /** Public URL of a server-relative path such as "storage/x.png". */
   mediaPath(file: string): string;
   /** Saves an uploaded file and returns its server-relative path. */
-  saveUpload(part: Extract<MultipartPart, { kind: 'file' }>): string;
+  saveUpload: (part: Extract<MultipartPart, { kind: 'file' }>) => string;
 }
 
 declare module 'fastify' {

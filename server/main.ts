@@ -2,7 +2,7 @@ import { startLocalServer } from './app';
 
 // The local stand-in server for development: `npm run server`.
 const port = Number(process.env.PORT ?? 5050);
-const apiKey = process.env.EXPO_PUBLIC_API_KEY ?? process.env.GLIMRA_API_KEY ?? '';
+const apiKey = (process.env.EXPO_PUBLIC_API_KEY as string | undefined) ?? (process.env.GLIMRA_API_KEY as string | undefined) ?? '';
 if (!apiKey) {
   console.error('Set EXPO_PUBLIC_API_KEY to the key the app sends.');
   process.exit(2);
@@ -11,10 +11,17 @@ if (!apiKey) {
 // server down for every other client.
 process.on('uncaughtException', (error) => console.error(`Uncaught error: ${error.stack ?? error.message}`));
 process.on('unhandledRejection', (reason) => console.error(`Unhandled rejection: ${String(reason)}`));
-startLocalServer({ apiKey, port }).then((server) => {
-  console.log(`Local server listening on ${server.url}`);
-  // Closing removes the upload folder.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void server.close().finally(() => process.exit(0)));
-  }
-});
+startLocalServer({ apiKey, port }).then(
+  (server) => {
+    console.log(`Local server listening on ${server.url}`);
+    // Closing removes the upload folder.
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => void server.close().finally(() => process.exit(0)));
+    }
+  },
+  // A port in use, say: without this the process would stay up serving nothing.
+  (error: unknown) => {
+    console.error(`The local server did not start: ${String(error)}`);
+    process.exit(1);
+  },
+);

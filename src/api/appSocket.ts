@@ -14,7 +14,7 @@ import { credentialRecovery, isJsonObject } from './client';
 /** Removes what an `on…` call added; a second call does nothing. */
 export type Disposer = () => void;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event's handler takes its own argument types, which unknown[] would refuse
 type Handler = (...args: any[]) => void;
 
 /** The user id in a connection's query. */
@@ -24,7 +24,7 @@ const roomOf = new WeakMap<Socket, string>();
 // emits wait for the socket being made (`connecting` is its user); a log-out drops them.
 let connecting: string | undefined;
 let connectRun = 0;
-const waiting: Array<(socket: Socket) => void> = [];
+const waiting: ((socket: Socket) => void)[] = [];
 
 /** Runs `attach` on the socket in use, or on the one being made once it is; the disposer undoes either. */
 function whenSocket(attach: (socket: Socket) => Disposer): Disposer {

@@ -17,7 +17,7 @@ export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 export type HeaderSet = 'key' | 'json' | 'none';
 
 /** Query pairs in the order they go out. */
-export type Query = ReadonlyArray<readonly [string, string]>;
+export type Query = readonly (readonly [string, string])[];
 
 export type JsonObject = { [key: string]: JsonValue };
 

@@ -28,7 +28,7 @@ export function CachedImage({ source, placeholder, contentFit = 'cover', placeho
   const [loadedUri, setLoadedUri] = useState<string | undefined>();
   const loaded = uri !== undefined && loadedUri === uri;
   return (
-    <View style={[styles.box, style as object]} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
       {placeholder != null && !loaded ? <Image source={placeholder} resizeMode={RESIZE[placeholderContentFit]} style={StyleSheet.absoluteFill} /> : null}
       {uri
         ? createElement('img', {

@@ -5,7 +5,7 @@ import type { ScreenObject } from './navigation';
 import { registry } from './registry';
 import { ThemeColor } from '../data/ThemeColor';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen's factory takes its own arguments, which unknown[] would refuse
 type Factory = (...args: any[]) => ScreenObject;
 
 /** A screen object whose code may still be loading; `ready` gives the screen once it is in. */

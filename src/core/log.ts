@@ -30,10 +30,13 @@ export function log(label: string, ...values: unknown[]): void {
 
 function safeString(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (typeof value === 'function') return `[function ${value.name}]`;
+  if (typeof value !== 'object' || value === null) return String(value);
   try {
-    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+    return JSON.stringify(value);
   } catch {
-    return String(value);
+    // A cycle, say: the kind of object rather than "[object Object]".
+    return `[${value.constructor?.name ?? 'object'}]`;
   }
 }
 

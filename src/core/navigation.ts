@@ -8,7 +8,7 @@ export interface ScreenObject {
   readonly name: string;
   render(): ReactElement;
   /** Registers the controllers the screen makes when it is constructed; owned by its route. */
-  setup?(): void;
+  setup?: () => void;
 }
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -153,6 +153,14 @@ class Navigation {
     const at = this.stack.indexOf(route);
     for (let i = at - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
     return undefined;
+  }
+
+  /** Sends the system back to `handler` while `route` is on top; the disposer ends that. */
+  interceptBack(route: Route, handler: () => void): () => void {
+    route.onBack = handler;
+    return () => {
+      if (route.onBack === handler) route.onBack = undefined;
+    };
   }
 
   /** The system back (Android back button, browser back): a screen may intercept it. */

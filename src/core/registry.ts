@@ -10,7 +10,7 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any class whatever its constructor takes, which unknown[] would refuse
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -26,13 +26,7 @@ export function useFindOrPut<T extends object>(type: ControllerType<T>, create: 
 /** Intercepts the system back while this view's route is on the stack. */
 export function useBackIntercept(handler: (() => void) | undefined): void {
   const route = useRoute();
-  useEffect(() => {
-    if (!route || !handler) return;
-    route.onBack = handler;
-    return () => {
-      if (route.onBack === handler) route.onBack = undefined;
-    };
-  }, [route, handler]);
+  useEffect(() => (route && handler ? navigation.interceptBack(route, handler) : undefined), [route, handler]);
 }
 
 /** Closes this view's own route, whatever stands above it; `result` goes to whoever opened it. */

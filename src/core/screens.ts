@@ -78,7 +78,8 @@ export interface ReportSheetArgs {
   /** The name under "Report on". */
   name: string;
   choice: ReportChoice;
-  submit(close: () => void): void;
+  /** A returned promise keeps further taps out until it settles. */
+  submit(close: () => void): void | Promise<unknown>;
   /** A profile's sheet: the last three radio rows 35 high, "Submit report" 55 high. */
   compact?: boolean;
 }
@@ -198,7 +199,7 @@ const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
   privacyPolicy: 'PrivacyPolicyWeb',
 };
 
-export const screenEntries = Object.keys(SCREEN_NAMES) as Array<keyof ScreenDirectory>;
+export const screenEntries = Object.keys(SCREEN_NAMES) as (keyof ScreenDirectory)[];
 
 /** The class name of the screen an entry opens. */
 export function screenNameOf(entry: keyof ScreenDirectory): string {

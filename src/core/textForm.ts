@@ -12,7 +12,7 @@ export function textForm(value: unknown): string {
   if (value instanceof JsonReal) return realText(value.value);
   if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : realText(value);
   if (typeof value === 'bigint') return value.toString();
-  return JSON.stringify(value, (_k, v) => (v instanceof JsonReal ? v.value : v));
+  return JSON.stringify(value, (_k, v: unknown) => (v instanceof JsonReal ? v.value : v));
 }
 
 function integerText(value: number): string {

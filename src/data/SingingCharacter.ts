@@ -7,7 +7,7 @@ export enum SingingCharacter {
   Other = 'Other',
 }
 
-export const REPORT_REASONS: ReadonlyArray<{ reason: SingingCharacter; title: string; text: string }> = [
+export const REPORT_REASONS: readonly { reason: SingingCharacter; title: string; text: string }[] = [
   { reason: SingingCharacter.sexualContent, title: 'sexual Content', text: 'sexual Content' },
   { reason: SingingCharacter.ViolentContent, title: 'Violent Content', text: 'Violent Content' },
   { reason: SingingCharacter.childAbuse, title: 'child abuse', text: 'child abuse' },

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 const root = join(__dirname, '..', '..');
 const listed = readFileSync(join(root, 'scripts', 'asset-list.txt'), 'utf8').split('\n').map((l) => l.trim()).filter(Boolean);
 const index = readFileSync(join(__dirname, 'assetTable.ts'), 'utf8');
-const required = new Map([...index.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\),$/gm)].map((m) => [JSON.parse(m[1]) as string, m[2]]));
+const required = new Map([...index.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\)(?: as \w+)?,$/gm)].map((m) => [JSON.parse(m[1]) as string, m[2]]));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -38,7 +38,7 @@ describe('bundled assets', () => {
     const firstScreens = ['modules/splashScreen/views/SplashScreenView.tsx', 'modules/myApp/views/MyAppSignInSheet.tsx', 'modules/myApp/views/MyApp.tsx', 'modules/home/views/HomeView.tsx'];
     const named = firstScreens.flatMap((file) => [...readFileSync(join(root, 'src', file), 'utf8').matchAll(/['"`](Images\/[^'"`$]+\.[A-Za-z0-9]+)['"`]/g)].map((m) => m[1]));
     const first = readFileSync(join(__dirname, 'assets.ts'), 'utf8');
-    const firstRequired = new Map([...first.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\),$/gm)].map((m) => [JSON.parse(m[1]) as string, m[2]]));
+    const firstRequired = new Map([...first.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\)(?: as \w+)?,$/gm)].map((m) => [JSON.parse(m[1]) as string, m[2]]));
     expect(named.length).toBeGreaterThan(10);
     expect(named.filter((path) => !firstRequired.has(path))).toEqual([]);
     expect([...firstRequired].filter(([path, file]) => required.get(path) !== file)).toEqual([]);

@@ -1,4 +1,4 @@
-import { createElement, useRef } from 'react';
+import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebPageViewProps } from './WebPageView';
 
@@ -6,7 +6,7 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** The web build: the page in an iframe, scripts allowed. */
 export function WebPageView({ url }: WebPageViewProps) {
-  const initial = useRef(url).current;
+  const [initial] = useState(url);
   return (
     <View style={styles.fill}>
       {HAS_SCHEME.test(initial)

@@ -1,4 +1,4 @@
-import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
+import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioRecorder as ExpoRecorder, type AudioStatus } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { PlayerListeners, VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioDevices } from './audio';
@@ -97,14 +97,14 @@ const RECORDING_OPTIONS = {
   ...(Platform.OS === 'web' ? { bitsPerSecond: VOICE_NOTE_SETTINGS.bitRate } : { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'default' }),
 };
 
-// The web module names its recorder class apart.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const RecorderClass: new (options: object) => any = (AudioModule as any).AudioRecorder ?? (AudioModule as any).AudioRecorderWeb;
+type ExpoRecorderClass = typeof ExpoRecorder;
+// The web module names its recorder class apart; both have the shape of expo-audio's recorder type.
+const recorderClasses = AudioModule as unknown as { AudioRecorder?: ExpoRecorderClass; AudioRecorderWeb?: ExpoRecorderClass };
+const RecorderClass = (recorderClasses.AudioRecorder ?? recorderClasses.AudioRecorderWeb) as ExpoRecorderClass;
 
 /** expo-audio's recorder. Android writes where it chooses; the file is moved to the asked path. */
 class ExpoAudioRecorder implements AudioRecorder {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  private recorder: any;
+  private recorder: ExpoRecorder | undefined;
   private path: string | undefined;
   private recording = false;
 
@@ -122,11 +122,12 @@ class ExpoAudioRecorder implements AudioRecorder {
     if (!this.recorder || !this.recording) return undefined;
     this.recording = false;
     await this.recorder.stop();
-    const uri: string | null = this.recorder.uri;
+    const uri = this.recorder.uri;
     if (!uri) return undefined;
     if (Platform.OS === 'web' || !this.path) return uri;
     const target = new File(this.path);
-    new File(uri).move(target);
+    // The move is asynchronous: the path is the file's only once it has finished.
+    await new File(uri).move(target);
     return target.uri;
   }
   release() {

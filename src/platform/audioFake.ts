@@ -2,7 +2,7 @@ import { PlayerListeners, type AudioPlayer, type AudioPlayerState, type AudioRec
 
 /** A test player: a test sets its length and drives its states and positions. */
 export class FakeAudioPlayer implements AudioPlayer {
-  loaded: Array<string | number> = [];
+  loaded: (string | number)[] = [];
   durationMs: number | undefined = undefined;
   failLoad = false;
   looping = false;

@@ -1,4 +1,4 @@
-import { FakeAudio, FakeAudioPlayer } from './audioFake';
+import { FakeAudio } from './audioFake';
 import { audioOnFirstUse } from './audioOnFirstUse';
 
 const files = { documentsDirectory: () => '/docs', deleteFile: async () => undefined };
@@ -29,7 +29,7 @@ describe('audio whose code loads on first use', () => {
     const loading = player.load('blob:note');
     release();
     await loading;
-    const inner = real.players[0] as FakeAudioPlayer;
+    const inner = real.players[0];
     expect([inner.loaded, inner.looping]).toEqual([['blob:note'], true]);
     player.play();
     inner.position(1200);

@@ -34,7 +34,7 @@ export const branchLinkService: LinkService = {
       const failure = error as { code?: unknown; message?: unknown };
       return {
         ok: false,
-        code: failure?.code === undefined ? 'unknown' : String(failure.code),
+        code: typeof failure?.code === 'string' || typeof failure?.code === 'number' ? String(failure.code) : 'unknown',
         message: typeof failure?.message === 'string' ? failure.message : String(error),
       };
     } finally {

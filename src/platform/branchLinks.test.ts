@@ -66,7 +66,7 @@ describe('share links on the Branch SDK', () => {
       },
     });
     expect(String(options.expirationDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
-    expect(Date.parse(`${options.expirationDate}Z`) - Date.now()).toBeGreaterThan(31_535_000_000);
+    expect(Date.parse(`${String(options.expirationDate)}Z`) - Date.now()).toBeGreaterThan(31_535_000_000);
     expect(properties).toEqual({ channel: 'facebook', feature: 'sharing', stage: 'new share', campaign: 'campaign', tags: ['one', 'two', 'three'] });
     expect(Object.entries(controlParams)).toEqual([
       ['$uri_redirect_mode', '1'],

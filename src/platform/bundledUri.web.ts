@@ -7,7 +7,7 @@ interface PackagerAsset {
 
 // The bundler's own asset registry, read as the web's image view reads it: the asset library's
 // web layer would otherwise come with the first screens only for this.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the package has no types: the require is typed as the part used
 const registry = require('@react-native/assets-registry/registry') as { getAssetByID(id: number): PackagerAsset | undefined };
 
 /** Where the web build serves an asset bundled with the app. */

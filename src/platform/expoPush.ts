@@ -21,7 +21,7 @@ function messageOf(notification: Notifications.Notification): PushMessage {
   const remote = trigger.remoteMessage;
   const content = notification.request.content;
   return {
-    data: pushData(remote?.data ?? (content.data as Record<string, unknown> | null)),
+    data: pushData(remote?.data ?? content.data),
     title: remote?.notification?.title ?? content.title ?? undefined,
     body: remote?.notification?.body ?? content.body ?? undefined,
   };

@@ -83,7 +83,7 @@ export class MemoryDisk implements AsyncStorageLike {
 export function encodeKeepingReals(value: unknown): string | undefined {
   const reals: number[] = [];
   const mark = `\u0000real${Math.random().toString(36).slice(2)}:`;
-  const text = JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
+  const text = JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
     const original = this[key];
     return original instanceof JsonReal ? `${mark}${reals.push(original.value) - 1}` : v;
   });

@@ -19,8 +19,8 @@ export interface CameraPreviewProps {
   /** A paused preview keeps its last frame and releases nothing. */
   paused?: boolean;
   style?: StyleProp<ViewStyle>;
-  onReady?(): void;
-  onError?(error: unknown): void;
+  onReady?: () => void;
+  onError?: (error: unknown) => void;
 }
 
 /** The device's cameras and a live preview of one of them. */
@@ -33,8 +33,8 @@ export interface LoopingVideoProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   /** Once the video can play; it then plays on in a loop. */
-  onReady?(): void;
-  onError?(error: unknown): void;
+  onReady?: () => void;
+  onError?: (error: unknown) => void;
 }
 
 /** A network video that plays in a loop while its view is shown, released when it goes. */

@@ -1,5 +1,4 @@
 import { navigation } from '../core/navigation';
-import { registry } from '../core/registry';
 import { notices } from '../core/toast';
 import { AppVariable } from '../data/AppVariable';
 import { CoinsController, type PaymentWay } from '../modules/coins/controllers/CoinsController';
@@ -234,6 +233,7 @@ describe('Razorpay on its SDK', () => {
     ['declined', { code: 1, description: 'Your payment was declined' }, 'ERROR: 1 - Your payment was declined'],
   ])('a %s checkout: nothing recorded, the code and message shown', async (_name, failure, toast) => {
     const state = await storeFor('razorpay');
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the checkout rejects with a plain { code, description }
     mockPay.razorpay.answer = () => Promise.reject(failure);
     await paid(state);
     expect([records().length, AppVariable.userCoins]).toEqual([0, 300]);

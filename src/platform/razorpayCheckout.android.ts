@@ -26,9 +26,9 @@ class SdkRazorpayClient implements RazorpayClient {
 
   on<E extends RazorpayEvent>(event: E, handler: (response: RazorpayEvents[E]) => void): () => void {
     const set = this.handlers.get(event) ?? new Set<Listener>();
-    set.add(handler as Listener);
+    set.add(handler);
     this.handlers.set(event, set);
-    return () => void set.delete(handler as Listener);
+    return () => void set.delete(handler);
   }
 
   open(options: Record<string, unknown>): void {

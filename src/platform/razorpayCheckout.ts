@@ -112,9 +112,9 @@ class LocalClient implements RazorpayClient {
 
   on<E extends RazorpayEvent>(event: E, handler: (response: RazorpayEvents[E]) => void) {
     const set = this.handlers.get(event) ?? new Set();
-    set.add(handler as (response: never) => void);
+    set.add(handler);
     this.handlers.set(event, set);
-    return () => void set.delete(handler as (response: never) => void);
+    return () => void set.delete(handler);
   }
   open(options: Record<string, unknown>) {
     if (typeof options.key !== 'string' || !options.key) throw new Error('No Razorpay key');

@@ -18,7 +18,7 @@ export interface LinkProperties {
   campaign: string;
   tags: readonly string[];
   /** In the order given; every value as text. */
-  controlParams: ReadonlyArray<readonly [string, string]>;
+  controlParams: readonly (readonly [string, string])[];
 }
 
 export type ShortUrlResult = { ok: true; url: string } | { ok: false; code: string; message: string };

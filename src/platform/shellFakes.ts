@@ -27,7 +27,7 @@ export class FakeLifecycle implements AppLifecycle {
 export class FakeImagePicker implements ImagePickerService {
   /** What the next pick answers: a path, undefined (cancelled) or an error. */
   next: string | undefined | Error = undefined;
-  requests: Array<'camera' | 'gallery'> = [];
+  requests: ('camera' | 'gallery')[] = [];
   async pickImage(source: 'camera' | 'gallery') {
     this.requests.push(source);
     if (this.next instanceof Error) throw this.next;
@@ -57,7 +57,7 @@ export class FakeRuntimePermissions implements RuntimePermissions {
 
 /** Writes real files (a few bytes standing for the asset) so that uploads can read them. */
 export class FakeTempFiles implements TempFiles {
-  written: Array<{ asset: number; fileName: string; path: string }> = [];
+  written: { asset: number; fileName: string; path: string }[] = [];
   fail = false;
   private dir?: string;
   async writeAsset(asset: number, fileName: string) {

@@ -10,7 +10,7 @@ import { StripeCardPayment } from './stripeCardPayment.android';
 export function vendorServices(): Partial<PlatformServices> {
   return {
     videoEngine: agoraVideoEngine,
-    googleAuth: new FirebaseGoogleAuth(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+    googleAuth: new FirebaseGoogleAuth(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID as string | undefined),
     links: branchLinkService,
     storeBilling: new PlayStoreBilling(),
     cardPayment: new StripeCardPayment(),

@@ -66,9 +66,11 @@ export class FakeVideoEngine implements VideoEngine {
 
 // Views drawn with React Native's View, looked up when drawn so node suites never load it.
 function view(label: string) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose, as just said
   const { View } = require('react-native') as typeof import('react-native');
-  return (props: { style?: unknown }) => createElement(View, { accessibilityLabel: label, style: props.style as never });
+  return function FakeVideoView(props: { style?: unknown }) {
+    return createElement(View, { accessibilityLabel: label, style: props.style as never });
+  };
 }
 
 export class FakeVideoEngineService implements VideoEngineService {

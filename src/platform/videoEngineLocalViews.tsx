@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { platform } from './index';
 import { LocalVideoEngine, localEngineService } from './videoEngineLocal';
+import type { LocalVideoViewProps, RemoteVideoViewProps } from './videoEngine';
 
 export { engineCodeReady } from './videoEngineLocal';
-import type { LocalVideoViewProps, RemoteVideoViewProps } from './videoEngine';
 
 /**
  * The local engine's views where there is no WebRTC (the phone build, where the vendor engine

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LocalVideoEngine, localEngineService } from './videoEngineLocal';
+import type { LocalVideoViewProps, RemoteVideoViewProps } from './videoEngine';
 
 export { engineCodeReady } from './videoEngineLocal';
-import type { LocalVideoViewProps, RemoteVideoViewProps } from './videoEngine';
 
 /** The local engine's views on the web build: video elements playing the engine's tracks. */
 function StreamVideo({ stream, muted, mirrored }: { stream: MediaStream | undefined; muted: boolean; mirrored?: boolean }) {
@@ -18,13 +18,15 @@ function StreamVideo({ stream, muted, mirrored }: { stream: MediaStream | undefi
       video.srcObject = null;
     };
   }, [stream]);
-  return createElement('video', {
-    ref,
-    autoPlay: true,
-    playsInline: true,
-    muted,
-    style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', transform: mirrored ? 'scaleX(-1)' : undefined },
-  });
+  return (
+    <video
+      ref={ref}
+      autoPlay
+      playsInline
+      muted={muted}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', transform: mirrored ? 'scaleX(-1)' : undefined }}
+    />
+  );
 }
 
 /** A page the user has not touched yet may not play sound: play the picture, the sound at the first touch. */

@@ -12,7 +12,7 @@ export class LocalPushService implements PushEvents, LocalNotifications {
   private settings = new Map<NotifierScope, LocalNotificationSettings>();
   private launch?: PushMessage;
   /** The notifications shown, oldest first, each with the small icon its scope was set up with. */
-  readonly shown: Array<LocalNotification & { scope: NotifierScope; icon?: string }> = [];
+  readonly shown: (LocalNotification & { scope: NotifierScope; icon?: string })[] = [];
   backgroundHandler?: (message: PushMessage) => Promise<void>;
 
   constructor(launch?: PushMessage) {

@@ -9,7 +9,7 @@ type Handler = (...args: unknown[]) => void;
  */
 export class FakeSocket {
   connected = true;
-  readonly emitted: Array<[string, unknown]> = [];
+  readonly emitted: [string, unknown][] = [];
   private handlers = new Map<string, Handler[]>();
 
   on(event: string, handler: Handler): this {

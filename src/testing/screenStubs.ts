@@ -1,5 +1,5 @@
 import { defineScreen, type ScreenObject } from '../core/navigation';
-import { fillScreens, screenEntries, screenNameOf, type ScreenDirectory } from '../core/screens';
+import { fillScreens, screenEntries, screenNameOf } from '../core/screens';
 
 /**
  * A screen that draws nothing, for node suites that check where a controller navigates without
@@ -18,6 +18,6 @@ export function installStubScreens(): void {
         const make = stubScreen<{ args: unknown[] }>(screenNameOf(entry));
         return [entry, (...args: unknown[]) => make({ args })];
       }),
-    ) as Partial<ScreenDirectory>,
+    ),
   );
 }

@@ -114,7 +114,7 @@ export function requestsTo(server: LocalServer, path: string) {
 }
 
 /** The text fields of a multipart request by name. */
-export function formFields(request: { parts?: Array<{ kind: string; name: string; value?: string }> }): Record<string, string> {
+export function formFields(request: { parts?: { kind: string; name: string; value?: string }[] }): Record<string, string> {
   const out: Record<string, string> = {};
   for (const part of request.parts ?? []) if (part.kind === 'field') out[part.name] = part.value ?? '';
   return out;

@@ -2,7 +2,7 @@ import { notOwner } from '../../auth';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
-import { absolute, displayDate, isoNow, ok, refuse, stamped } from './shared';
+import { absolute, displayDate, isoNow, ok, refuse, stamped, textOf } from './shared';
 import { eitherBlocked } from './users';
 
 export const CANNOT_MESSAGE = "You can't message this user";
@@ -38,9 +38,9 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
       .map(({ topic, other, last, at }) => ({
         video: other.isFake ? absolute(request, other.video) : '',
         topic: topic._id,
-        message: String(last?.message ?? ''),
+        message: textOf(last?.message),
         messageType: last?.messageType ?? 0,
-        date: String(last?.date ?? ''),
+        date: textOf(last?.date),
         chatDate: at,
         userId: other._id,
         name: other.name,

@@ -2,6 +2,7 @@ import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
 import { cardIntent, createCardIntent, issueStorePurchase, payRazorpayOrder, serverSecrets } from '../../money/gateways';
 import type { Doc } from '../../state';
+import { textOf } from './shared';
 
 /**
  * Stand-ins for the outside services the app calls: the IP-geolocation endpoint, the card
@@ -31,7 +32,7 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
       return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
     }
     const form = bodyOf(request);
-    const amount = /^\d{1,9}$/.test(String(form.amount ?? '')) ? Number(form.amount) : NaN;
+    const amount = /^\d{1,9}$/.test(textOf(form.amount)) ? Number(form.amount) : NaN;
     if (!(amount > 0)) return reply.code(400).send(cardError('invalid_request_error', 'Invalid integer: amount', 'amount'));
     if (typeof form.currency !== 'string' || !form.currency) {
       return reply.code(400).send(cardError('invalid_request_error', 'Missing required param: currency.', 'currency'));

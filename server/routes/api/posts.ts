@@ -16,6 +16,7 @@ import {
   refuse,
   remove,
   stamped,
+  textOf,
   TEXT_LIMIT,
   tooLong,
   transferCoins,
@@ -143,8 +144,8 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
       profileId: profileId ?? null,
       reportType: Number(reportType ?? 0),
       userId,
-      report: String(body.report ?? ''),
-      image: String(body.image ?? ''),
+      report: textOf(body.report),
+      image: textOf(body.image),
     });
     state.collection('report').push(report);
     return ok('Report sent', { report });

@@ -34,7 +34,7 @@ export function displayDate(date: Date = new Date()): string {
 /** Stamps a new document. */
 export function stamped<T extends Record<string, unknown>>(state: ServerState, fields: T): Doc & T {
   const now = isoNow();
-  return { _id: state.newId(), ...fields, createdAt: now, updatedAt: now } as Doc & T;
+  return { _id: state.newId(), ...fields, createdAt: now, updatedAt: now };
 }
 
 export function remove(docs: Doc[], test: (doc: Doc) => boolean): number {
@@ -67,6 +67,11 @@ export function tooLong(texts: Record<string, unknown>, limits: Record<string, n
     if (typeof value === 'string' && value.length > max) return `"${key}" must be at most ${max} characters`;
   }
   return undefined;
+}
+
+/** A stored or sent field as text: a number or flag spelled out, anything else (an object, absent) "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 /** A whole, non-negative number sent as text, or undefined. */
@@ -127,7 +132,7 @@ export function userView(request: FastifyRequest, state: ServerState, user: Doc,
 /** Fake users' avatars go out as server paths in the lists whose screens add the base URL. */
 export function listAvatar(request: FastifyRequest, user: Doc | undefined): string {
   if (!user) return '';
-  return user.isFake ? String(user.profileImage ?? '') : absolute(request, user.profileImage);
+  return user.isFake ? textOf(user.profileImage) : absolute(request, user.profileImage);
 }
 
 export function notify(state: ServerState, receiverId: string, userId: string, fields: Record<string, unknown>): void {

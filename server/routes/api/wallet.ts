@@ -4,7 +4,7 @@ import { bodyOf, queryOf } from '../../context';
 import { activePlan, checkProof, createCardIntent, createRazorpayOrder, planCents, planCurrency } from '../../money/gateways';
 import { withdrawalDetailsProblem } from '../../money/withdrawalDetails';
 import type { Doc } from '../../state';
-import { addHistory, coinsOf, displayDate, HistoryType, notText, ok, refuse, stamped, wholeNumber } from './shared';
+import { addHistory, coinsOf, displayDate, HistoryType, notText, ok, refuse, stamped, textOf, wholeNumber } from './shared';
 
 const GATEWAYS = ['Google Pay', 'RAZORPAY', 'Stripe Pay'];
 // The proof fields of a purchase record, one set per gateway.
@@ -146,7 +146,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
       type: h.type,
       paymentGateway: h.paymentGateway ?? '',
       date: h.date,
-      receiverName: state.user(String(h.receiverId ?? ''))?.name ?? '',
+      receiverName: state.user(textOf(h.receiverId))?.name ?? '',
     }));
     return ok('Success', { data });
   });

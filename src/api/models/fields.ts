@@ -36,6 +36,7 @@ function jsonType(value: unknown): string {
 
 // Field kinds, as small integers so the read loop is one switch.
 const Kind = { Text: 0, Number: 1, Integer: 2, Real: 3, Flag: 4, Untyped: 5, Nested: 6, List: 7, TextList: 8 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type of the values above, named as they are
 type Kind = (typeof Kind)[keyof typeof Kind];
 
 const KIND_NAMES = ['text', 'number', 'integer', 'real', 'flag', 'any value', 'object', 'list', 'list of texts'];
@@ -164,7 +165,7 @@ function blankMaker(Ctor: new () => object): (new () => object) | null {
     blank = null;
     if (Object.keys(new Ctor()).length === 0) {
       blank = function Blank() {} as unknown as new () => object;
-      blank.prototype = Ctor.prototype;
+      blank.prototype = Ctor.prototype as object;
     }
     blankMakers.set(Ctor, blank);
   }
@@ -232,7 +233,8 @@ let generate = canGenerate();
 
 function canGenerate(): boolean {
   try {
-    return new Function('return 1')() === 1;
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the probe for generated readers below
+    return (new Function('return 1') as () => unknown)() === 1;
   } catch {
     return false;
   }
@@ -282,11 +284,12 @@ function generatedReader(c: Compiled): Reader {
     );
   });
   lines.push('return r;');
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- generated on purpose (above); the code holds only the record table's own keys and names, quoted
   const factory = new Function(
     'c', 'JsonReal', 'readRecord', 'readList', 'readTextList', 'fail',
     `return function read(Ctor, o, blank) {\n${lines.join('\n')}\n};`,
-  );
-  return factory(c, JsonReal, readRecord, readList, readTextList, fail) as Reader;
+  ) as (...parts: unknown[]) => Reader;
+  return factory(c, JsonReal, readRecord, readList, readTextList, fail);
 }
 
 /** The same rules as a loop over the field table. */

@@ -18,7 +18,7 @@ function bundledUri(path: string): string {
 }
 
 // (text, [name position, photo position] of each row)
-const CANNED: ReadonlyArray<readonly [string, ReadonlyArray<readonly [number, number]>]> = [
+const CANNED: readonly (readonly [string, readonly (readonly [number, number])[]])[] = [
   ['How are You?', [[0, 0], [4, 0], [4, 0], [4, 0]]],
   ['Hello Dear', [[0, 1], [0, 1], [0, 1], [0, 1], [0, 1], [0, 1]]],
   ['Your Hotness is beating me everytime?', [[2, 3], [2, 3], [6, 3], [4, 3], [2, 3]]],

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 /** A beating pulse: the loading animation of the splash. */
 export function PulseLoader({ color, size }: { color: string; size: number }) {
-  const beat = useRef(new Animated.Value(0)).current;
+  const [beat] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(beat, { toValue: 1, duration: 1000, easing: Easing.out(Easing.ease), useNativeDriver: false }),

@@ -5,6 +5,8 @@ import { defineScreen, navigation } from '../../core/navigation';
 import { useRoute } from '../../core/routeContext';
 import type { ReportSheetArgs } from '../../core/screens';
 import { AppText } from '../../core/ui';
+import { log } from '../../core/log';
+import { errorText } from '../../api/client';
 import { REPORT_REASONS } from '../../data/SingingCharacter';
 import { ThemeColor } from '../../data/ThemeColor';
 
@@ -23,10 +25,10 @@ const Sheet = observer(function Sheet({ args }: { args: ReportSheetArgs }) {
   };
   const submit = () => {
     if (!open() || running.current) return;
-    const result: unknown = args.submit(close);
+    const result = args.submit(close);
     if (result instanceof Promise) {
       running.current = true;
-      void result.finally(() => (running.current = false));
+      result.finally(() => (running.current = false)).catch((error) => log('Report error :: ', errorText(error)));
     }
   };
   const compact = args.compact === true;

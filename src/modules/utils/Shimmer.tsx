@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemeColor } from '../../data/ThemeColor';
 
 /** A placeholder block that shimmers between the base and the highlight colour while it shows. */
 export function ShimmerBox({ style }: { style?: StyleProp<ViewStyle> }) {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([

@@ -1,5 +1,4 @@
 import { navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { installPlatform } from '../../../platform';
@@ -66,9 +65,9 @@ describe('the coin store pays each way once and closes its dialog once', () => {
     ['card', 'fail', 'Payment failed: Your card was declined'],
   ] as const)('%s %s: nothing is recorded or credited, the dialog closes and the toast says why', async (way, outcome, toast) => {
     const state = await storeFor(way);
-    if (way === 'googlePlay') t.fakes.storeBilling.outcome = outcome as 'cancel';
-    else if (way === 'razorpay') t.fakes.razorpay.outcome = outcome as 'cancel';
-    else t.fakes.cardPayment.outcome = outcome as 'cancel';
+    if (way === 'googlePlay') t.fakes.storeBilling.outcome = outcome;
+    else if (way === 'razorpay') t.fakes.razorpay.outcome = outcome;
+    else t.fakes.cardPayment.outcome = outcome;
     await paid(state);
     expect([records().length, AppVariable.userCoins]).toEqual([0, 300]);
     expect(toasts()).toContain(toast);

@@ -36,7 +36,7 @@ export class CoinsStoreState {
   readonly razorpay: RazorpayClient;
   pastPurchases: Map<string, StorePurchase> = new Map();
   private readonly helper = InAppPurchaseHelper.shared();
-  private readonly disposers: Array<() => void> = [];
+  private readonly disposers: (() => void)[] = [];
   private dialog: Route | undefined;
   /** A payment runs: another "Pay" meanwhile is ignored. */
   private paying = false;

@@ -12,7 +12,7 @@ import { CoinsController, type PaymentWay } from '../controllers/CoinsController
 import type { CoinsStoreState, PlanToPay } from '../controllers/CoinsStoreState';
 
 // The store offers only a plan that has its own store product.
-const WAYS: ReadonlyArray<{ way: PaymentWay; text: string; picture: string; enabled: (plan: PlanToPay) => boolean }> = [
+const WAYS: readonly { way: PaymentWay; text: string; picture: string; enabled: (plan: PlanToPay) => boolean }[] = [
   { way: 'googlePlay', text: 'Google play', picture: 'Images/google play.png', enabled: (plan) => globals.googlePlayBillingEnabled && plan.productKey !== '' },
   { way: 'razorpay', text: 'Razor pay', picture: 'Images/RazorPay.png', enabled: () => globals.razorpayEnabled },
   { way: 'card', text: 'Pay using card', picture: 'Images/atm-card.png', enabled: () => globals.stripeEnabled },

@@ -9,7 +9,7 @@ import { flushPromises, freshApp } from '../../../testing/appTestKit';
 
 
 const list = (value: object) => UserThumbListModel.fromJson(value);
-let answers: Array<(value: UserThumbListModel | null) => void>;
+let answers: ((value: UserThumbListModel | null) => void)[];
 
 beforeEach(async () => {
   await freshApp({ quiet: true });

@@ -217,7 +217,7 @@ describe('sending gifts', () => {
     const state = open();
     expect(state.sendGift(rose, 5)).toBe('sent');
     expect(AppVariable.userCoins).toBe(50);
-    const [payload] = socket.sent('gift') as Array<Record<string, unknown>>;
+    const [payload] = socket.sent('gift') as Record<string, unknown>[];
     expect(Object.keys(payload)).toEqual(['coin', 'liveStreamingId', 'senderUserId', 'receiverUserId', 'senderUserName', 'showgift', 'gift', 'count']);
     expect(payload).toMatchObject({ coin: '50', count: 'x5', receiverUserId: 'host-1', senderUserId: 'me', showgift: true });
     expect(payload.gift).toEqual({ _id: 'g1', type: null, platFormType: null, image: 'media/rose.png', coin: 10, createdAt: null, updatedAt: null });
@@ -227,7 +227,7 @@ describe('sending gifts', () => {
     AppVariable.userCoins = 100;
     const state = open();
     state.sendGift(rose, 1, true);
-    const [payload] = socket.sent('gift') as Array<Record<string, unknown>>;
+    const [payload] = socket.sent('gift') as Record<string, unknown>[];
     expect(Object.keys(payload).slice(3, 5)).toEqual(['senderUserName', 'receiverUserId']);
     expect(payload.count).toBe('x1');
   });
@@ -257,7 +257,7 @@ describe('sending gifts', () => {
     jest.advanceTimersByTime(GIFT_CONFIRM_MS);
     await flush();
     expect([reload.mock.calls.length, AppVariable.userCoins]).toEqual([relayed ? 0 : 1, balance]);
-    expect(await AppVariable.getstorage.read('UserCoins')).toBe(balance);
+    expect(AppVariable.getstorage.read('UserCoins')).toBe(balance);
     reload.mockRestore();
   });
 });

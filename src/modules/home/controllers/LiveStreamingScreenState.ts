@@ -50,7 +50,7 @@ export class LiveStreamingScreenState {
   private released = false;
   private listeners = new SocketSubscriptions();
   /** Sent gifts not relayed back yet, oldest first. */
-  private unconfirmedGifts: Array<ReturnType<typeof setTimeout>> = [];
+  private unconfirmedGifts: ReturnType<typeof setTimeout>[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private handler: VideoEngineEventHandler | undefined;
 

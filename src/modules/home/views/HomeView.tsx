@@ -182,6 +182,7 @@ const Home = observer(function Home() {
   const onHomeTab = route?.name !== '/MyApp' || myApp.tabIndex === 0 || myApp.tabIndex === 2;
   useBackIntercept(onHomeTab ? showCloseAppDialog : undefined);
 
+  // Neither refresh rejects: each load catches and logs its own failure.
   const outerRefresh = async () => {
     setOuterRefreshing(true);
     try {
@@ -210,12 +211,12 @@ const Home = observer(function Home() {
       <ScrollView
         style={styles.flex}
         contentContainerStyle={styles.flex}
-        refreshControl={<RefreshControl refreshing={outerRefreshing} onRefresh={outerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+        refreshControl={<RefreshControl refreshing={outerRefreshing} onRefresh={() => void outerRefresh()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
       >
         <Grid
           home={home}
           running={onHomeTab}
-          refreshControl={<RefreshControl refreshing={innerRefreshing} onRefresh={innerRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+          refreshControl={<RefreshControl refreshing={innerRefreshing} onRefresh={() => void innerRefresh()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
         />
       </ScrollView>
     </View>

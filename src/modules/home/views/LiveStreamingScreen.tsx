@@ -103,7 +103,7 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
   );
 });
 
-function EndedPage({ name, photo, onBack }: { name: string; photo: string; onBack(): void }) {
+function EndedPage({ name, photo, onBack }: { name: string; photo: string; onBack: () => void }) {
   return (
     <View style={styles.endedPage}>
       <Image source={photo ? { uri: photo } : undefined} style={[StyleSheet.absoluteFill, styles.faded]} resizeMode="cover" />

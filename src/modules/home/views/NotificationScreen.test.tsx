@@ -36,7 +36,7 @@ const rows = [
 ];
 const mockInbox = () => NotificationModel.fromJson({ status: true, message: 'ok', notification: rows });
 /** Answers of the next loads, in turn; then the full inbox. */
-let mockLoads: Array<() => NotificationModel | null> = [];
+let mockLoads: (() => NotificationModel | null)[] = [];
 
 beforeEach(async () => {
   mockLoads = [];

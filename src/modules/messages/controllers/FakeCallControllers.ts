@@ -13,7 +13,7 @@ export const FAKE_CONNECT_MS = 6000;
 export class FakeRandomMetchingController extends Controller {
   status = 'Calling...';
   private closed = false;
-  private timers: Array<ReturnType<typeof setTimeout>> = [];
+  private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
     super();

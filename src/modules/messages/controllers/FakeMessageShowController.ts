@@ -22,7 +22,7 @@ export function formattedTime(date: Date): string {
   return format(date, 'h:mm a');
 }
 
-const SEED: ReadonlyArray<[string, number, boolean]> = [
+const SEED: readonly [string, number, boolean][] = [
   ['Hello!', 30, true],
   ['Hi there!', 28, false],
   ['How are you doing today?', 25, true],

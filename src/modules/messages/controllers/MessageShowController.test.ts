@@ -206,7 +206,7 @@ describe('sending', () => {
     upload.mockResolvedValueOnce(null);
     expect(await chat.sendChatFile('4', 'blob:note')).toBe(false);
     expect(chat.unsentNote).toBe('blob:note');
-    upload.mockResolvedValueOnce(SendChatFileModel.fromJson({ status: true }) as SendChatFileModel);
+    upload.mockResolvedValueOnce(SendChatFileModel.fromJson({ status: true }));
     chat.resendNote();
     await flushPromises();
     expect(upload).toHaveBeenLastCalledWith('4', 'blob:note', 'me', 'topic-1');
@@ -215,7 +215,7 @@ describe('sending', () => {
 });
 
 describe('gifts', () => {
-  const rose = Gift.fromJson({ _id: 'g1', type: 0, platFormType: 0, image: 'media/rose.png', coin: 5, createdAt: null, updatedAt: null }) as Gift;
+  const rose = Gift.fromJson({ _id: 'g1', type: 0, platFormType: 0, image: 'media/rose.png', coin: 5, createdAt: null, updatedAt: null });
 
   async function withCatalogue() {
     const chat = await open();
@@ -268,7 +268,7 @@ describe('starting a call', () => {
     globals.videoCallCharge = 20;
     AppVariable.userCoins = 19;
     const chat = await open();
-    const call = jest.spyOn(MakeCallServices.prototype, 'mekeCallServices').mockResolvedValue(MakeCallModel.fromJson({ status: true }) as MakeCallModel);
+    const call = jest.spyOn(MakeCallServices.prototype, 'mekeCallServices').mockResolvedValue(MakeCallModel.fromJson({ status: true }));
     await chat.startCall();
     expect(call).not.toHaveBeenCalled();
     expect(toasts()).toContain('Not sufficient coins in your wallet');

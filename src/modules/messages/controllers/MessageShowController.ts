@@ -72,7 +72,7 @@ export class MessageShowController {
   /** Events that came while the history loads: they follow it. */
   private early: ChatShowModel[] | undefined;
   private loadRun = 0;
-  private giftEchoes: Array<ReturnType<typeof setTimeout>> = [];
+  private giftEchoes: ReturnType<typeof setTimeout>[] = [];
 
   constructor(readonly args: ChatArgs) {
     this.topicId = args.chatTopicId ?? '';
@@ -177,7 +177,7 @@ export class MessageShowController {
     for (const raw of records) {
       let record: Chat;
       try {
-        record = Chat.fromJson(raw) as Chat;
+        record = Chat.fromJson(raw);
       } catch {
         continue;
       }

@@ -116,10 +116,10 @@ describe('voice-note recorder', () => {
 });
 
 describe('conversation list', () => {
-  const answer = (chatList: object[], status = true) => ChatThumbListModel.fromJson({ status, chatList }) as ChatThumbListModel;
+  const answer = (chatList: object[], status = true) => ChatThumbListModel.fromJson({ status, chatList });
 
   test('a stale answer never wins; a failure ends the placeholder with a retry', async () => {
-    const answers: Array<(m: ChatThumbListModel | null) => void> = [];
+    const answers: ((m: ChatThumbListModel | null) => void)[] = [];
     jest.spyOn(ChatThumbListServices.prototype, 'chatThumbList').mockImplementation(() => new Promise((r) => answers.push(r)));
     const list = registry.put(new MessagesController());
     void list.chatThumbList();

@@ -65,7 +65,7 @@ export function RingingPage({ image, name, status, children }: { image: string; 
   );
 }
 
-export function HangUpButton({ onPress, label = 'Hang up' }: { onPress(): void; label?: string }) {
+export function HangUpButton({ onPress, label = 'Hang up' }: { onPress: () => void; label?: string }) {
   return (
     <Pressable style={[styles.roundButton, { backgroundColor: '#E32827' }]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <CallEndIcon />
@@ -118,7 +118,7 @@ const CallClock = observer(function CallClock({ clock }: { clock: LiveVideoContr
 });
 
 /** The bar of switch camera, end and microphone of both in-call screens. */
-export function CallControls({ onSwitch, onEnd, onMute, muted }: { onSwitch(): void; onEnd(): void; onMute(): void; muted: boolean }) {
+export function CallControls({ onSwitch, onEnd, onMute, muted }: { onSwitch: () => void; onEnd: () => void; onMute: () => void; muted: boolean }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.controls, { height: height / 10 }]}>

@@ -9,13 +9,13 @@ import { RecordButton } from './RecordButton';
 
 interface Props {
   text: string;
-  onChangeText(text: string): void;
+  onChangeText: (text: string) => void;
   /** Empty or white space only: the record and gift buttons show instead of send. */
   blank: boolean;
-  onPhoto(): void;
-  onSend(): void;
-  onGift(): void;
-  onRecorded(file: string): void;
+  onPhoto: () => void;
+  onSend: () => void;
+  onGift: () => void;
+  onRecorded: (file: string) => void;
   recorderAnimation: Animated.Value;
 }
 

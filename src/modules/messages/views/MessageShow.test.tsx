@@ -156,5 +156,5 @@ const benchOut = process.env.BENCH_OUT;
     longTimes.push(await openOnce(long, 'message number 4999'));
   }
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
-  writeFileSync(benchOut!, JSON.stringify({ shortMs: median(shortTimes), longMs: median(longTimes) }));
+  writeFileSync(benchOut, JSON.stringify({ shortMs: median(shortTimes), longMs: median(longTimes) }));
 }, 120_000);

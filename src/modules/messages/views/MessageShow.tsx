@@ -26,7 +26,7 @@ interface ChatGiftProps {
   catalogue: GiftCatalogue;
   /** The real chat's balance follows changes; the fake chat's is the one of the opening, and its whole balance row opens the coins. */
   liveBalance: boolean;
-  send(): boolean;
+  send: () => boolean;
 }
 
 function ChatGifts({ catalogue, liveBalance, send }: ChatGiftProps) {

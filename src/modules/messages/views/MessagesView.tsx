@@ -16,7 +16,7 @@ export function lastMessageText(entry: ChatList): string {
   return entry.messageType === 1 ? '🎁  Gift' : entry.message ?? '';
 }
 
-const Row = memo(function Row({ entry, onOpen }: { entry: ChatList; onOpen(entry: ChatList): void }) {
+const Row = memo(function Row({ entry, onOpen }: { entry: ChatList; onOpen: (entry: ChatList) => void }) {
   return (
     <Pressable style={styles.row} onPress={() => onOpen(entry)} accessibilityRole="button" accessibilityLabel={`Conversation ${entry.name ?? ''}`}>
       <Image

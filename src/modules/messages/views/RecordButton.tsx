@@ -53,7 +53,7 @@ interface Props {
   /** The chat screen's 0-to-1 run of 600 ms; the chat stops it when it goes. */
   animation: Animated.Value;
   /** The chat that gets the finished note. */
-  onRecorded(file: string): void;
+  onRecorded: (file: string) => void;
 }
 
 /** Hold to record; slide left to cancel, up to lock; release to send. */

@@ -133,7 +133,7 @@ describe('host screen', () => {
     const state = open();
     live.setCommentText(text);
     state.sendComment();
-    expect((socket.sent('comment') as Array<{ message: string }>).map((c) => c.message)).toEqual(sent);
+    expect((socket.sent('comment') as { message: string }[]).map((c) => c.message)).toEqual(sent);
   });
 
   test('a received comment joins the list and empties the field the host is typing in', () => {

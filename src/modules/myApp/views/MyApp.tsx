@@ -25,14 +25,14 @@ import { appSocket } from '../../../api/appSocket';
  * The five tab screens in bar order; all stay mounted (tab 2 shows tab 0's, see SAME_AS). The tabs
  * behind the home grid come from the directory, their code loading once the frame is up.
  */
-const TABS: ReadonlyArray<() => ScreenObject | undefined> = [HomeView, () => screens.postsTab(), HomeView, () => screens.messagesTab(), () => screens.coinsTab()];
+const TABS: readonly (() => ScreenObject | undefined)[] = [HomeView, () => screens.postsTab(), HomeView, () => screens.messagesTab(), () => screens.coinsTab()];
 
 const WARM_AFTER_MS = 400;
 
 // Tabs 0 and 2 show the same home grid: it is built once and shown for either.
 const SAME_AS: Readonly<Record<number, number>> = { 2: 0 };
 
-const BAR_ICONS: ReadonlyArray<{ label: string; inactive?: string; active?: string }> = [
+const BAR_ICONS: readonly { label: string; inactive?: string; active?: string }[] = [
   { label: 'Home', inactive: 'Images/IconsImage/homeunfill2.png', active: 'Images/IconsImage/Homefill2.png' },
   { label: 'Posts', inactive: 'Images/IconsImage/Postunfill2.png', active: 'Images/IconsImage/Postfill2.png' },
   { label: 'Second home' },
@@ -45,7 +45,7 @@ const Frame = observer(function Frame() {
   const index = controller.tabIndex;
   controller.groupVersion();
   // Each made once, when it first shows: a lazy tab keeps its loaded screen across the frame's renders.
-  const tabs = useRef<Array<ScreenObject | undefined>>([]).current;
+  const tabs = useRef<(ScreenObject | undefined)[]>([]).current;
   // The tabs behind the grid mount once the first frame and its sheet are drawn (or when chosen),
   // so their code and first renders never hold the first screen back.
   const [warm, setWarm] = useState(false);

@@ -79,7 +79,7 @@ export class CommentScreenController extends Controller {
       runInAction(() => (this.loadFailed = true));
       return;
     }
-    const comments = list as JsonObject[];
+    const comments = list;
     const rows = comments.map((c) => new RelatesComment(textForm(c.name), textForm(c.profileImage), textForm(c.comment), textForm(c.date)));
     runInAction(() => {
       this.rawComments = comments;

@@ -49,6 +49,8 @@ export abstract class GiftPostListController extends PostListController implemen
       reportText: observable,
       reportRedio: action,
     });
+    // The catalogue's getters have a this of their own: they read the controller through this name.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- as just said
     const self = this;
     this.catalogue = {
       get giftList() {

@@ -34,7 +34,7 @@ export function readPostAnswer(answer: unknown): PostAnswer | undefined {
   const posts = postModel.userPost ?? [];
   if (posts.length !== rawPosts.length) return undefined;
   const commentCounts = posts.map((post) => (post.comment !== undefined && isJsonNumber(post.comment) ? Math.trunc(numberOf(post.comment)) : 0));
-  return { rawPosts: rawPosts as JsonObject[], postModel, commentCounts };
+  return { rawPosts, postModel, commentCounts };
 }
 
 /** Whether a like or gift answer's body says it went through. */

@@ -22,7 +22,7 @@ import { ShowPostController } from './ShowPostController';
 
 type Answer = (value: unknown) => void;
 let feed: Answer[];
-let likes: Array<{ postId: string; answer: Answer }>;
+let likes: { postId: string; answer: Answer }[];
 
 const post = (id: string, extra: object = {}) => ({ _id: id, userId: 'u-' + id, name: 'N' + id, comment: 2, userLike: [], userGift: [], isLike: false, ...extra });
 const answer = (...posts: object[]) => decodeJson(JSON.stringify({ status: true, userPost: posts }));

@@ -1,5 +1,5 @@
 import { CachedImage } from '../../../core/CachedImage';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { JsonObject } from '../../../api/client';
 import type { UserGift, UserLike, UserPost } from '../../../api/models/GetAllPostModel';
@@ -166,8 +166,8 @@ function PostImage({ uri, fixed, width }: { uri: string; fixed: boolean; width: 
   );
 }
 
-function LikeButton({ liked, onPress }: { liked: boolean; onPress(): void }) {
-  const scale = useRef(new Animated.Value(1)).current;
+function LikeButton({ liked, onPress }: { liked: boolean; onPress: () => void }) {
+  const [scale] = useState(() => new Animated.Value(1));
   const press = () => {
     // The burst of the tap: a quick grow and a settle, 1 s in all.
     scale.setValue(0.6);

@@ -59,7 +59,7 @@ function Sheet({ controller, postId, index, getCoinsLabel }: Props) {
 }
 
 /** The sent gift over a post list: its image and, under it, a caption of the list's choosing. */
-export const PostGiftOverlay = observer(function PostGiftOverlay({ controller, caption }: { controller: GiftPostListController; caption(gift: Gift): string }) {
+export const PostGiftOverlay = observer(function PostGiftOverlay({ controller, caption }: { controller: GiftPostListController; caption: (gift: Gift) => string }) {
   const { width, height } = useWindowDimensions();
   const gift = controller.selectedGift;
   if (!controller.showGiftOverlay || !gift) return null;

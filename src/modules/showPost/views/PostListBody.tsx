@@ -14,7 +14,7 @@ interface Props {
   variant: PostCardVariant;
   actions: PostCardActions;
   /** The feed pulls to refresh; the profile lists do not. */
-  onRefresh?(): void;
+  onRefresh?: () => void;
   /** The own posts show a picture for an empty list. */
   emptyPicture?: boolean;
 }

@@ -19,9 +19,9 @@ function useOwnSheet() {
 
 interface PostMenuProps {
   /** Toggles the block; true closes the menu. */
-  block(): Promise<boolean>;
+  block: () => Promise<boolean>;
   /** Opens the report sheet; the menu closes first. */
-  report(): void;
+  report: () => void;
 }
 
 /** The menu of another user's post: "Block User" and "Report". */
@@ -62,9 +62,9 @@ function PostMenu({ block, report }: PostMenuProps) {
 }
 
 /** The own post's menu: "Delete Post", with no confirmation. */
-export const DeleteMenuSheet = defineScreen<{ remove(): void }>('DeleteMenuSheet', ({ remove }) => <DeleteMenu remove={remove} />);
+export const DeleteMenuSheet = defineScreen<{ remove: () => void }>('DeleteMenuSheet', ({ remove }) => <DeleteMenu remove={remove} />);
 
-function DeleteMenu({ remove }: { remove(): void }) {
+function DeleteMenu({ remove }: { remove: () => void }) {
   const sheet = useOwnSheet();
   return (
     <View style={[styles.sheet, styles.deleteMenu]}>

@@ -3,7 +3,7 @@ import { AppText } from '../../../core/ui';
 import { ThemeColor } from '../../../data/ThemeColor';
 
 /** What a failed load leaves in place of its spinner: a line and "Retry". */
-export function RetryPanel({ message, onRetry }: { message: string; onRetry(): void }) {
+export function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centre}>
       <AppText style={styles.failed}>{message}</AppText>

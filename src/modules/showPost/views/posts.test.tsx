@@ -78,7 +78,7 @@ describe('the one post card', () => {
 });
 
 describe('the composer', () => {
-  let uploads: Array<(value: CreatePostModel) => void>;
+  let uploads: ((value: CreatePostModel) => void)[];
   beforeEach(() => {
     uploads = [];
     jest.spyOn(CreatePostServices.prototype, 'createPostServices').mockImplementation(() => new Promise((resolve) => uploads.push(resolve)));
@@ -176,8 +176,8 @@ describe('sheets', () => {
 
   test('"Block User" is sent once while it runs, and a taken block closes its own menu, not the top route', async () => {
     await host();
-    const answers: Array<(v: BlockRequestModel) => void> = [];
-    jest.spyOn(BlockRequestServices.prototype, 'blockRequestServices').mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
+    const answers: ((v: BlockRequestModel) => void)[] = [];
+    jest.spyOn(BlockRequestServices.prototype, 'blockRequestServices').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const controller = registry.put(new ShowPostController());
     await act(async () => void navigation.bottomSheet(PostMenuSheet({ block: () => controller.blockRequest('u2'), report: jest.fn() })));
     fireEvent.press(screen.getByText('Block User'));

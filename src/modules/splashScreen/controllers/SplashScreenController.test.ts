@@ -175,7 +175,7 @@ describe('push messages', () => {
     ['LIVE without keys', { type: 'LIVE' }, '/LiveStreamingScreen', expect.objectContaining({ token: 'null', friends: '', clientRole: 'audience' })],
   ])('a tapped %s message opens its screen over the top', async (_name, data, route, props) => {
     const { controller } = await ready();
-    await controller.handleMessage({ data: data as Record<string, string> });
+    await controller.handleMessage({ data });
     expect(navigation.names).toEqual(['/SplashScreenView', route]);
     if (props) expect(topProps()).toEqual(props);
   });
@@ -188,9 +188,9 @@ describe('push messages', () => {
 
   test('foreground messages show a notification unless a chat screen is the top page', async () => {
     const { t } = await ready();
-    t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
-    t.fakes.pushEvents.deliver({ data: {}, body: 'Only a body' });
-    t.fakes.pushEvents.deliver({ data: {}, title: 'Hi', body: 'There' });
+    await t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
+    await t.fakes.pushEvents.deliver({ data: {}, body: 'Only a body' });
+    await t.fakes.pushEvents.deliver({ data: {}, title: 'Hi', body: 'There' });
     await settle(20);
     expect(t.fakes.pushEvents.shown.map((n) => [n.title, n.body, n.channelId, n.payload, n.scope, n.icon])).toEqual([
       ['New Message', '', '0', 'Custom_Sound', 'app', 'mipmap/ic_notification'],
@@ -200,17 +200,17 @@ describe('push messages', () => {
     expect(new Set(t.fakes.pushEvents.shown.map((n) => n.id)).size).toBe(3);
 
     void navigation.to(stubScreen('MessageShow')());
-    t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
+    await t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
     void navigation.bottomSheet(stubScreen('GiftSheet')());
-    t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
+    await t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
     await settle(20);
     expect(t.fakes.pushEvents.shown).toHaveLength(3);
   });
 
   test('a tap on any notification the app showed opens the newest foreground message', async () => {
     const { t } = await ready();
-    t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
-    t.fakes.pushEvents.deliver({ data: chat });
+    await t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
+    await t.fakes.pushEvents.deliver({ data: chat });
     await settle(20);
     t.fakes.pushEvents.tap(0);
     await settle(20);

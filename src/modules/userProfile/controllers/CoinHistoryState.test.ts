@@ -8,11 +8,11 @@ import { CoinHistoryState } from './CoinHistoryState';
 const AARAV = '650000000000000000000001';
 
 function page(...ids: string[]) {
-  return GetUserHistoryModel.fromJson({ status: true, data: ids.map((id) => ({ _id: id, isIncome: true, coin: 1, type: 2 })) }) as GetUserHistoryModel;
+  return GetUserHistoryModel.fromJson({ status: true, data: ids.map((id) => ({ _id: id, isIncome: true, coin: 1, type: 2 })) });
 }
 
 describe('coin history pages', () => {
-  let calls: Array<{ args: string[]; answer: (m: GetUserHistoryModel | null) => void }>;
+  let calls: { args: string[]; answer: (m: GetUserHistoryModel | null) => void }[];
   beforeEach(async () => {
     await freshApp({ quiet: true });
     calls = [];

@@ -3,6 +3,7 @@ import { UpdateUserService } from '../../../api/services/UpdateUserService';
 import { Controller } from '../../../core/controller';
 import { log } from '../../../core/log';
 import { showToast } from '../../../core/toast';
+import { textForm } from '../../../core/textForm';
 
 /** Sends the profile editor's fields. */
 export class EditProfileController extends Controller {
@@ -14,7 +15,7 @@ export class EditProfileController extends Controller {
     this.saving = true;
     try {
       const answer = await UpdateUserService.updateUser(bio, dob, gender, name);
-      log('Update user answer :: ', answer ? String(answer.status) : 'none');
+      log('Update user answer :: ', answer ? textForm(answer.status) : 'none');
       if (!answer || answer.status !== true) {
         showToast('Profile not updated, try again', { position: 'center' });
         return false;

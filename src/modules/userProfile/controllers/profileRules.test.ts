@@ -27,7 +27,7 @@ function profileAnswer(id: string, coin: unknown, extra: JsonObject = {}): JsonO
 
 /** Profile answers that the test hands out in any order. */
 function deferredProfiles() {
-  const pending: Array<(answer: JsonObject | null) => void> = [];
+  const pending: ((answer: JsonObject | null) => void)[] = [];
   jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
   return pending;
 }
@@ -163,7 +163,7 @@ describe('profiles, lists and the account against the local server', () => {
     const controller = new FollowersController();
     await controller.followerUserList();
     controller.followerList.splice(0, 1, { ...controller.followerList[0], friends: undefined as never });
-    delete (controller.followerList[0] as JsonObject).friends;
+    delete controller.followerList[0].friends;
     expect(controller.isFriend(0)).toBe(false);
     t.server.force('POST', 'follow/request', { status: 200, body: '{"status":false,"message":"no"}', times: 1 });
     await controller.followRequest(0);

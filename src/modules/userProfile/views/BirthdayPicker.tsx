@@ -14,7 +14,7 @@ export function birthdayText(day: number, month: number, year: number): string {
   return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
 
-function Column({ items, selected, onSelect, label }: { items: Array<{ value: number; text: string }>; selected: number; onSelect: (v: number) => void; label: string }) {
+function Column({ items, selected, onSelect, label }: { items: { value: number; text: string }[]; selected: number; onSelect: (v: number) => void; label: string }) {
   const index = Math.max(0, items.findIndex((i) => i.value === selected));
   return (
     <ScrollView style={styles.column} contentOffset={{ x: 0, y: Math.max(0, index - 2) * 40 }} accessibilityLabel={label}>

@@ -41,7 +41,7 @@ function Calendar({ initial, lastDay }: PickerArgs) {
 
   const first = startOfMonth(month);
   const days = endOfMonth(month).getDate();
-  const cells: Array<Date | undefined> = [...Array.from({ length: first.getDay() }, () => undefined), ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1))];
+  const cells: (Date | undefined)[] = [...Array.from({ length: first.getDay() }, () => undefined), ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1))];
   const canBack = isAfter(first, FIRST_DAY);
   const canForward = isBefore(endOfMonth(month), startOfDay(lastDay));
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { isJsonObject, type JsonObject } from '../../../api/client';
+import { isJsonObject } from '../../../api/client';
 import { config } from '../../../config';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
@@ -63,7 +63,7 @@ const List = observer(function List() {
       return (
         <FlatList
           data={rows.slice()}
-          keyExtractor={(row, i) => textForm((row as JsonObject)._id) + i}
+          keyExtractor={(row, i) => textForm(row._id) + i}
           contentContainerStyle={styles.list}
           renderItem={({ item, index }) => {
             const from = isJsonObject(item.from) ? item.from : {};

@@ -66,7 +66,7 @@ function Account() {
       }),
     );
 
-  const rows: ReadonlyArray<{ icon: string; title: string; onPress: () => void; extra?: boolean }> = [
+  const rows: readonly { icon: string; title: string; onPress: () => void; extra?: boolean }[] = [
     { icon: 'Images/User_Profile/edit.png', title: 'Edit profile', onPress: () => void navigation.to(EditeProfile()) },
     { icon: 'Images/User_Profile/coin.png', title: 'Withdraw money', onPress: () => void navigation.to(GetMoney()), extra: true },
     { icon: 'Images/User_Profile/history.png', title: 'Coin history', onPress: () => void navigation.to(UserCoinHistory()) },

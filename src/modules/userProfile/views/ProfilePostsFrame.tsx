@@ -6,7 +6,7 @@ import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 
 /** The profile post lists' frame: a white bar with the back arrow and the title, a thin divider. */
-export function ProfilePostsFrame({ title, onBack, children }: { title: string; onBack(): void; children: ReactNode }) {
+export function ProfilePostsFrame({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>

@@ -194,7 +194,7 @@ const Profile = observer(function Profile({ userId }: { userId: string }) {
         </ScrollView>
       );
     }
-    const posts = (controller.userProfile?.userPost as Array<{ postImage?: unknown }> | undefined) ?? [];
+    const posts = (controller.userProfile?.userPost as { postImage?: unknown }[] | undefined) ?? [];
     const open = () => route && void navigation.to(screens.secondUserPosts(textForm(controller.userProfile?._id)));
     return <PostGrid images={posts.map((p) => textForm(p?.postImage))} onOpen={open} header={header} />;
   };

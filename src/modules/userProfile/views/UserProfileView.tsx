@@ -149,7 +149,7 @@ const Profile = observer(function Profile() {
         </ScrollView>
       );
     }
-    const posts = (controller.userProfile?.userPost as Array<{ postImage?: unknown }> | undefined) ?? [];
+    const posts = (controller.userProfile?.userPost as { postImage?: unknown }[] | undefined) ?? [];
     return <PostGrid images={posts.map((p) => textForm(p?.postImage))} onOpen={openPosts} header={header} />;
   };
 

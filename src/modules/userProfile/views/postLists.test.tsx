@@ -21,7 +21,7 @@ async function settled(done: () => boolean): Promise<void> {
 
 // The Expo preset's fetch has no network under Jest; these screens talk to the local server.
 const presetFetch = globalThis.fetch;
-beforeAll(() => (globalThis.fetch = jest.requireActual('node-fetch') as typeof fetch));
+beforeAll(() => (globalThis.fetch = jest.requireActual<typeof fetch>('node-fetch')));
 afterAll(() => (globalThis.fetch = presetFetch));
 
 test('my posts: "Delete Post" removes the post on the server and the list reloads without it; back opens the own profile', async () => {

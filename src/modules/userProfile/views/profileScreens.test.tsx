@@ -26,7 +26,7 @@ beforeEach(async () => {
   await freshApp({ quiet: true });
   globals.currentUserId = 'me';
   jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(async (_viewer, id) => profile(id) as never);
-  jest.spyOn(CreateChatTopicServices.prototype, 'createChatTopic').mockResolvedValue(CreateChatTopicModel.fromJson({ status: true, chatTopic: { _id: 't9' } }) as never);
+  jest.spyOn(CreateChatTopicServices.prototype, 'createChatTopic').mockResolvedValue(CreateChatTopicModel.fromJson({ status: true, chatTopic: { _id: 't9' } }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -55,8 +55,8 @@ test("another user's profile: report through the directory's sheet, compact, wit
 
 test('"Block User": the menu closes and the toast names the user; a refusal keeps the menu', async () => {
   const block = jest.spyOn(BlockRequestServices.prototype, 'blockRequestServices');
-  block.mockResolvedValueOnce(BlockRequestModel.fromJson({ status: false }) as never);
-  block.mockResolvedValueOnce(BlockRequestModel.fromJson({ status: true, isBlock: true }) as never);
+  block.mockResolvedValueOnce(BlockRequestModel.fromJson({ status: false }));
+  block.mockResolvedValueOnce(BlockRequestModel.fromJson({ status: true, isBlock: true }));
   await open(SecondUserProfileView({ userId: 'u2' }));
   await act(async () => fireEvent.press(screen.getByLabelText('More')));
   await act(async () => fireEvent.press(screen.getByText('Block User')));
@@ -71,13 +71,13 @@ test('the own profile: the grid replaces it with My Posts; back opens a new main
   await act(async () => fireEvent.press(screen.getByLabelText('Post')));
   expect(navigation.names).toEqual(['/Frame', '/UserProfilePostScreen']);
   await act(async () => void navigation.to(UserProfileView()));
-  await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)));
   expect([navigation.names, AppVariable.branchIOVisit]).toEqual([['/MyApp'], true]);
 });
 
 test("another user's back after the own profile's back clears the stack to a main frame", async () => {
   AppVariable.branchIOVisit = true;
   await open(SecondUserProfileView({ userId: 'u2' }));
-  await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)));
   expect(navigation.names).toEqual(['/MyApp']);
 });

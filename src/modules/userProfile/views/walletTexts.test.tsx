@@ -2,7 +2,7 @@ import { GetUserHistory } from '../../../api/models/GetUserHistoryModel';
 import { dollars, leftToGet, requestDate } from './GetMoney';
 import { historyAmount, historyTitle } from './UserCoinHistory';
 
-const entry = (fields: Record<string, unknown>) => GetUserHistory.fromJson(fields) as GetUserHistory;
+const entry = (fields: Record<string, unknown>) => GetUserHistory.fromJson(fields);
 
 test.each([
   [{ type: 0, isIncome: true, coin: 40, diamond: 40, receiverName: 'Aarav' }, 'Received Gift to Aarav', '+ 40.0'],

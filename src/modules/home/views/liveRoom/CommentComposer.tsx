@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { defineScreen } from '../../../../core/navigation';
+import { defineScreen, navigation } from '../../../../core/navigation';
 import { useRoute } from '../../../../core/routeContext';
-import { navigation } from '../../../../core/navigation';
 import { AppTextInput } from '../../../../core/ui';
 import { assetSource } from '../../../../data/assets';
 import { ThemeColor } from '../../../../data/ThemeColor';
@@ -12,7 +11,7 @@ import { ThemeColor } from '../../../../data/ThemeColor';
  * the text goes out as typed, the field empties and the sheet closes. A text that could not go out
  * (`onSend` gives false) stays in the field.
  */
-function Composer({ onSend }: { onSend(text: string): boolean | void }) {
+function Composer({ onSend }: { onSend: (text: string) => boolean | void }) {
   const route = useRoute();
   const [text, setText] = useState('');
   const send = () => {
@@ -43,7 +42,7 @@ function Composer({ onSend }: { onSend(text: string): boolean | void }) {
   );
 }
 
-export const CommentComposerSheet = defineScreen<{ onSend(text: string): boolean | void }>('CommentComposerSheet', (props) => <Composer {...props} />);
+export const CommentComposerSheet = defineScreen<{ onSend: (text: string) => boolean | void }>('CommentComposerSheet', (props) => <Composer {...props} />);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: ThemeColor.white, padding: 10 },

@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 export interface ScrollerProps<T> {
   /** Newest first: the first item sits at the bottom. */
   data: readonly T[];
-  keyOf(item: T): string;
+  keyOf: (item: T) => string;
   renderItem: ListRenderItem<T>;
 }
 

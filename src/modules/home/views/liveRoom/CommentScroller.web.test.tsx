@@ -12,7 +12,9 @@ function shown(): string[] {
 // Column-reverse scrolling: 0 at the newest row, negative towards the oldest.
 function scrollTo(scrollTop: number): void {
   const box = screen.UNSAFE_root.find((n: Node) => n.type === 'div');
-  act(() => box.props.onScroll({ currentTarget: { scrollHeight: 2000, clientHeight: 300, scrollTop } }));
+  act(() => {
+    box.props.onScroll({ currentTarget: { scrollHeight: 2000, clientHeight: 300, scrollTop } });
+  });
 }
 
 test('the browser list mounts the newest page, more near the top, and lets them go back at the newest', () => {

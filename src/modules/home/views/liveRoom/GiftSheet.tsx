@@ -20,9 +20,9 @@ interface Props {
   catalogue: GiftCatalogue;
   /** "+ Get Coins", or the simulated room's "+ Get Couins". */
   getCoinsLabel: string;
-  onGetCoins(): void;
+  onGetCoins: () => void;
   /** Runs the coin test and the screen's own send for the selected gift and quantity. */
-  onSend(): void;
+  onSend: () => void;
   /** The sheet's colour; the live rooms' dark tint when absent. */
   background?: string;
   /** The balance row's coin icon size (22 unless given). */

@@ -15,8 +15,8 @@ export interface HostChipProps {
   coinText: string;
   /** The round pink mark at the chip's end, or none. */
   badge?: 'plus' | 'check';
-  onPressBadge?(): void;
-  onPress?(): void;
+  onPressBadge?: () => void;
+  onPress?: () => void;
 }
 
 const PLACEHOLDER = assetSource('Images/profile_placeholder.png');

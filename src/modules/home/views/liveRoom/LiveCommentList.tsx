@@ -1,5 +1,5 @@
-import { observe, type IObservableArray } from 'mobx';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { observe, type IArrayDidChange, type IObservableArray } from 'mobx';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { dummyCommentList, type HostComment } from '../../../../data/fakeData/HostComment';
 import { CommentRowView, type CommentRow } from './CommentRowView';
@@ -15,9 +15,9 @@ export const hostCommentRow = (c: HostComment): CommentRow => ({ message: c.mess
 export const hostCommentFeed: CommentFeed<HostComment> = { comments: dummyCommentList, toRow: hostCommentRow };
 
 /** A room's comments (an observable array, newest last) and how one becomes a row. */
-export interface CommentFeed<T = any> {
+export interface CommentFeed<T = unknown> {
   comments: IObservableArray<T>;
-  toRow(comment: T): CommentRow;
+  toRow(this: void, comment: T): CommentRow;
 }
 
 /** How long a new comment may wait for others to be drawn with it. */
@@ -29,6 +29,39 @@ interface KeyedRow {
   source: unknown;
 }
 
+/** A feed's comments as keyed rows, oldest first: each comment is keyed once, when it comes. */
+class KeyedRows {
+  private next = 0;
+  private list: KeyedRow[] = [];
+
+  constructor(comments: readonly unknown[], toRow: (comment: unknown) => CommentRow) {
+    this.reset(comments, toRow);
+  }
+
+  /** Keys every comment anew. */
+  reset(comments: readonly unknown[], toRow: (comment: unknown) => CommentRow): void {
+    this.list = comments.map((c) => this.keyed(c, toRow));
+  }
+
+  apply(change: IArrayDidChange, toRow: (comment: unknown) => CommentRow): void {
+    if (change.type === 'splice') this.list.splice(change.index, change.removedCount, ...change.added.map((c) => this.keyed(c, toRow)));
+    else this.list[change.index] = this.keyed(change.newValue, toRow);
+  }
+
+  /** Whether the rows are those of exactly these comments. */
+  match(comments: readonly unknown[]): boolean {
+    return this.list.length === comments.length && this.list.every((r, i) => r.source === comments[i]);
+  }
+
+  newestFirst(): readonly KeyedRow[] {
+    return this.list.slice().reverse();
+  }
+
+  private keyed(c: unknown, toRow: (comment: unknown) => CommentRow): KeyedRow {
+    return { key: String(this.next++), row: toRow(c), source: c };
+  }
+}
+
 /**
  * The feed's rows, newest first. Each comment becomes a row once, when it arrives; comments that
  * arrive within a short window are drawn together, so a busy room redraws a few times a second
@@ -36,37 +69,30 @@ interface KeyedRow {
  * list and nothing around it.
  */
 function useFeedRows({ comments, toRow }: CommentFeed): readonly KeyedRow[] {
-  const next = useRef(0);
-  const keyed = (c: unknown): KeyedRow => ({ key: String(next.current++), row: toRow(c), source: c });
-  const rows = useRef<KeyedRow[] | null>(null);
-  if (rows.current === null) rows.current = comments.map(keyed);
-  const [shown, setShown] = useState<readonly KeyedRow[]>(() => rows.current!.slice().reverse());
+  const [rows] = useState(() => new KeyedRows(comments, toRow));
+  const [shown, setShown] = useState(() => rows.newestFirst());
 
   useEffect(() => {
     let pending: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       pending = undefined;
-      setShown(rows.current!.slice().reverse());
+      setShown(rows.newestFirst());
     };
     const dispose = observe(comments, (change) => {
-      const list = rows.current!;
-      if (change.type === 'splice') list.splice(change.index, change.removedCount, ...change.added.map(keyed));
-      else list[change.index] = keyed(change.newValue);
+      rows.apply(change, toRow);
       pending ??= setTimeout(draw, COMMENT_BATCH_MS);
     });
     // Anything that came between the first render and now.
-    const mounted = rows.current!;
-    if (mounted.length !== comments.length || mounted.some((r, i) => r.source !== comments[i])) {
-      rows.current = comments.map(keyed);
+    if (!rows.match(comments)) {
+      rows.reset(comments, toRow);
       draw();
     }
     return () => {
       dispose();
       if (pending !== undefined) clearTimeout(pending);
     };
-    // toRow is a module-level function; the feed's array is what matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [comments]);
+    // Every feed is a module-level constant, so these change only with the feed.
+  }, [comments, toRow, rows]);
   return shown;
 }
 
@@ -75,7 +101,7 @@ interface Props {
   height: number;
   /** Most lines of a message; each line stays one line, cut with an ellipsis. */
   maxLines?: number;
-  onPressRow?(row: CommentRow): void;
+  onPressRow?: (row: CommentRow) => void;
 }
 
 const keyOf = (item: KeyedRow) => item.key;
@@ -85,7 +111,9 @@ export function LiveCommentList({ feed, height, maxLines = 100, onPressRow }: Pr
   const data = useFeedRows(feed);
   // Rows keep one press handler, whatever the screen passes on each render.
   const press = useRef(onPressRow);
-  press.current = onPressRow;
+  useLayoutEffect(() => {
+    press.current = onPressRow;
+  });
   const hasPress = onPressRow !== undefined;
   const onPress = useCallback((row: CommentRow) => press.current?.(row), []);
   const renderItem = useCallback<ListRenderItem<KeyedRow>>(

@@ -9,7 +9,7 @@ import type { GiftCatalogue } from '../../controllers/LiveStreamingController';
 import { giftImageUrl } from '../../liveRoom/liveRoomEvents';
 
 /** A row of every gift of the catalogue; a tap sends one of that gift. Empty while the catalogue loads. */
-export const QuickGiftStrip = observer(function QuickGiftStrip({ catalogue, onTap }: { catalogue: GiftCatalogue; onTap(gift: Gift): void }) {
+export const QuickGiftStrip = observer(function QuickGiftStrip({ catalogue, onTap }: { catalogue: GiftCatalogue; onTap: (gift: Gift) => void }) {
   return (
     <View style={styles.strip}>
       {catalogue.isLoading ? null : (

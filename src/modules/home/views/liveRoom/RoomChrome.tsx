@@ -14,7 +14,7 @@ export function LoadingCover({ passThrough = false }: { passThrough?: boolean })
   );
 }
 
-export function ShareButton({ onPress }: { onPress(): void }) {
+export function ShareButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} accessibilityLabel="Share">
       <Image source={assetSource('Images/Post_Screen/share_post.png')} style={styles.icon} />
@@ -23,7 +23,7 @@ export function ShareButton({ onPress }: { onPress(): void }) {
 }
 
 /** The "✕" of a room's top corner; `style` spaces it from its neighbours. */
-export function CloseButton({ onPress, style }: { onPress(): void; style?: StyleProp<TextStyle> }) {
+export function CloseButton({ onPress, style }: { onPress: () => void; style?: StyleProp<TextStyle> }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} accessibilityLabel="Close">
       <AppText style={[styles.close, style]}>✕</AppText>
@@ -32,10 +32,10 @@ export function CloseButton({ onPress, style }: { onPress(): void; style?: Style
 }
 
 interface TopBarProps {
-  onBack(): void;
+  onBack: () => void;
   viewCount: string;
-  onShare(): void;
-  onClose?(): void;
+  onShare: () => void;
+  onClose?: () => void;
 }
 
 /** The watching rooms' top bar: back, the view count, share and, where given, close. */

@@ -18,7 +18,7 @@ export function openCoinStoreTab(sheet: Route | undefined): void {
 interface Props {
   getCoinsLabel: string;
   /** Sends the selected gift and quantity; true closes the sheet. */
-  send(gift: Gift, quantity: number): boolean;
+  send: (gift: Gift, quantity: number) => boolean;
   /** Whether "Send" with no gift selected and no coins closes the sheet after the toast. */
   closeWhenBroke: boolean;
 }

@@ -11,13 +11,13 @@ import { QuickGiftStrip } from './QuickGiftStrip';
 
 interface Props {
   feed: CommentFeed;
-  onPressRow?(row: CommentRow): void;
+  onPressRow?: (row: CommentRow) => void;
   catalogue: GiftCatalogue;
-  onQuickGift(gift: Gift): void;
+  onQuickGift: (gift: Gift) => void;
   /** False when the comment could not go out. */
-  onComment(text: string): boolean | void;
+  onComment: (text: string) => boolean | void;
   host: HostChipProps;
-  onOpenGifts(): void;
+  onOpenGifts: () => void;
 }
 
 /** The lower half of a watching room: comments, the quick gifts and the comment, host and gift row. */
