@@ -61,7 +61,7 @@ export const SOCKET_MESSAGE_LIMIT = 100_000;
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const state = new ServerState(options.seed ?? loadSeed());
   // The Google stand-in signs in the account the web build was made with.
-  const env = process.env;
+  const env = process.env as Record<string, string | undefined>;
   state.testGoogleEmail = options.testGoogleEmail ?? env.GLIMRA_TEST_GOOGLE_EMAIL ?? env.EXPO_PUBLIC_TEST_GOOGLE_EMAIL ?? state.testGoogleEmail;
   state.testGoogleName = options.testGoogleName ?? env.GLIMRA_TEST_GOOGLE_NAME ?? env.EXPO_PUBLIC_TEST_GOOGLE_NAME ?? state.testGoogleName;
   const requests: RecordedRequest[] = [];

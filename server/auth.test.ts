@@ -1,6 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from './app';
-import { ACCESS } from './auth';
+import { ACCESS, socketUser } from './auth';
 import { signGoogleToken } from './authGoogle';
 import { credentialFor, signIn, stateSnapshot, type SignedIn } from './testing/signIn';
 import { collect, handled, nextEvent } from './testing/sockets';
@@ -178,8 +178,8 @@ describe('the socket handshake', () => {
     await online(aarav);
     const engine = open(aarav.engine, 'engine');
     await nextEvent(engine, 'connect');
-    const [socket] = await server.io.of('/').fetchSockets();
-    expect([socket.data.userId, socket.rooms.has(AARAV)]).toEqual([AARAV, true]);
+    const [socket] = server.io.of('/').sockets.values();
+    expect([socketUser(socket), socket.rooms.has(AARAV)]).toEqual([AARAV, true]);
   });
 });
 

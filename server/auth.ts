@@ -135,16 +135,24 @@ export function notOwner(reply: FastifyReply) {
 /**
  * Binds each connection to its credential's user at the handshake (`auth: { token }`): an unknown
  * credential, or an app connection whose "globalRoom" is not that user, is refused. Handlers read the
- * user from `socket.data.userId`.
+ * user from `socketUser(socket)`.
  */
+// The user and credential each connection was bound to at its handshake.
+const bound = new WeakMap<Socket, { userId: string; token: string }>();
+
+/** The user a connection was bound to at its handshake ("" before that). */
+export function socketUser(socket: Socket): string {
+  return bound.get(socket)?.userId ?? '';
+}
+
 export function bindSockets(io: IoServer, state: ServerState): void {
   const bind = (roomRequired: boolean) => (socket: Socket, next: (error?: Error) => void) => {
     const token: unknown = socket.handshake.auth?.token;
-    const user = typeof token === 'string' ? state.credentialUser(token) : undefined;
+    if (typeof token !== 'string') return next(new Error('unauthorized'));
+    const user = state.credentialUser(token);
     const room = socket.handshake.query.globalRoom;
     if (!user || (roomRequired || room !== undefined ? room !== user._id : false)) return next(new Error('unauthorized'));
-    socket.data.userId = user._id;
-    socket.data.token = token;
+    bound.set(socket, { userId: user._id, token });
     next();
   };
   io.of('/').use(bind(true));
@@ -155,7 +163,7 @@ export function bindSockets(io: IoServer, state: ServerState): void {
 export function revokeCredentials(io: IoServer, state: ServerState, tokens: string[]): void {
   for (const token of tokens) state.credentials.delete(token);
   for (const namespace of [io.of('/'), io.of('/engine')]) {
-    for (const socket of namespace.sockets.values()) if (tokens.includes(socket.data.token)) socket.disconnect(true);
+    for (const socket of namespace.sockets.values()) if (tokens.includes(bound.get(socket)?.token ?? '')) socket.disconnect(true);
   }
 }
 

@@ -1,3 +1,4 @@
+import { socketUser } from './auth';
 import type { Namespace } from 'socket.io';
 import type { ServerContext } from './context';
 import { registerCallSockets } from './sockets/calls';
@@ -10,7 +11,7 @@ const reportHandlerError = (event: string, error: unknown) =>
   console.error(`Socket handler "${event}" failed: ${error instanceof Error ? error.message : String(error)}`);
 
 /**
- * Socket.IO: each connection is bound to its credential's user at the handshake (`socket.data.userId`,
+ * Socket.IO: each connection is bound to its credential's user at the handshake (`socketUser(socket)`,
  * the same as its "globalRoom" query), and joins that user's room.
  */
 export function registerSockets(context: ServerContext): void {
@@ -22,7 +23,7 @@ export function registerSockets(context: ServerContext): void {
     });
   guard(context.io.of('/'));
   context.io.on('new_namespace', guard);
-  context.io.on('connection', (socket) => void socket.join(String(socket.data.userId)));
+  context.io.on('connection', (socket) => void socket.join(socketUser(socket)));
   registerLiveSockets(context);
   registerChatSockets(context);
   registerCallSockets(context);

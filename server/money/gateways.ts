@@ -20,7 +20,7 @@ export interface ServerSecrets {
 
 export function serverSecrets(state: ServerState): ServerSecrets {
   const doc = state.collection('serverSecret')[0] ?? {};
-  const text = (key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : '');
+  const text = (key: string) => (typeof doc[key] === 'string' ? (doc[key]) : '');
   return {
     stripeSecretKey: text('stripeSecretKey'),
     razorSecretKey: text('razorSecretKey'),

@@ -119,7 +119,7 @@ describe('purchase records credit a proven payment once', () => {
   const rows = (Object.keys(gateways) as Gateway[]).flatMap((g) => cases.map(([name, run, credited]) => [g, name, run, credited] as const));
   test.each(rows)('%s, %s', async (gateway, _name, run, credited) => {
     const answer = await run(gateway);
-    expect([answer.status, coins(SOFIA)! - 300]).toEqual([credited > 0, credited]);
+    expect([answer.status, coins(SOFIA) - 300]).toEqual([credited > 0, credited]);
     if (credited) expect(answer.history).toMatchObject({ coin: credited, coinPlanId: PLAN_5, paymentGateway: gateway, type: HistoryType.purchase });
     else expect(typeof answer.message).toBe('string');
   });

@@ -1,9 +1,10 @@
+import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { addMessage, topicBetween } from '../routes/api/chat';
 import { coinsOf, HistoryType, transferCoins } from '../routes/api/shared';
 import type { Doc, ServerState } from '../state';
-import { deliverMessage, payloadOf, text } from './chat';
+import { deliverMessage, payloadOf } from './chat';
 import { blockedBetween } from './protect';
 
 /**
@@ -151,7 +152,7 @@ export function registerCallSockets({ app, io, state }: ServerContext): void {
   }
 
   io.on('connection', (socket: Socket) => {
-    const me = text(socket.data.userId);
+    const me = socketUser(socket);
     if (!me) return;
     arrived(me);
     socket.on('disconnect', () => gone(me));

@@ -1,3 +1,4 @@
+import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { addMessage } from '../routes/api/chat';
@@ -35,7 +36,7 @@ export function registerChatSockets({ io, state }: ServerContext): void {
   const deliver = (topic: Doc, message: Doc) => deliverMessage(io, topic, message);
 
   io.on('connection', (socket: Socket) => {
-    const me = text(socket.data.userId);
+    const me = socketUser(socket);
     const origin = `http://${socket.handshake.headers.host ?? '127.0.0.1'}/`;
     if (!me) return;
 
@@ -67,13 +68,13 @@ export function registerChatSockets({ io, state }: ServerContext): void {
       const topic = topicOf(p.chatTopic);
       const gift = giftOf(state, payloadOf(p.gift)._id);
       if (!topic || !gift || p.senderUserId !== me || (topic.userId1 !== me && topic.userId2 !== me)) return;
-      const receiverId = otherOf(topic, me!);
-      if (p.receiverUserId !== receiverId || blockedBetween(state, socket, 'chat', me!, receiverId)) return;
+      const receiverId = otherOf(topic, me);
+      if (p.receiverUserId !== receiverId || blockedBetween(state, socket, 'chat', me, receiverId)) return;
       // The total must be the catalogue price times one of the offered quantities.
       const total = typeof p.coin === 'string' && /^\d{1,9}$/.test(p.coin) ? Number(p.coin) : NaN;
       const price = Number(gift.coin);
       if (!Number.isInteger(total) || !(price > 0) || total % price !== 0 || !GIFT_QUANTITIES.includes(total / price)) return;
-      const moved = transferCoins(state, { senderId: me!, receiverId, coin: total, type: HistoryType.gift, giftId: gift._id });
+      const moved = transferCoins(state, { senderId: me, receiverId, coin: total, type: HistoryType.gift, giftId: gift._id });
       if (!moved.ok) return;
       deliver(topic, addMessage(state, topic, { senderId: me, messageType: 1, message: `${origin}${String(gift.image)}`, giftId: gift._id, coin: total }));
     }

@@ -1,3 +1,4 @@
+import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 
@@ -62,7 +63,7 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
       if (typeof appId !== 'string' || appId === '' || appId !== state.setting.agoraKey) {
         return reply({ ok: false, code: ERR_INVALID_APP_ID, message: 'Invalid app id' });
       }
-      if (typeof channel !== 'string' || typeof token !== 'string' || !channel || !issued(channel, token, socket.data.userId)) {
+      if (typeof channel !== 'string' || typeof token !== 'string' || !channel || !issued(channel, token, socketUser(socket))) {
         return reply({ ok: false, code: ERR_INVALID_TOKEN, message: 'Invalid token' });
       }
       if (members.has(socket.id)) return reply({ ok: false, code: ERR_JOIN_REFUSED, message: 'Already in a channel' });
@@ -92,7 +93,7 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
     socket.on('signal', (payload: unknown) => {
       const member = members.get(socket.id);
       const signal = readSignal(payload);
-      if (!member || !signal || !issued(member.channel, member.token, socket.data.userId)) return;
+      if (!member || !signal || !issued(member.channel, member.token, socketUser(socket))) return;
       const target = socketOf(member.channel, signal.to);
       const peer = target && members.get(target);
       if (!peer || target === socket.id || (member.role !== 'broadcaster' && peer.role !== 'broadcaster')) return;

@@ -1,3 +1,4 @@
+import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { endLiveSummary } from '../routes/api/live';
@@ -85,7 +86,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
   }
 
   io.on('connection', (socket: Socket) => {
-    const me = text(socket.data.userId);
+    const me = socketUser(socket);
     const origin = `http://${socket.handshake.headers.host ?? '127.0.0.1'}/`;
     const mayRelay = rateLimit(RELAYS_PER_SECOND, RELAY_BURST);
     if (me) connections.set(me, (connections.get(me) ?? 0) + 1);

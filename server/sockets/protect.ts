@@ -1,3 +1,4 @@
+import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import { eitherBlocked } from '../routes/api/users';
 import type { ServerState } from '../state';
@@ -80,7 +81,7 @@ export function namesAnotherSender(userId: string, event: string, payload: unkno
 /** Drops every incoming event of a connection that names another sender than its user. */
 export function dropOthersEvents(socket: Socket): void {
   socket.use(([event, payload], next) => {
-    if (!namesAnotherSender(String(socket.data.userId), event, payload)) next();
+    if (!namesAnotherSender(socketUser(socket), event, payload)) next();
   });
 }
 

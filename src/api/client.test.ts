@@ -6,7 +6,7 @@ import type { MultipartPart } from '../../server/context';
 import { config, overrideConfig } from '../config';
 import * as json from '../core/json';
 import { setLogSink } from '../core/log';
-import { resetGlobals, globals } from '../data/globals';
+import { resetGlobals } from '../data/globals';
 import { apiUrl, fileNameOf, withExtension, HttpStatusError, nativeFilePartReader, send } from './client';
 import { RecordReadError } from './models/fields';
 import { CreatePostServices } from './services/CreatePostServices';

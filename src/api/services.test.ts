@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import type { RecordedRequest } from '../../server/context';
-import { serverSecrets } from '../../server/money/gateways';
+import { serverSecrets , issueStorePurchase } from '../../server/money/gateways';
 import type { Doc } from '../../server/state';
 import { config, overrideConfig } from '../config';
 import { JsonReal } from '../core/json';
@@ -57,7 +57,6 @@ import { UserThumbListService } from './services/UserThumbListService';
 import { WithdrawalServices } from './services/WithdrawalServices';
 import { credentialFor } from '../../server/testing/signIn';
 import { signedInAs } from '../testing/credentialKit';
-import { issueStorePurchase } from '../../server/money/gateways';
 
 // Seeded users.
 const ME = '650000000000000000000001'; // Aarav

@@ -49,7 +49,7 @@ describe('the credential', () => {
 
   test('goes in the socket handshake beside "globalRoom"', async () => {
     const { t, token } = await signedInOneTap();
-    const handshakes: Array<{ auth: unknown; room: unknown }> = [];
+    const handshakes: { auth: unknown; room: unknown }[] = [];
     t.server.io.on('connection', (s) => handshakes.push({ auth: s.handshake.auth, room: s.handshake.query.globalRoom }));
     appSocket.connect();
     await until(() => globals.socketConnected, 'the connection');

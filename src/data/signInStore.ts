@@ -81,7 +81,7 @@ export class SignInStore {
     const store = platform.store;
     const credentials = this.credentials();
     if (answer) {
-      const writes: Array<[string, unknown]> = [
+      const writes: [string, unknown][] = [
         [StoreKey.userId, answer.id],
         [StoreKey.userProfile, answer.profileImage],
         [StoreKey.userName, answer.name],

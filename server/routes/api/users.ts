@@ -141,7 +141,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     remove(state.users, (u) => u._id === id);
     for (const name of ['follow', 'block']) remove(state.collection(name), (d) => d.from === id || d.to === id);
     remove(state.collection('liveHost'), (h) => h.userId === id);
-    revokeCredentials(io, state, credentialsOf(state, id!));
+    revokeCredentials(io, state, credentialsOf(state, id));
     return ok('Account deleted successfully');
   });
 

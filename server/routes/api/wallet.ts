@@ -66,7 +66,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     const found = buyerAndPlan(bodyOf(request));
     if (!found.ok) return refuse(found.message);
     const { user, plan, cents } = found;
-    const intent = createCardIntent(state, { amount: cents, currency: planCurrency(plan), description: `Name: ${String(user.name ?? '')}`, coinPlanId: plan._id });
+    const intent = createCardIntent(state, { amount: cents, currency: planCurrency(plan), description: `Name: ${textOf(user.name)}`, coinPlanId: plan._id });
     return ok('Payment intent created', { clientSecret: intent.clientSecret, paymentIntentId: intent._id });
   });
 

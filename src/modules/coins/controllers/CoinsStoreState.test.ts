@@ -124,7 +124,7 @@ describe('the coin store pays each way once and closes its dialog once', () => {
     let lost = 0;
     jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
       const answer = await realFetch(input, init);
-      if (String(input).endsWith('coinPlan/createHistory') && lost++ === 0) throw new TypeError('Network request failed');
+      if ((input instanceof Request ? input.url : String(input)).endsWith('coinPlan/createHistory') && lost++ === 0) throw new TypeError('Network request failed');
       return answer;
     });
     await paid(state);
