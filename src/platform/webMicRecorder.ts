@@ -1,7 +1,7 @@
 import { VOICE_NOTE_SETTINGS, type AudioRecorder } from './audio';
 
 // AAC-LC where the browser records it; otherwise the browser's own choice (Chromium: Opus in WebM).
-const AAC = 'audio/mp4;codecs=mp4a.40.2';
+const AAC = 'audio/mp4; codecs="mp4a.40.2"';
 
 /**
  * The web's voice-note recorder: the browser's MediaRecorder on a microphone stream that opens at
