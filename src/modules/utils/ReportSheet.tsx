@@ -5,7 +5,7 @@ import { defineScreen, navigation } from '../../core/navigation';
 import { useRoute } from '../../core/routeContext';
 import type { ReportSheetArgs } from '../../core/screens';
 import { AppText } from '../../core/ui';
-import { REPORT_REASONS } from '../../data/SingingCharacter';
+import { REPORT_REASONS } from '../../core/SingingCharacter';
 import { ThemeColor } from '../../data/ThemeColor';
 
 /**

@@ -36,7 +36,7 @@ export async function signOutDevice(googleSignIn: GoogleSignInClient | undefined
   signingOut = true;
   try {
     void googleSignIn?.signOut().catch((error) => log('Google sign-out error :: ', errorText(error)));
-    if (globals.appSocket?.connected) {
+    if (appSocket.connected) {
       appSocket.disconnect();
       log('Socket Manually Disconnected.', '');
     } else log('Socket already disconnected or not initialized.', '');
