@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
 import { HistoryType, transferCoins } from '../server/routes/api/shared';
 import { seedUser, signedInToFrame, textOf } from './appSteps';
+import { drawn } from './waits';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 const SECRETS = ['sk_test_local', 'pk_test_local', 'rzp_test_local', '_secret_'];
@@ -82,9 +83,13 @@ e2eTest('wallet: three ways to pay, a double Pay, a redelivered purchase, then a
   await pay(page, 'Razor pay', true);
   await dialogGone(page);
   await nextPaymentEnds(page, 'Google play', 'twice');
+  const delivered = await page.evaluate(() => window.__glimraPayments!.storeBilling.delivered);
   await pay(page, 'Google play');
   await dialogGone(page);
-  await page.waitForTimeout(800);
+  // The store's second delivery of the purchase has been handed over and handled.
+  await eventually(async () => (await page.evaluate(() => window.__glimraPayments!.storeBilling.delivered)) === delivered + 2, 5_000, 'the redelivery');
+  await eventually(() => records(server).length >= recorded + 2, 5_000, 'the records');
+  await drawn(page);
   balance += 1100;
   expectEqual([records(server).length, sofia.coin, await storedValue(page, 'UserCoins')], [recorded + 2, balance, balance], 'after a double Pay and a redelivery');
 
