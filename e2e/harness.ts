@@ -70,6 +70,9 @@ export async function runOne(browser: Browser, test: E2eTest): Promise<void> {
     if (pageErrors.length) throw new Error(`Page errors: ${pageErrors.join(' | ')}`);
   } finally {
     for (const context of contexts) await context.close().catch(() => undefined);
+    // A connection the browser opened ahead and never sent a request on would hold the server's
+    // close until Node drops it (a minute after it opened): nothing needs the server by now.
+    (server.io.httpServer as import('node:http').Server | undefined)?.closeAllConnections();
     await server.close();
     running = undefined;
   }

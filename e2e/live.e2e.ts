@@ -1,4 +1,5 @@
 import { FRAME_MS, frameShown, goLiveAsHost, seedUser, sendGift, signedInToFrame, textOf } from './appSteps';
+import { drawn } from './waits';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the host ends into the summary', async ({ server, openApp }) => {
@@ -113,8 +114,9 @@ e2eTest('live: a double tap on the centre button leaves the set-up screen open a
   const box = (await centre.boundingBox())!;
   await host.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
-  // The set-up screen's own "Go live" is live by now; give a stray tap time to reach the server.
-  await host.waitForTimeout(1_500);
+  // Both taps have landed once the set-up screen takes taps of its own and has drawn what they did.
+  await host.getByTestId('tap-guard').waitFor({ state: 'detached' });
+  await drawn(host);
   expectEqual(await host.getByLabel('Flip camera').isVisible(), true, 'the set-up screen on show');
   expectEqual(await host.getByLabel('Broadcast clock').count(), 0, 'the broadcast clock');
   expectEqual(server.state.collection('liveHost').some((h) => h.userId === sofia._id), false, 'a live registered');

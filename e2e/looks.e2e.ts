@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { seedUser, signedInToFrame } from './appSteps';
 import { e2eTest, eventually, expectEqual } from './harness';
+import { picturesIn } from './waits';
 
 // Git-ignored; kept for looking at the rooms at phone size.
 const SHOTS = join(__dirname, '..', 'test-results', 'rooms');
@@ -31,7 +32,8 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
   await signedInToFrame(host, sofia);
   await host.getByRole('button', { name: 'Go live' }).click();
   await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
-  await host.waitForTimeout(1500);
+  await host.waitForFunction('[...document.querySelectorAll("video")].some((v) => v.readyState >= 2 && !v.paused)', undefined, { timeout: 10_000 });
+  await picturesIn(host);
   await host.screenshot({ path: join(SHOTS, 'go-live-set-up.png') });
   await host.getByRole('button', { name: 'Go live' }).click();
   await host.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
@@ -39,7 +41,7 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
   await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).waitFor();
-  await viewer.waitForTimeout(1500);
+  await picturesIn(viewer);
   await viewer.screenshot({ path: join(SHOTS, 'home-grid.png') });
   await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
@@ -99,7 +101,7 @@ e2eTest('looks: a toast shows clear of the button under it, and the quantity men
   await signedInToFrame(viewer, seedUser(server, 'Aarav Mehta'));
   const name = viewer.getByText(long, { exact: true }).filter({ visible: true });
   await name.waitFor({ timeout: 10_000 });
-  await viewer.waitForTimeout(800);
+  await picturesIn(viewer);
   await viewer.screenshot({ path: join(SHOTS, 'home-long-name.png') });
   const lines = await name.evaluate((el) => {
     // The text of each rendered line, read from the boxes of its characters.

@@ -102,7 +102,8 @@ async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, s
   await ownProfile(a);
   await a.getByRole('button', { name: /^Followers/ }).click();
   await a.getByText('Followers', { exact: true }).last().waitFor();
-  await a.waitForTimeout(500);
+  // The list has loaded once his other followers show.
+  await a.getByLabel('Liam Carter', { exact: true }).waitFor({ timeout: 10_000 });
   expectEqual(await a.getByLabel('Sofia Rossi', { exact: true }).count(), 0, 'Sofia among the followers');
   await a.getByLabel('Back').last().click();
   await s.getByRole('button', { name: 'Follow', exact: true }).click();

@@ -26,6 +26,7 @@ e2eTest('reconnect: a viewer offline for 5 s comes back to a working room; offli
   await viewer.getByText('No connection, try again in a moment').waitFor({ timeout: 5_000 });
   expectEqual(await storedValue(viewer, 'UserCoins'), start, 'the stored balance while offline');
   await viewer.mouse.click(195, 60); // close the sheet
+  // The outage itself: five seconds without a network.
   await new Promise((r) => setTimeout(r, 5_000));
   await viewer.context().setOffline(false);
   await eventually(async () => (await server.io.in(aarav._id).fetchSockets()).length === 1, 15_000, 'the viewer socket back');

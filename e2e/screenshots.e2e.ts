@@ -3,14 +3,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { frameShown, seedUser, signedInAs } from './appSteps';
 import { e2eTest } from './harness';
+import { picturesIn } from './waits';
 
 // Pictures of the main screens for a reader to look over; git ignores test-results/.
 const folder = join(__dirname, '..', 'test-results', 'screenshots');
 
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
-  // Network pictures fade in; give them a moment.
-  await page.waitForTimeout(1_200);
+  // Network pictures fade in: the shot waits for every one of them.
+  await picturesIn(page);
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
@@ -33,7 +34,7 @@ e2eTest('screenshots: sign-in sheet, country picker, home grid, a live room with
   await page.getByRole('button', { name: /^Live host / }).first().waitFor();
 
   await page.getByLabel('Notifications', { exact: true }).filter({ visible: true }).first().click();
-  await page.waitForTimeout(2_000);
+  await page.getByLabel('Loading notifications').waitFor({ state: 'detached', timeout: 10_000 });
   await shoot(page, 'inbox');
   await page.goBack();
   await frameShown(page);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
 import { frameShown, seedUser, signedInAs } from './appSteps';
 import { E2E_SERVER_PORT, e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { drawn } from './waits';
 
 /** The "globalRoom" of every app-socket connection the server accepts, in order. */
 function socketRooms(server: LocalServer): unknown[] {
@@ -27,7 +28,7 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
   // Neither a tap beside the sheet nor the browser's back takes it away.
   await page.mouse.click(195, 120);
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await drawn(page);
   await sheetShown(page);
 
   await page.getByText('Quick Login').click();
@@ -42,8 +43,8 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
   const name = page.getByLabel('Name');
   await name.fill('');
   await page.getByText('Start the journey').click();
+  // The refusal comes from the tap that would have sent the sign-in.
   await page.getByText('Enter Your Name').waitFor({ timeout: 5_000 });
-  await page.waitForTimeout(300);
   expectEqual(logins(), 1, 'sign-ins after an empty name');
 
   await name.fill('Nina Park');
@@ -60,8 +61,6 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
   const userId = await storedValue(page, 'UserID');
   expectEqual(await storedValue(page, 'login'), true, 'stored "login"');
   await eventually(() => rooms.length >= 1, 10_000, 'the socket connection');
-  await page.waitForTimeout(500);
-  expectEqual(rooms, [userId], 'socket connections');
   await eventually(() => requestsTo(server, 'notification/updateFCM').some((r) => r.query.userId === userId), 5_000, 'the push-token update');
 
   // The signed-out frame had loaded the feed and the conversation list; the new user's frame loads them again.
@@ -69,6 +68,8 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
   await page.getByRole('tab', { name: 'Messages' }).click();
   await page.getByLabel('No conversations').waitFor({ timeout: 10_000 });
   expectEqual(requestsTo(server, 'chatTopic/chatList').some((r) => r.query.userId === userId), true, "the new user's conversation list");
+  // By the list's answer, well after the sign-in, a second connection would have come.
+  expectEqual(rooms, [userId], 'socket connections');
 });
 
 e2eTest('a reload after signing in restores the sign-in without the sheet', async ({ server, openApp }) => {
@@ -83,9 +84,10 @@ e2eTest('a reload after signing in restores the sign-in without the sheet', asyn
 
   await page.reload();
   await frameShown(page);
-  await page.waitForTimeout(800);
-  expectEqual(await page.getByText('Quick Login').count(), 0, 'sheets after the reload');
+  // The socket opens once the frame knows the user is signed in: the sheet would show by then.
   await eventually(() => rooms.length === 2, 10_000, 'the new page connecting');
+  await drawn(page);
+  expectEqual(await page.getByText('Quick Login').count(), 0, 'sheets after the reload');
   expectEqual(rooms, [userId, userId], 'socket connections');
   const profileChecks = requestsTo(server, 'user/profile').filter((r) => r.query.loginUserId === userId);
   if (profileChecks.length < 2) throw new Error('The restored sign-in was not checked against the server');
@@ -94,8 +96,8 @@ e2eTest('a reload after signing in restores the sign-in without the sheet', asyn
 e2eTest('the app switched off by the server says so and checks no profile', async ({ server, openApp }) => {
   server.state.setting.isAppActive = false;
   const page = await openApp();
+  // The card stands where the profile check would have gone out, once the settings were read.
   await page.getByText('App is Not Working Currently').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
   expectEqual(requestsTo(server, 'user/profile').length, 0, 'profile requests');
   expectEqual(await page.getByText('Quick Login').count(), 0, 'sign-in sheets');
 });
@@ -104,8 +106,9 @@ e2eTest('a blocked user sees the blocked card and can only close the app', async
   const page = await openApp();
   await signedInAs(page, seedUser(server, 'Bob Stone'), 'null');
   await page.getByText('You Are Blocked By Admin').waitFor({ timeout: 15_000 });
+  // The card takes the place the main frame would have, at the profile's answer.
   await page.getByText('Block Account').waitFor();
-  await page.waitForTimeout(500);
+  await drawn(page);
   expectEqual(await page.getByRole('tab', { name: 'Coins' }).count(), 0, 'main frames');
   await page.getByText('Close App').click();
   await eventually(async () => (await page.evaluate(() => (window as { __glimraExitCode?: number }).__glimraExitCode)) === 0, 5_000, 'exit status 0');
@@ -121,15 +124,16 @@ e2eTest('Google sign-in signs in the local account; a cancelled one sends nothin
   });
   await page.getByText('Login in with Google').click();
   await eventually(async () => (await page.evaluate(() => window.__glimraGoogle!.signIns)) === 1, 5_000, 'the account picker');
-  await page.waitForTimeout(500);
-  expectEqual(requestsTo(server, 'user/login').length, 0, 'sign-ins after a cancel');
   await sheetShown(page);
 
   await page.evaluate(() => {
     window.__glimraGoogle!.mode = 'signIn';
   });
   await page.getByText('Login in with Google').click();
-  await eventually(() => requestsTo(server, 'user/login').length === 1, 10_000, 'the Google sign-in');
+  await eventually(() => requestsTo(server, 'user/login').length >= 1, 10_000, 'the Google sign-in');
+  // The one sign-in is the second attempt's: the cancelled one sent nothing.
+  await frameShown(page);
+  expectEqual(requestsTo(server, 'user/login').length, 1, 'sign-ins after a cancel and a sign-in');
   const login = requestsTo(server, 'user/login')[0];
   const fields = Object.fromEntries((login.parts ?? []).flatMap((p) => (p.kind === 'field' ? [[p.name, p.value]] : [])));
   expectEqual([fields.loginType, fields.email, fields.name, fields.country, fields.gender], ['1', 'tester@example.com', 'Test Tester', 'India', ''], 'the Google sign-in fields');

@@ -84,6 +84,7 @@ function audioPacketsReceived(page: Page): Promise<number> {
   });
 }
 
+/** Whether audio packets arrive over one second: a rate has to be read over a stretch of time. */
 async function audioFlowing(page: Page): Promise<boolean> {
   const before = await audioPacketsReceived(page);
   await new Promise((r) => setTimeout(r, 1_000));
@@ -154,8 +155,8 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
   // Mute stops the audio at the viewers; unmute brings it back on the same connections.
   await host.getByRole('switch', { name: 'Mute', exact: true, checked: false }).click();
   await host.getByRole('switch', { name: 'Mute', exact: true, checked: true }).waitFor();
-  await new Promise((r) => setTimeout(r, 500));
-  for (const viewer of viewers) expectEqual(await audioFlowing(viewer), false, 'audio arriving while muted');
+  // Packets on their way at the mute still land; then nothing more comes.
+  for (const viewer of viewers) await eventually(async () => !(await audioFlowing(viewer)), 5_000, 'the audio to stop while muted');
   await host.getByRole('switch', { name: 'Mute', exact: true, checked: true }).click();
   await host.getByRole('switch', { name: 'Mute', exact: true, checked: false }).waitFor();
   await eventually(() => audioFlowing(viewers[0]), 5_000, 'audio after unmute');

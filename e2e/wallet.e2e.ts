@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { LocalServer } from '../server/app';
 import { HistoryType, transferCoins } from '../server/routes/api/shared';
 import { seedUser, signedInToFrame, textOf } from './appSteps';
+import { drawn } from './waits';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 const SECRETS = ['sk_test_local', 'pk_test_local', 'rzp_test_local', '_secret_'];
@@ -87,10 +88,14 @@ e2eTest('wallet: three ways to pay, each credited once with its proof, a double 
   await pay(page, 'Razor pay', true);
   await dialogGone(page);
   await nextPaymentEnds(page, 'Google play', 'twice');
+  const delivered = await page.evaluate(() => window.__glimraPayments!.storeBilling.delivered);
   await pay(page, 'Google play');
   await dialogGone(page);
-  // The redelivery is recorded again with the same token: the server answers its first record and credits nothing.
+  // The store's second delivery of the purchase has been handed over and handled: it is recorded again
+  // with the same token, and the server answers its first record and credits nothing.
+  await eventually(async () => (await page.evaluate(() => window.__glimraPayments!.storeBilling.delivered)) === delivered + 2, 5_000, 'the redelivery');
   await eventually(() => records(server).length === recorded + 3, 5_000, 'the redelivered purchase recorded again');
+  await drawn(page);
   balance += 1100;
   await eventually(async () => (await textOf(page, 'My coin balance')) === String(balance), 5_000, 'the balance after a double Pay and a redelivery');
   const [again, first] = records(server).slice(-2).map((r) => JSON.stringify(r.body));

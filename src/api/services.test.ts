@@ -1,3 +1,4 @@
+import { flushPromises } from '../testing/appTestKit';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -512,14 +513,16 @@ describe('sign-in', () => {
     ['a user without "_id"', 200, '{"status":true,"user":{"name":"x"}}'],
     ['status 500', 500, '{"status":true,"user":{"_id":"u9","name":"x","profileImage":"p","gender":"g","diamond":0}}'],
   ])('%s stores nothing and sends no push token', async (_name, status, body) => {
-    await new Promise((r) => setTimeout(r, 50)); // earlier sign-ins' token updates
+    // Earlier sign-ins' token updates have all been answered.
+    await eventually(() => expect(lines.filter((l) => l.startsWith('Update FCM StatusCode')).length).toBe(lines.filter((l) => l.startsWith('Update FCM url')).length));
     const before = requestsTo('PATCH', 'notification/updateFCM').length;
     const linesBefore = lines.length;
     server.force('POST', 'user/login', { status, body, times: 1 });
     const result = await signIn('x');
     expect(result === null ? null : result.status).toBe(status === 200 ? JSON.parse(body).status : null);
     expect(stored()).toEqual(Object.fromEntries(Object.keys(stored()).map((k) => [k, undefined])));
-    await new Promise((r) => setTimeout(r, 50));
+    // An update would start on the answer's settled promises, and be logged as it starts.
+    await flushPromises(50);
     expect(requestsTo('PATCH', 'notification/updateFCM').length).toBe(before);
     // The client logs a request as it starts it, so an update on its way shows here too.
     expect(lines.slice(linesBefore).filter((l) => l.includes('notification/updateFCM'))).toEqual([]);
@@ -610,7 +613,9 @@ describe('the socket relays of the chat-file upload and the call request', () =>
   };
   const heardEvents = async (count: number) => {
     await eventually(() => expect(heard.length).toBeGreaterThanOrEqual(count));
-    await new Promise((r) => setTimeout(r, 30));
+    // Nothing more follows once a marker sent after them is heard.
+    await heardBeforeMarker();
+    for (let i = heard.length - 1; i >= 0; i--) if (heard[i][0].startsWith('marker-')) heard.splice(i, 1);
     return heard.map(([event]) => event);
   };
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ThemeColor } from '../data/ThemeColor';
+import { ThemeColor } from './ThemeColor';
 import { AppText } from './ui';
 
 /** What a failed load shows in place of its spinner: a short line and a button that loads again. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { log } from './log';
 import type { ScreenObject } from './navigation';
 import { registry } from './registry';
-import { ThemeColor } from '../data/ThemeColor';
+import { ThemeColor } from './ThemeColor';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen's factory takes its own arguments, which unknown[] would refuse
 type Factory = (...args: any[]) => ScreenObject;

@@ -1,4 +1,4 @@
-import type { SingingCharacter } from '../data/SingingCharacter';
+import type { SingingCharacter } from './SingingCharacter';
 import { log } from './log';
 import type { ScreenObject } from './navigation';
 

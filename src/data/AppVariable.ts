@@ -3,14 +3,12 @@ import { makeAutoObservable, observable } from 'mobx';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { signInStore } from './signInStore';
+import type { CameraDescription } from '../platform/mediaDevices';
+
+export type { CameraDescription };
 
 const avatars = (gender: 'male' | 'female') =>
   Array.from({ length: 10 }, (_, i) => `Images/quick_login_image/${gender}/${i + 1}.jpg`);
-
-export interface CameraDescription {
-  id: string;
-  lensDirection: 'front' | 'back' | 'external';
-}
 
 /** App-wide observable state shared by every screen. */
 class AppVariables {

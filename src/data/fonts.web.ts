@@ -6,9 +6,11 @@ const FACES: Record<string, unknown> = {
   amidum: require('../../assets/fonts/Poppins_500Medium.woff2'),
   alight: require('../../assets/fonts/Poppins_300Light.woff2'),
   abold: require('../../assets/fonts/Poppins_700Bold.woff2'),
+  // The withdraw screen's and the coin history's family.
+  'AvenirNextLTPro-Demi': require('../../assets/fonts/Poppins_600SemiBold.woff2') as unknown,
 };
 
-/** Loads the three families the screens name: open-licence Poppins weights under the app's names. */
+/** Loads the families the screens name: open-licence Poppins weights under the app's names. */
 export async function loadAppFonts(): Promise<void> {
   if (typeof FontFace === 'undefined') return;
   await Promise.all(

@@ -16,7 +16,8 @@ export interface AudioPlayer {
   readonly durationMs: number | undefined;
   play(): void;
   pause(): void;
-  seekTo(ms: number): void;
+  /** Settles once the player is there: a play after it starts from that place. */
+  seekTo(ms: number): Promise<void>;
   setLoop(loop: boolean): void;
   /** Delivers the current state at once, then each change. Returns its remover. */
   onState(listener: (state: AudioPlayerState) => void): () => void;
@@ -60,7 +61,13 @@ export const VOICE_NOTE_SETTINGS = { bitRate: 128_000, sampleRate: 44_100, numbe
 export interface AudioRecorder {
   /** Asks when undecided; true when the microphone may be used. */
   hasPermission(): Promise<boolean>;
-  /** Starts recording to `path` with the voice-note settings. */
+  /**
+   * Gets as far towards recording as can be done without recording or lighting the microphone
+   * indicator, so that a start soon after begins at once. A second call waits on the first; a
+   * failed one is tried again by the next call or by the start.
+   */
+  prepare(): Promise<void>;
+  /** Starts recording to `path` with the voice-note settings; settles once it records. */
   start(path: string): Promise<void>;
   /** The finished file (a path, or a blob URL on the web), or undefined when nothing was recording. */
   stop(): Promise<string | undefined>;

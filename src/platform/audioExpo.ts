@@ -1,6 +1,7 @@
-import { AudioModule, createAudioPlayer, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioRecorder as ExpoRecorder, type AudioStatus } from 'expo-audio';
+import { AudioModule, createAudioPlayer, getRecordingPermissionsAsync, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioRecorder as ExpoRecorder, type AudioStatus } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
+import { WebMicRecorder } from './webMicRecorder';
 import { PlayerListeners, VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioDevices } from './audio';
 
 function processingOf(status: AudioStatus): AudioPlayerState['processing'] {
@@ -61,9 +62,9 @@ class ExpoAudioPlayer implements AudioPlayer {
   pause() {
     this.player?.pause();
   }
-  seekTo(ms: number) {
+  async seekTo(ms: number) {
     this.completed = false;
-    void this.player?.seekTo(ms / 1000);
+    await this.player?.seekTo(ms / 1000);
   }
   setLoop(loop: boolean) {
     if (this.player) this.player.loop = loop;
@@ -87,33 +88,54 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 }
 
-// The recorder takes the options of its own platform, as expo-audio's hook would hand them.
+// Android's recorder options, as expo-audio's hook would hand them.
 const RECORDING_OPTIONS = {
   extension: '.mp3',
   sampleRate: VOICE_NOTE_SETTINGS.sampleRate,
   numberOfChannels: VOICE_NOTE_SETTINGS.numberOfChannels,
   bitRate: VOICE_NOTE_SETTINGS.bitRate,
   isMeteringEnabled: false,
-  ...(Platform.OS === 'web' ? { bitsPerSecond: VOICE_NOTE_SETTINGS.bitRate } : { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'default' }),
+  outputFormat: 'mpeg4',
+  audioEncoder: 'aac',
+  audioSource: 'default',
 };
 
-type ExpoRecorderClass = typeof ExpoRecorder;
-// The web module names its recorder class apart; both have the shape of expo-audio's recorder type.
-const recorderClasses = AudioModule as unknown as { AudioRecorder?: ExpoRecorderClass; AudioRecorderWeb?: ExpoRecorderClass };
-const RecorderClass = (recorderClasses.AudioRecorder ?? recorderClasses.AudioRecorderWeb) as ExpoRecorderClass;
+// The native module's recorder class has the shape of expo-audio's recorder type (the web records apart).
+const RecorderClass = (AudioModule as unknown as { AudioRecorder: typeof ExpoRecorder }).AudioRecorder;
 
-/** expo-audio's recorder. Android writes where it chooses; the file is moved to the asked path. */
+/**
+ * expo-audio's recorder. Android writes where it chooses; the file is moved to the asked path.
+ *
+ * Readiness before the press: `prepareToRecordAsync` sets up Android's encoder and file while the
+ * microphone stays closed (it opens, with its indicator, at `record()`), so it runs ahead and the
+ * press only starts the recorder. (On the web the same call opens a live microphone stream, which
+ * lights the browser's indicator: the web has its own recorder.)
+ */
 class ExpoAudioRecorder implements AudioRecorder {
   private recorder: ExpoRecorder | undefined;
+  private ready: Promise<void> | undefined;
   private path: string | undefined;
   private recording = false;
 
   async hasPermission() {
+    if ((await getRecordingPermissionsAsync()).granted) return true;
     return (await requestRecordingPermissionsAsync()).granted;
   }
+  prepare() {
+    return (this.ready ??= this.makeReady().catch((error: unknown) => {
+      this.ready = undefined;
+      throw error;
+    }));
+  }
+  private async makeReady() {
+    const recorder = new RecorderClass(RECORDING_OPTIONS);
+    this.recorder = recorder;
+    await recorder.prepareToRecordAsync();
+  }
   async start(path: string) {
-    this.recorder = new RecorderClass(RECORDING_OPTIONS);
-    await this.recorder.prepareToRecordAsync();
+    await this.prepare();
+    // Released while it got ready: the screen is gone.
+    if (!this.recorder) throw new Error('The recorder was released');
     this.recorder.record();
     this.path = path;
     this.recording = true;
@@ -124,7 +146,7 @@ class ExpoAudioRecorder implements AudioRecorder {
     await this.recorder.stop();
     const uri = this.recorder.uri;
     if (!uri) return undefined;
-    if (Platform.OS === 'web' || !this.path) return uri;
+    if (!this.path) return uri;
     const target = new File(this.path);
     // The move is asynchronous: the path is the file's only once it has finished.
     await new File(uri).move(target);
@@ -134,6 +156,7 @@ class ExpoAudioRecorder implements AudioRecorder {
     const recorder = this.recorder;
     const running = this.recording;
     this.recorder = undefined;
+    this.ready = undefined;
     this.recording = false;
     try {
       if (running) Promise.resolve(recorder?.stop?.()).catch(() => undefined);
@@ -146,5 +169,5 @@ class ExpoAudioRecorder implements AudioRecorder {
 
 export const expoAudio: AudioDevices = {
   createPlayer: () => new ExpoAudioPlayer(),
-  createRecorder: () => new ExpoAudioRecorder(),
+  createRecorder: () => (Platform.OS === 'web' ? new WebMicRecorder() : new ExpoAudioRecorder()),
 };

@@ -1,6 +1,10 @@
 import { PlayerListeners, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioService } from './audio';
 
-/** A test player: a test sets its length and drives its states and positions. */
+/**
+ * A test player: a test sets its length and drives its states and positions. It ends as
+ * expo-audio's player does: not playing, at its length, finished; and a play at the end stays
+ * there until a seek moves it back.
+ */
 export class FakeAudioPlayer implements AudioPlayer {
   loaded: (string | number)[] = [];
   durationMs: number | undefined = undefined;
@@ -9,6 +13,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   released = false;
   playing = false;
   seeks: number[] = [];
+  positionMs = 0;
   private readonly listeners = new PlayerListeners();
 
   async load(source: string | number) {
@@ -16,15 +21,29 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.failLoad) throw new Error('cannot load');
   }
   play() {
+    if (this.atEnd()) return;
     this.playing = true;
-    this.setState({ playing: true, processing: this.listeners.state.processing === 'completed' ? 'completed' : 'ready' });
+    this.setState({ playing: true, processing: 'ready' });
   }
   pause() {
     this.playing = false;
     this.setState({ playing: false, processing: 'ready' });
   }
-  seekTo(ms: number) {
+  async seekTo(ms: number) {
     this.seeks.push(ms);
+    this.positionMs = ms;
+    if (this.listeners.state.processing === 'completed') this.setState({ playing: false, processing: 'ready' });
+    this.listeners.position(ms);
+  }
+  /** Plays on to the end. */
+  finish() {
+    this.playing = false;
+    this.positionMs = this.durationMs ?? 0;
+    this.listeners.position(this.positionMs);
+    this.setState({ playing: false, processing: 'completed' });
+  }
+  private atEnd() {
+    return this.durationMs !== undefined && this.positionMs >= this.durationMs;
   }
   setLoop(loop: boolean) {
     this.looping = loop;
@@ -43,11 +62,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.listeners.setState(state);
   }
   position(ms: number) {
+    this.positionMs = ms;
     this.listeners.position(ms);
   }
 }
 
 export class FakeAudioRecorder implements AudioRecorder {
+  prepared = 0;
   started: string[] = [];
   stopped = 0;
   released = false;
@@ -55,6 +76,9 @@ export class FakeAudioRecorder implements AudioRecorder {
   constructor(private readonly owner: FakeAudio) {}
   async hasPermission() {
     return this.owner.permission;
+  }
+  async prepare() {
+    this.prepared++;
   }
   async start(path: string) {
     if (this.owner.startDelay) await this.owner.startDelay;

@@ -56,8 +56,8 @@ class DeferredPlayer implements AudioPlayer {
   pause() {
     this.real?.pause();
   }
-  seekTo(ms: number) {
-    this.real?.seekTo(ms);
+  async seekTo(ms: number) {
+    await this.real?.seekTo(ms);
   }
   setLoop(loop: boolean) {
     this.loop = loop;
@@ -92,6 +92,9 @@ class DeferredRecorder implements AudioRecorder {
 
   async hasPermission() {
     return (await this.recorder()).hasPermission();
+  }
+  async prepare() {
+    return (await this.recorder()).prepare();
   }
   async start(path: string) {
     return (await this.recorder()).start(path);

@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { CameraDescription } from '../data/AppVariable';
+
+/** One of the device's cameras, as the camera list gives it. */
+export interface CameraDescription {
+  id: string;
+  lensDirection: 'front' | 'back' | 'external';
+}
 
 /** Keep-screen-on while broadcasting or in a call. Each holder uses its own tag. */
 export interface KeepAwakeService {

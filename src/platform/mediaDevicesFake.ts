@@ -1,6 +1,5 @@
 import { createElement, useEffect, useEffectEvent } from 'react';
-import type { CameraDescription } from '../data/AppVariable';
-import type { CameraPreviewProps, LoopingVideoProps } from './mediaDevices';
+import type { CameraDescription, CameraPreviewProps, LoopingVideoProps } from './mediaDevices';
 
 function nativeView() {
   // Looked up when drawn, so node suites never load React Native.

@@ -1,4 +1,4 @@
-import { blobFilePartReader, setFilePartReader } from '../api/client';
+import { blobFilePartReader, setFilePartReader } from './filePartReader';
 import { config } from '../config';
 import type { PlatformServices } from './index';
 import { appStateLifecycle } from './appLifecycle';

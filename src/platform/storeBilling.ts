@@ -59,6 +59,8 @@ export class LocalStoreBilling implements StoreBilling {
   deliveryMs = 50;
   readonly bought: StorePurchase[] = [];
   readonly completed: string[] = [];
+  /** Deliveries handed to the listeners so far (a redelivery counts again). */
+  delivered = 0;
   private listeners = new Set<{ onData: (p: StorePurchase[]) => void; onError: (e: unknown) => void }>();
   private next = 1;
 
@@ -133,6 +135,7 @@ export class LocalStoreBilling implements StoreBilling {
 
   /** Hands a delivery to every subscriber now (tests). */
   deliver(purchases: StorePurchase[]) {
+    this.delivered++;
     for (const l of [...this.listeners]) l.onData(purchases.map((p) => ({ ...p })));
   }
 

@@ -1,4 +1,4 @@
-import type { FilePartReader } from '../api/client';
+import type { FilePartReader } from './filePartReader';
 import { bundledUri } from './bundledUri';
 // Type only: at run time this file stands in for ./tempFiles on the web build.
 import type { TempFiles } from './tempFiles';

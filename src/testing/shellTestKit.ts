@@ -8,7 +8,7 @@ import { globals } from '../data/globals';
 import { signInStore } from '../data/signInStore';
 import type { FakePlatform } from '../platform/fakes';
 import { MemoryDisk } from '../platform/keyValueStore';
-import { freshApp } from './appTestKit';
+import { flushPromises, freshApp } from './appTestKit';
 import { stubScreen } from './screenStubs';
 
 export const TEST_API_KEY = 'ShellTestKey0123456789abcdefghijk';
@@ -96,12 +96,14 @@ export async function until(check: () => boolean, what = 'condition', ms = 5000)
 }
 
 /**
- * Waits until the client has logged the status of a `label` request, then lets the code that
- * reads the answer run: a positive signal before checking that nothing followed.
+ * Waits until the client has logged the status of `times` `label` requests, then lets the code
+ * that reads the answer run: a positive signal before checking that nothing followed.
  */
-export async function answered(t: { lines: string[] }, label: string, status: number): Promise<void> {
-  await until(() => t.lines.includes(`${label} StatusCode :- ${status}`), `the ${label} answer`);
-  await settle(20);
+export async function answered(t: { lines: string[] }, label: string, status: number, times = 1): Promise<void> {
+  const line = `${label} StatusCode :- ${status}`;
+  await until(() => t.lines.filter((l) => l === line).length >= times, `the ${label} answer`);
+  // The status is logged once the body is read: what follows runs on settled promises.
+  await flushPromises(50);
 }
 
 /** Lets pending answers and their follow-ups run. */

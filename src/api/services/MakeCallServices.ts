@@ -1,7 +1,7 @@
 import { navigation } from '../../core/navigation';
 import { screens, type OutgoingCallArgs } from '../../core/screens';
 import { textForm } from '../../core/textForm';
-import { globals } from '../../data/globals';
+import { appSocket } from '../appSocket';
 import { apiUrl, decodeObject, isJsonObject, readAs, send } from '../client';
 import { MakeCallModel } from '../models/MakeCallModel';
 
@@ -33,7 +33,7 @@ export class MakeCallServices {
     const model = readAs(MakeCallModel, decoded);
     if (decoded.status === true) {
       const call = isJsonObject(decoded.callId) ? decoded.callId : {};
-      if (globals.appSocket && isJsonObject(decoded.callId)) globals.appSocket.emit('callRequest', decoded.callId);
+      if (isJsonObject(decoded.callId)) appSocket.emit('callRequest', decoded.callId);
       const opened: OutgoingCall = {
         receiverImage,
         receiverName,

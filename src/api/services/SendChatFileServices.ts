@@ -1,6 +1,6 @@
 import { isJsonNumber, numberOf } from '../../core/json';
 import { log } from '../../core/log';
-import { globals } from '../../data/globals';
+import { appSocket } from '../appSocket';
 import { apiUrl, decodeObject, errorText, isJsonObject, readAs, send } from '../client';
 import { SendChatFileModel } from '../models/SendChatFileModel';
 
@@ -43,11 +43,10 @@ async function upload(messageType: string, file: string, senderId: string, topic
   const decoded = decodeObject(answer.text);
   const model = readAs(SendChatFileModel, decoded);
   const chat = decoded.chat;
-  const socket = globals.appSocket;
-  if (decoded.status === true && isJsonObject(chat) && socket && isJsonNumber(chat.messageType)) {
+  if (decoded.status === true && isJsonObject(chat) && isJsonNumber(chat.messageType)) {
     const kind = numberOf(chat.messageType);
     if (kind === 2 || kind === 4) {
-      socket.emit('chat', {
+      appSocket.emit('chat', {
         topicId: chat.topicId,
         senderId,
         message: kind === 2 ? chat.image : chat.audio,

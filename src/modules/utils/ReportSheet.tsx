@@ -7,7 +7,7 @@ import type { ReportSheetArgs } from '../../core/screens';
 import { AppText } from '../../core/ui';
 import { log } from '../../core/log';
 import { errorText } from '../../api/client';
-import { REPORT_REASONS } from '../../data/SingingCharacter';
+import { REPORT_REASONS } from '../../core/SingingCharacter';
 import { ThemeColor } from '../../data/ThemeColor';
 
 /**

@@ -11,7 +11,7 @@ import { globals } from '../../../data/globals';
 import { coinsFrom } from '../../../data/storeKeys';
 import { platform } from '../../../platform';
 import type { VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
-import { payForGift, reloadOwnBalance, type GiftOutcome } from '../gifts/giftPayment';
+import { GIFT_ECHO_MS, GiftEchoes, payForGift, type GiftOutcome } from '../gifts/giftPayment';
 import {
   commentPayload,
   giftPayload,
@@ -27,7 +27,7 @@ export type LiveStreamingScreenArgs = LiveViewerArgs;
 
 export const GIFT_OVERLAY_MS = 5000;
 /** How long a sent gift waits for the room to relay it before the balance is asked of the server. */
-export const GIFT_CONFIRM_MS = 5000;
+export const GIFT_CONFIRM_MS = GIFT_ECHO_MS;
 
 /**
  * The viewer live screen's state: the room's events on the app socket, the engine as audience and
@@ -49,8 +49,8 @@ export class LiveStreamingScreenState {
   private disposed = false;
   private released = false;
   private listeners = new SocketSubscriptions();
-  /** Sent gifts not relayed back yet, oldest first. */
-  private unconfirmedGifts: ReturnType<typeof setTimeout>[] = [];
+  /** Sent gifts not relayed back yet. */
+  private unconfirmedGifts = new GiftEchoes();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private handler: VideoEngineEventHandler | undefined;
 
@@ -154,7 +154,7 @@ export class LiveStreamingScreenState {
 
   private onGift(message: unknown): void {
     if (!isForRoom((message as { data?: unknown } | null)?.data, this.args.liveStreamingId)) return;
-    if ((message as { data?: { senderUserId?: unknown } }).data?.senderUserId === globals.currentUserId) this.confirmGift();
+    if ((message as { data?: { senderUserId?: unknown } }).data?.senderUserId === globals.currentUserId) this.unconfirmedGifts.echoed();
     let gift;
     try {
       gift = readGift(message);
@@ -181,21 +181,6 @@ export class LiveStreamingScreenState {
     this.timers.add(timer);
   }
 
-  /** One own gift came back from the room: the server took it. */
-  private confirmGift(): void {
-    const timer = this.unconfirmedGifts.shift();
-    if (timer !== undefined) clearTimeout(timer);
-  }
-
-  /** A gift the room never relayed may have been refused: the server's balance decides. */
-  private awaitGiftRelay(): void {
-    const timer = setTimeout(() => {
-      this.unconfirmedGifts = this.unconfirmedGifts.filter((t) => t !== timer);
-      void reloadOwnBalance();
-    }, GIFT_CONFIRM_MS);
-    this.unconfirmedGifts.push(timer);
-  }
-
   /** "lessView" with the values of "addView". */
   userOut(): void {
     appSocket.emit('lessView', viewPayload(this.args.liveStreamingId, this.args.mongoId));
@@ -211,7 +196,7 @@ export class LiveStreamingScreenState {
     return payForGift(gift.coin, quantity, (total) => {
       // No connection: the gift cannot go out, so it costs nothing.
       const sent = appSocket.emitNow('gift', giftPayload({ total, quantity, liveStreamingId: this.args.liveStreamingId, receiverUserId: this.args.userId, gift, quick }));
-      if (sent) this.awaitGiftRelay();
+      if (sent) this.unconfirmedGifts.sent();
       return sent;
     }).outcome;
   }
@@ -233,8 +218,8 @@ export class LiveStreamingScreenState {
     this.releaseEngine();
     runInAction(() => dummyCommentList.clear());
     this.listeners.removeAll();
-    for (const timer of [...this.timers, ...this.unconfirmedGifts]) clearTimeout(timer);
+    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.unconfirmedGifts = [];
+    this.unconfirmedGifts.clear();
   }
 }

@@ -1,3 +1,4 @@
+import { EchoWaits } from '../../../core/EchoWaits';
 import { JsonReal } from '../../../core/json';
 import { log } from '../../../core/log';
 import { showToast } from '../../../core/toast';
@@ -121,4 +122,21 @@ export async function reloadOwnBalance(): Promise<void> {
   const coins = coinsFrom(user?.coin);
   if (coins === undefined) return;
   setBalance(coins);
+}
+
+/** How long a sent gift waits for the server to send it back before the server's balance is asked for. */
+export const GIFT_ECHO_MS = 5000;
+
+/** Sent gifts waiting for their echo: one the server never sent back was refused there, and its balance decides. */
+export class GiftEchoes {
+  private readonly waits = new EchoWaits<'gift'>(GIFT_ECHO_MS);
+  sent(): void {
+    this.waits.expect('gift', () => void reloadOwnBalance());
+  }
+  echoed(): void {
+    this.waits.echoed('gift');
+  }
+  clear(): void {
+    this.waits.clear();
+  }
 }

@@ -17,7 +17,9 @@ import { flushPromises } from '../../../testing/appTestKit';
 import type { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { chatDate, dayLabel, messageTime } from './chatDates';
-import { CALL_FAILED, GIFT_ECHO_MS, MessageShowController, UPLOAD_FAILED } from './MessageShowController';
+import { GIFT_ECHO_MS } from '../../home/gifts/giftPayment';
+import { CHAT_TEXT_LIMIT } from './chatText';
+import { CALL_FAILED, MessageShowController, TEXT_ECHO_MS, TEXT_REFUSED, UPLOAD_FAILED } from './MessageShowController';
 
 let socket: FakeSocket;
 const ARGS = { profileImage: 'http://x/peer.png', name: 'Peer', receiverId: 'peer', chatTopicId: 'topic-1', senderId: 'me' };
@@ -189,6 +191,44 @@ describe('sending', () => {
     socket.receive('chat', { topicId: 'topic-1', senderId: 'me', messageType: 0, message: 'delivered', date: chatDate() });
     socket.receive('blocked', { event: 'chat', userId: 'peer' });
     expect([toasts(), chat.text]).toEqual([["You can't message this user"], '']);
+  });
+
+  test('a text the server never sends back was refused: it comes back to the empty field with a toast', async () => {
+    const chat = await open();
+    const echo = (message: string) => socket.receive('chat', { topicId: 'topic-1', senderId: 'me', message, messageType: 0, date: '3/7/2024, 12:00:00 PM' });
+    chat.setText('taken');
+    chat.sendMessage();
+    chat.setText('refused');
+    chat.sendMessage();
+    echo('taken');
+    jest.advanceTimersByTime(TEXT_ECHO_MS - 1);
+    expect([chat.text, toasts()]).toEqual(['', []]);
+    jest.advanceTimersByTime(1);
+    expect([chat.text, toasts()]).toEqual(['refused', [TEXT_REFUSED]]);
+    // A refusal while the user types something new keeps the new text.
+    chat.sendMessage();
+    chat.setText('newer');
+    notices.clear();
+    jest.advanceTimersByTime(TEXT_ECHO_MS);
+    expect([chat.text, toasts()]).toEqual(['newer', [TEXT_REFUSED]]);
+    // A closed chat says nothing.
+    chat.sendMessage();
+    chat.dispose();
+    notices.clear();
+    jest.advanceTimersByTime(TEXT_ECHO_MS);
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['just at the limit', 'a'.repeat(CHAT_TEXT_LIMIT), CHAT_TEXT_LIMIT],
+    ['a paste past it', 'b'.repeat(40_000), CHAT_TEXT_LIMIT],
+    ['a two-unit character across the limit', `${'c'.repeat(CHAT_TEXT_LIMIT - 1)}😀`, CHAT_TEXT_LIMIT - 1],
+  ])('the field never holds more than the server takes: %s', async (_case, text, kept) => {
+    const chat = await open();
+    chat.setText(text);
+    expect(chat.text).toBe(text.slice(0, kept));
+    chat.sendMessage();
+    expect((socket.sent('chat')[0] as { message: string }).message).toHaveLength(kept);
   });
 
   test('a failed upload says so; a picked photo uploads as type "2", a cancelled pick keeps the sheet', async () => {

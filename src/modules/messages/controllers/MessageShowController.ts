@@ -6,6 +6,7 @@ import { MakeCallServices } from '../../../api/services/MakeCallServices';
 import { OldChatServices } from '../../../api/services/OldChatServices';
 import { SendChatFileServices } from '../../../api/services/SendChatFileServices';
 import { config } from '../../../config';
+import { EchoWaits } from '../../../core/EchoWaits';
 import { numberOf, isJsonNumber } from '../../../core/json';
 import { log } from '../../../core/log';
 import { navigation } from '../../../core/navigation';
@@ -15,9 +16,10 @@ import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
 import { LiveStreamingController } from '../../home/controllers/LiveStreamingController';
-import { payForGift, reloadOwnBalance, showNotEnoughCoins, type GiftOutcome } from '../../home/gifts/giftPayment';
+import { GiftEchoes, payForGift, showNotEnoughCoins, type GiftOutcome } from '../../home/gifts/giftPayment';
 import { chatDate, dayLabel, dayTexts, messageTime, type DayTexts } from './chatDates';
 import { CALL_BLOCKED } from './RandomMatchingState';
+import { withinChatLimit } from './chatText';
 
 /** One shown message. */
 export interface ChatShowModel {
@@ -34,8 +36,9 @@ export interface ChatShowModel {
   key: string;
 }
 
-/** How long a sent gift waits for its echo before the server's balance is asked for. */
-export const GIFT_ECHO_MS = 5000;
+/** How long a sent text waits for its echo before it counts as refused. */
+export const TEXT_ECHO_MS = 5000;
+export const TEXT_REFUSED = 'Message not sent, try again';
 export const UPLOAD_FAILED = 'Could not send the file, try again';
 export const CALL_FAILED = 'Could not start the call, try again';
 /** The server drops a message between two users when either has blocked the other, and says so. */
@@ -58,8 +61,6 @@ export class MessageShowController {
   loadFailed = false;
   messages: ChatShowModel[] = [];
   text = '';
-  // The last text sent, until the server echoes it: a refused one goes back into the field.
-  private unechoedText: string | undefined = undefined;
   /** The gift sheet's catalogue, selection and quantity; they outlive each opening of the sheet. */
   readonly gifts = new LiveStreamingController();
   callStarting = false;
@@ -72,7 +73,8 @@ export class MessageShowController {
   /** Events that came while the history loads: they follow it. */
   private early: ChatShowModel[] | undefined;
   private loadRun = 0;
-  private giftEchoes: ReturnType<typeof setTimeout>[] = [];
+  private giftEchoes = new GiftEchoes();
+  private textEchoes = new EchoWaits(TEXT_ECHO_MS);
 
   constructor(readonly args: ChatArgs) {
     this.topicId = args.chatTopicId ?? '';
@@ -100,8 +102,9 @@ export class MessageShowController {
     return this.messages.slice().reverse();
   }
 
+  /** Never past the server's limit: a longer text would be refused, or close the connection. */
   setText(text: string): void {
-    this.text = text;
+    this.text = withinChatLimit(text);
   }
 
   initState(): void {
@@ -116,8 +119,8 @@ export class MessageShowController {
   dispose(): void {
     this.disposed = true;
     this.listeners.removeAll();
-    for (const timer of this.giftEchoes) clearTimeout(timer);
-    this.giftEchoes = [];
+    this.giftEchoes.clear();
+    this.textEchoes.clear();
   }
 
   /**
@@ -203,8 +206,8 @@ export class MessageShowController {
     if (type !== 0 && type !== 1 && type !== 2 && type !== 4 && type !== 5) return;
     const shown = this.shown(type, e.message, e.date, e.senderId, dayTexts());
     if (!shown) return;
-    if (type === 1 && e.senderId === globals.currentUserId) this.giftEchoed();
-    if (type === 0 && e.senderId === globals.currentUserId && e.message === this.unechoedText) this.unechoedText = undefined;
+    if (type === 1 && e.senderId === globals.currentUserId) this.giftEchoes.echoed();
+    if (type === 0 && e.senderId === globals.currentUserId) this.textEchoes.echoed(shown.message);
     if (this.early) this.early.push(shown);
     else this.apply([...this.messages, shown]);
   }
@@ -215,8 +218,8 @@ export class MessageShowController {
     const e = event as Record<string, unknown>;
     if (e.event !== 'chat' || e.userId !== this.args.receiverId) return;
     showToast(CHAT_BLOCKED);
-    if (this.unechoedText !== undefined && this.text === '') this.setText(this.unechoedText);
-    this.unechoedText = undefined;
+    const dropped = this.textEchoes.takeOldest();
+    if (dropped !== undefined && this.isBlank) this.setText(dropped);
   }
 
   /** A message as shown; media only from web addresses, never a local path a peer sent. */
@@ -239,7 +242,10 @@ export class MessageShowController {
 
   // --- sending ---------------------------------------------------------------------------------
 
-  /** Sends the field's text as typed; the field empties only when it went out. */
+  /**
+   * Sends the field's text as typed; the field empties only when it went out. A text the server
+   * never sends back was refused: it comes back to the field (when the field is still empty).
+   */
   sendMessage(): boolean {
     const message = this.text;
     if (message.trim() === '') return false;
@@ -251,11 +257,13 @@ export class MessageShowController {
       receiverId: this.args.receiverId ?? '',
       date: chatDate(),
     });
-    if (sent) {
-      this.unechoedText = message;
-      this.setText('');
-    }
-    return sent;
+    if (!sent) return false;
+    this.setText('');
+    this.textEchoes.expect(message, () => {
+      showToast(TEXT_REFUSED);
+      if (this.isBlank) this.setText(message);
+    });
+    return true;
   }
 
   /** Uploads a photo ("2") or a voice note ("4"); false (after a toast) when it failed. */
@@ -309,22 +317,8 @@ export class MessageShowController {
         coin: String(total),
       }),
     );
-    if (outcome === 'sent') this.awaitGiftEcho();
+    if (outcome === 'sent') this.giftEchoes.sent();
     return outcome;
-  }
-
-  /** A gift the server never sent back was refused there: its balance decides. */
-  private awaitGiftEcho(): void {
-    const timer = setTimeout(() => {
-      this.giftEchoes = this.giftEchoes.filter((t) => t !== timer);
-      if (!this.disposed) void reloadOwnBalance();
-    }, GIFT_ECHO_MS);
-    this.giftEchoes.push(timer);
-  }
-
-  private giftEchoed(): void {
-    const timer = this.giftEchoes.shift();
-    if (timer !== undefined) clearTimeout(timer);
   }
 
   /** The video-call icon: a minute's worth of coins starts the call, once per tap. */

@@ -26,20 +26,24 @@ interface Recording {
   recorder: AudioRecorder;
   /** Settles once the recording runs, or failed to start. */
   started: Promise<boolean>;
-  /** Cancelled, replaced or its button gone: it is deleted, never sent. */
+  /** Cancelled, replaced, too short or its button gone: it is deleted, never sent. */
   abandoned: boolean;
 }
 
 /**
- * The hold-to-record button's recordings. Each recording has its own recorder; a new one releases
- * the one before, a cancel stops and deletes only its own recording, and a recording that starts
- * after the button went is stopped and deleted at once.
+ * The hold-to-record button's recordings. A recorder is readied before the press (see
+ * `AudioRecorder.prepare`) and starts at the press itself, so a note holds what was said from the
+ * moment the finger went down, not from when the hold was recognised; a press let go before that
+ * is a tap, and its few hundred ms of recording are thrown away. Each recording has its own
+ * recorder; a new one releases the one before, a cancel stops and deletes only its own recording,
+ * and a recording that starts after the button went is stopped and deleted at once.
  */
 export class RecordButtonState {
   recordTime = '00:00';
   isLocked = false;
   showDustbin = false;
 
+  private ready: AudioRecorder | undefined;
   private current: Recording | undefined;
   private startTime: number | undefined;
   private clockTimer: ReturnType<typeof setInterval> | undefined;
@@ -50,9 +54,19 @@ export class RecordButtonState {
     makeObservable(this, { recordTime: observable, isLocked: observable, showDustbin: observable });
   }
 
-  /** The long press was recognised: record to a new file when the microphone may be used. */
-  longPress(): void {
+  /** Readies the recorder of the next note, unless one is ready or a note is being recorded. */
+  prepare(): void {
+    if (this.disposed || this.ready || this.current) return;
     const recorder = platform.audio.createRecorder();
+    this.ready = recorder;
+    // A recorder that could not get ready tries again when it starts.
+    recorder.prepare().catch((error) => log('Recorder prepare error :: ', String(error)));
+  }
+
+  /** The finger went down: record to a new file when the microphone may be used. */
+  pressDown(): void {
+    const recorder = this.ready ?? platform.audio.createRecorder();
+    this.ready = undefined;
     const previous = this.current;
     const path = `${platform.audio.documentsDirectory()}/audio_${Date.now()}.mp3`;
     const recording: Recording = { recorder, started: Promise.resolve(false), abandoned: false };
@@ -76,9 +90,23 @@ export class RecordButtonState {
     const started = recording.started;
     void started.then((ok) => {
       if (!ok || this.disposed || this.current?.recorder !== recorder) return;
+      // The clock counts from when the recorder really runs.
       this.startTime = Date.now();
       this.clockTimer = setInterval(() => this.tick(), 1000);
     });
+  }
+
+  /** The hold was recognised: the recording that began at the press goes on. */
+  longPress(): void {
+    if (!this.current) this.pressDown();
+  }
+
+  /** Let go before the hold was recognised: a tap, whose recording is thrown away. */
+  tapEnded(): void {
+    this.stopClock();
+    const recording = this.current;
+    this.current = undefined;
+    if (recording) void this.discard(recording);
   }
 
   tick(): void {
@@ -124,9 +152,14 @@ export class RecordButtonState {
 
   private async discard(recording: Recording): Promise<void> {
     recording.abandoned = true;
-    if (!(await recording.started)) return;
+    if (!(await recording.started)) {
+      recording.recorder.release();
+      this.prepare();
+      return;
+    }
     const file = await recording.recorder.stop().catch(() => undefined);
     recording.recorder.release();
+    this.prepare();
     if (!file) return;
     await platform.audio.deleteFile(file).catch(() => undefined);
     log('Deleted ', file);
@@ -137,7 +170,12 @@ export class RecordButtonState {
     runInAction(() => (this.isLocked = false));
     const recording = this.current;
     this.current = undefined;
-    if (!recording || !(await recording.started)) return;
+    if (!recording) return;
+    if (!(await recording.started)) {
+      recording.recorder.release();
+      this.prepare();
+      return;
+    }
     let file: string | undefined;
     try {
       file = await recording.recorder.stop();
@@ -145,6 +183,7 @@ export class RecordButtonState {
       log('Recorder stop error :: ', String(error));
     }
     recording.recorder.release();
+    this.prepare();
     if (file && !this.disposed) this.onRecorded(file);
   }
 
@@ -157,5 +196,7 @@ export class RecordButtonState {
     const recording = this.current;
     this.current = undefined;
     if (recording) void this.discard(recording);
+    this.ready?.release();
+    this.ready = undefined;
   }
 }

@@ -39,10 +39,51 @@ describe('voice-note recorder', () => {
 
   async function recording(onRecorded = jest.fn()) {
     const state = new RecordButtonState(onRecorded);
-    state.longPress();
+    state.pressDown();
     await flushPromises();
+    state.longPress();
     return { state, onRecorded, recorder: fakes.audio.recorders.at(-1)! };
   }
+
+  test('the recorder is readied before the press and records from the press itself; the clock counts from its real start', async () => {
+    const onRecorded = jest.fn();
+    const state = new RecordButtonState(onRecorded);
+    state.prepare();
+    await flushPromises();
+    const recorder = fakes.audio.recorders[0];
+    expect([recorder.prepared, recorder.started.length]).toEqual([1, 0]);
+    let go!: () => void;
+    fakes.audio.startDelay = new Promise((r) => (go = r));
+    state.pressDown();
+    expect(fakes.audio.recorders).toEqual([recorder]);
+    // The start takes 300 ms: the clock reads one second a second after it, not after the press.
+    jest.advanceTimersByTime(300);
+    go();
+    await flushPromises();
+    state.longPress();
+    jest.advanceTimersByTime(999);
+    expect(state.recordTime).toBe('00:00');
+    jest.advanceTimersByTime(1);
+    expect(state.recordTime).toBe('00:01');
+    state.release(0, 0, 400);
+    await flushPromises();
+    expect(onRecorded).toHaveBeenCalledWith(recorder.started[0]);
+    // The next note's recorder is readied at once.
+    expect(fakes.audio.recorders.at(-1)!.prepared).toBe(1);
+    expect(fakes.audio.recorders).toHaveLength(2);
+  });
+
+  test('a tap, let go before the hold is recognised, keeps nothing', async () => {
+    const onRecorded = jest.fn();
+    const state = new RecordButtonState(onRecorded);
+    state.pressDown();
+    await flushPromises();
+    state.tapEnded();
+    await flushPromises();
+    const recorder = fakes.audio.recorders[0];
+    expect([recorder.stopped, recorder.released, fakes.audio.deleted]).toEqual([1, true, recorder.started]);
+    expect([onRecorded.mock.calls.length, state.recordTime]).toEqual([0, '00:00']);
+  });
 
   test('a release sends the note to its own chat, named by the time in ms', async () => {
     const { state, onRecorded, recorder } = await recording();
@@ -62,7 +103,7 @@ describe('voice-note recorder', () => {
     jest.advanceTimersByTime(CANCEL_WAIT_MS - 1);
     expect(recorder.stopped).toBe(0);
     // A new recording in the meantime is not touched by the cancel.
-    state.longPress();
+    state.pressDown();
     await flushPromises();
     const second = fakes.audio.recorders.at(-1)!;
     jest.advanceTimersByTime(1);
@@ -109,7 +150,7 @@ describe('voice-note recorder', () => {
 
   test('a new recording releases the one it replaces', async () => {
     const { state, recorder } = await recording();
-    state.longPress();
+    state.pressDown();
     await flushPromises();
     expect(recorder.released).toBe(true);
   });

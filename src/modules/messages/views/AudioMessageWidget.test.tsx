@@ -20,6 +20,8 @@ describe('the voice-note player', () => {
   test('shows its length until it plays, then the position; an unknown length counts as one second', async () => {
     const { audio, time } = await player(65 * 60_000);
     expect(time()).toBe('05:00');
+    await act(async () => audio.position(999));
+    expect(time()).toBe('00:00');
     await act(async () => audio.position(61_000));
     expect(time()).toBe('01:01');
     const unknown = render(<AudioMessageWidget audioUrl="blob:x" isLast={false} />);
@@ -28,14 +30,21 @@ describe('the voice-note player', () => {
   });
 
   test('play, pause, and replay from the start after the end; the player goes with its bubble', async () => {
-    const { view, audio } = await player(3000);
+    const { view, audio, time } = await player(2_600);
     await act(async () => fireEvent.press(screen.getByLabelText('Play voice note')));
     expect(audio.playing).toBe(true);
+    await act(async () => audio.position(1_400));
+    expect(time()).toBe('00:01');
     await act(async () => fireEvent.press(screen.getByLabelText('Pause voice note')));
     expect(audio.playing).toBe(false);
-    await act(async () => audio.setState({ playing: true, processing: 'completed' }));
+    await act(async () => fireEvent.press(screen.getByLabelText('Play voice note')));
+    // The end as expo-audio reports it: not playing, at the length, finished.
+    await act(async () => audio.finish());
+    expect(time()).toBe('00:03');
     await act(async () => fireEvent.press(screen.getByLabelText('Replay voice note')));
     expect(audio.seeks).toEqual([0]);
+    expect(audio.playing).toBe(true);
+    screen.getByLabelText('Pause voice note');
     view.unmount();
     expect(audio.released).toBe(true);
   });

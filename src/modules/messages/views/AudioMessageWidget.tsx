@@ -7,9 +7,12 @@ import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import type { AudioPlayer, AudioPlayerState } from '../../../platform/audio';
 
-/** mm:ss: minutes within the hour and seconds within the minute. */
-export function playerTime(ms: number): string {
-  const seconds = Math.floor(ms / 1000);
+/**
+ * mm:ss: minutes within the hour and seconds within the minute. A position counts whole seconds
+ * gone; a length rounds to the nearest second, so a 2.9 s note reads 00:03.
+ */
+export function playerTime(ms: number, kind: 'position' | 'length' = 'position'): string {
+  const seconds = kind === 'length' ? Math.round(ms / 1000) : Math.floor(ms / 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
@@ -56,7 +59,9 @@ export function AudioMessageWidget({ audioUrl, isLast, color = ThemeColor.white 
 
   const length = totalMs ?? 1000;
   const progress = Math.min(1, Math.max(0, Math.floor(position) / Math.floor(length)));
-  const label = playerTime(position === 0 ? length : position);
+  // At the end the position is the length, and reads as the length did before the start.
+  const atEnd = totalMs !== undefined && position >= totalMs;
+  const label = position === 0 || atEnd ? playerTime(length, 'length') : playerTime(position);
 
   let control;
   const processing = state?.processing;
@@ -68,12 +73,13 @@ export function AudioMessageWidget({ audioUrl, isLast, color = ThemeColor.white 
         <Icon name="play" color={color} />
       </Pressable>
     );
-  } else if (state?.playing && processing === 'completed') {
+  } else if (processing === 'completed') {
+    // An ended player reports itself not playing, and a play there does not start it again: it
+    // goes back to the start first.
     control = (
       <Pressable
         onPress={() => {
-          player.seekTo(0);
-          player.play();
+          void player.seekTo(0).then(() => player.play());
         }}
         accessibilityRole="button"
         accessibilityLabel="Replay voice note"

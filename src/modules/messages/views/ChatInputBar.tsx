@@ -2,9 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { Animated } from 'react-native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { showToast } from '../../../core/toast';
 import { AppTextInput } from '../../../core/ui';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
+import { TEXT_CUT, withinChatLimit } from '../controllers/chatText';
 import { RecordButton } from './RecordButton';
 
 interface Props {
@@ -29,7 +31,11 @@ export const ChatInputBar = observer(function ChatInputBar({ text, onChangeText,
       <AppTextInput
         style={styles.field}
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={(typed) => {
+          const kept = withinChatLimit(typed);
+          if (kept !== typed) showToast(TEXT_CUT);
+          onChangeText(kept);
+        }}
         placeholder="Type a Message...."
         placeholderTextColor={ThemeColor.graylight}
         multiline

@@ -59,11 +59,18 @@ interface Props {
 /** Hold to record; slide left to cancel, up to lock; release to send. */
 export const RecordButton = observer(function RecordButton({ animation, onRecorded }: Props) {
   const { width } = useWindowDimensions();
-  const panelWidth = width - 22;
+  // The panels end at the button's right edge and reach left from there: where the button sits
+  // left of other icons, they are cut to keep 11 clear of the screen's left edge.
+  const stack = useRef<View>(null);
+  const [rightEdge, setRightEdge] = useState<number | undefined>(undefined);
+  const panelWidth = Math.min(width - 22, rightEdge === undefined ? Infinity : rightEdge - 11);
   const sendTo = useRef(onRecorded);
   sendTo.current = onRecorded;
   const [state] = useState(() => new RecordButtonState((file) => sendTo.current(file)));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.prepare();
+    return () => state.dispose();
+  }, [state]);
 
   const run = (toValue: number) => Animated.timing(animation, { toValue, duration: RUN_MS, useNativeDriver: false }).start();
 
@@ -79,6 +86,7 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
         p.x = event.nativeEvent.locationX;
         p.y = event.nativeEvent.locationY;
         run(1);
+        state.pressDown();
         p.timer = setTimeout(() => {
           p.long = true;
           state.longPress();
@@ -88,6 +96,7 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
         const p = press.current;
         if (p.timer) clearTimeout(p.timer);
         if (!p.long) {
+          state.tapEnded();
           run(0);
           return;
         }
@@ -99,6 +108,7 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
       onPanResponderTerminate: () => {
         const p = press.current;
         if (p.timer) clearTimeout(p.timer);
+        if (!p.long) state.tapEnded();
         run(0);
       },
     }),
@@ -110,7 +120,7 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
   const shown = animation.interpolate({ inputRange: [0, 0.05], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
-    <View style={styles.stack}>
+    <View ref={stack} style={styles.stack} onLayout={() => stack.current?.measureInWindow((x) => setRightEdge(x + 50))}>
       <Animated.View pointerEvents="none" style={[styles.lock, { bottom: Animated.multiply(lockerOffset, -1), opacity: shown }]}>
         <LockIcon size={20} />
         <FlowShader direction="vertical" duration={2000} flowColors={['#FFFFFF', '#000000']}>

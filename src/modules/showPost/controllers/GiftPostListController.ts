@@ -9,11 +9,9 @@ import { log } from '../../../core/log';
 import type { ReportChoice } from '../../../core/screens';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { reportTextAt, SingingCharacter } from '../../../data/SingingCharacter';
-import type { GiftCatalogue } from '../../home/controllers/LiveStreamingController';
+import { reportTextAt, SingingCharacter } from '../../../core/SingingCharacter';
+import { GIFT_QUANTITIES, type GiftCatalogue } from '../../home/controllers/LiveStreamingController';
 import { PostListController } from './PostListController';
-
-export const GIFT_QUANTITIES: readonly number[] = [1, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50];
 
 /**
  * A post list whose cards take gifts and reports (the feed, another user's posts): the gift

@@ -15,7 +15,7 @@ import { registry } from '../../../core/registry';
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { REPORT_REASONS } from '../../../data/SingingCharacter';
+import { REPORT_REASONS } from '../../../core/SingingCharacter';
 import { payForGift } from '../../home/gifts/giftPayment';
 import { flushPromises, freshApp } from '../../../testing/appTestKit';
 import { ShowPostController } from './ShowPostController';

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { defineScreen } from '../../../core/navigation';
 import { useCloseRoute, usePut } from '../../../core/routeContext';
 import { AppText, AppTextInput } from '../../../core/ui';
+import { RetryControl } from '../../../core/RetryControl';
 import { assetSource } from '../../../data/assets';
 import { relatesCommentData, type RelatesComment } from '../../../data/relatesComment';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { CommentScreenController } from '../controllers/CommentScreenController';
-import { RetryPanel } from './RetryPanel';
 
 export interface CommentScreenArgs {
   postId: string;
@@ -88,7 +88,7 @@ const CommentList = observer(function CommentList({
     [controller, list],
   );
   if (controller.loadFailed) {
-    return <RetryPanel message="Comments could not be loaded" onRetry={() => void controller.getUserlist(postId)} />;
+    return <RetryControl style={styles.fill} message="Comments could not be loaded" onRetry={() => void controller.getUserlist(postId)} />;
   }
   if (controller.isLoading) {
     return (
@@ -140,6 +140,7 @@ const renderRow = ({ item }: { item: RelatesComment }) => <CommentRow row={item}
 const Gap = () => <View style={styles.gap} />;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: ThemeColor.white },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   back: { width: 25, height: 25, tintColor: ThemeColor.blackback, marginRight: 26 },

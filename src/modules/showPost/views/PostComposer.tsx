@@ -30,7 +30,7 @@ export function openPostComposer(controller: ShowPostController): void {
     }
     if (path === undefined) return false;
     runInAction(() => (controller.postImageFile = path));
-    void navigation.bottomSheet(ComposeSheet({ controller, fromCamera: source === 'camera' }), { dismissible: false, fullHeight: true });
+    void navigation.bottomSheet(FeedComposeSheet({ controller, fromCamera: source === 'camera' }), { dismissible: false, fullHeight: true });
     return true;
   };
   void navigation.bottomSheet(PhotoSourceSheet({ take }));
@@ -43,7 +43,7 @@ interface ComposeProps {
 }
 
 /** The compose sheet: the photo, the description and "Post". Its system back closes it. */
-export const ComposeSheet = defineScreen<ComposeProps>('ComposeSheet', (props) => <Compose {...props} />);
+export const FeedComposeSheet = defineScreen<ComposeProps>('FeedComposeSheet', (props) => <Compose {...props} />);
 
 const Compose = observer(function Compose({ controller, fromCamera }: ComposeProps) {
   const route = useRoute();

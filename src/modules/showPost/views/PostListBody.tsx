@@ -3,11 +3,11 @@ import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import type { JsonObject } from '../../../api/client';
 import { textForm } from '../../../core/textForm';
+import { RetryControl } from '../../../core/RetryControl';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import type { PostListController } from '../controllers/PostListController';
 import { PostCard, type PostCardActions, type PostCardVariant } from './PostCard';
-import { RetryPanel } from './RetryPanel';
 
 interface Props {
   controller: PostListController;
@@ -32,7 +32,7 @@ export const PostListBody = observer(function PostListBody({ controller, variant
   );
 
   if (controller.loadFailed) {
-    return <RetryPanel message="Posts could not be loaded" onRetry={() => void controller.getPost()} />;
+    return <RetryControl style={styles.fill} message="Posts could not be loaded" onRetry={() => void controller.getPost()} />;
   }
   if (controller.isLoading) {
     return (
@@ -83,6 +83,7 @@ const Divider = () => <View style={styles.divider} />;
 const Footer = () => <View style={styles.footer} />;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { width: 200, height: 200 },
   divider: { height: 0.8, backgroundColor: 'rgba(104,104,114,0.3)' },

@@ -12,7 +12,7 @@ import { registry } from '../../../core/registry';
 import { RouteHost } from '../../../core/RouteHost';
 import { notices } from '../../../core/toast';
 import { globals } from '../../../data/globals';
-import { SingingCharacter } from '../../../data/SingingCharacter';
+import { SingingCharacter } from '../../../core/SingingCharacter';
 import { flushPromises, freshApp, type FreshApp } from '../../../testing/appTestKit';
 import { ReportSheet } from '../../utils/ReportSheet';
 import { ShowPostController } from '../controllers/ShowPostController';
@@ -102,7 +102,7 @@ describe('the composer', () => {
     await composer();
     app.fakes.imagePicker.next = '/cam.jpg';
     await act(async () => fireEvent.press(screen.getByText('Take a photo')));
-    expect(navigation.names).toEqual(['/Frame', '/ComposeSheet']);
+    expect(navigation.names).toEqual(['/Frame', '/FeedComposeSheet']);
     await act(async () => fireEvent.press(screen.getByLabelText('Post')));
     await act(async () => fireEvent.press(screen.getByLabelText('Post')));
     expect(CreatePostServices.prototype.createPostServices).toHaveBeenCalledTimes(1);
@@ -123,7 +123,7 @@ describe('the composer', () => {
     fireEvent.changeText(screen.getByPlaceholderText("What's new?"), ' ');
     await act(async () => fireEvent.press(screen.getByLabelText('Post')));
     await act(async () => uploads[0](CreatePostModel.fromJson({ status: false })));
-    expect(navigation.names.at(-1)).toBe('/ComposeSheet');
+    expect(navigation.names.at(-1)).toBe('/FeedComposeSheet');
     expect([screen.getByPlaceholderText("What's new?").props.value, screen.getByLabelText('Picked photo').props.source]).toEqual([' ', { uri: '/file.jpg' }]);
     expect(screen.getByText('Post')).toBeTruthy();
   });

@@ -3,7 +3,8 @@ import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { answered, requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
+import { flushPromises } from '../../../testing/appTestKit';
+import { answered, requestsTo, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { stubScreen } from '../../../testing/screenStubs';
 import { observeAppLifecycle, SplashScreenController } from './SplashScreenController';
 
@@ -36,8 +37,9 @@ describe('settings check', () => {
     const { t, controller } = await openSplash(signedIn(aarav), (t) => {
       t.server.force('GET', 'setting', settingAnswer({ ...t.server.state.setting, ...change }, status));
     });
+    // The state is set where the profile check would have started.
     await until(() => controller.appNotWorking, 'the switched-off state');
-    await settle();
+    await flushPromises();
     expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
     expect(navigation.names).toEqual(['/SplashScreenView']);
   });
@@ -132,8 +134,9 @@ describe('profile check', () => {
 
   test('a blocked user: the blocked card and never the main frame', async () => {
     const { controller } = await openSplash(signedIn(bob));
+    // The card is set at the profile's answer, where the main frame would have opened.
     await until(() => controller.userBlocked, 'the blocked card');
-    await settle();
+    await flushPromises();
     expect(navigation.names).toEqual(['/SplashScreenView']);
   });
 
@@ -142,8 +145,7 @@ describe('profile check', () => {
     ['the own-profile back', () => (AppVariable.branchIOVisit = true)],
   ])('after %s the profile check leaves the stack alone', async (_name, flag) => {
     const { t } = await openSplash(signedIn(aarav), () => flag());
-    await until(() => requestsTo(t.server, 'user/profile').length === 2, 'the second profile request');
-    await settle();
+    await answered(t, 'User profile', 200, 2);
     expect(navigation.names).toEqual(['/SplashScreenView']);
     expect(t.fakes.disk.items.get('UserCoins')).toBe(String(t.server.state.user(aarav)?.coin));
   });
@@ -191,7 +193,7 @@ describe('push messages', () => {
     await t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
     await t.fakes.pushEvents.deliver({ data: {}, body: 'Only a body' });
     await t.fakes.pushEvents.deliver({ data: {}, title: 'Hi', body: 'There' });
-    await settle(20);
+    await until(() => t.fakes.pushEvents.shown.length === 3, 'the three notifications');
     expect(t.fakes.pushEvents.shown.map((n) => [n.title, n.body, n.channelId, n.payload, n.scope, n.icon])).toEqual([
       ['New Message', '', '0', 'Custom_Sound', 'app', 'mipmap/ic_notification'],
       ['New Message', 'Only a body', '0', 'Custom_Sound', 'app', 'mipmap/ic_notification'],
@@ -203,7 +205,9 @@ describe('push messages', () => {
     await t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
     void navigation.bottomSheet(stubScreen('GiftSheet')());
     await t.fakes.pushEvents.deliver({ data: { type: 'CHAT' } });
-    await settle(20);
+    // Messages are handled in order: once the last one shows, the one before it was settled.
+    await until(() => t.fakes.pushEvents.shown.length >= 3, 'the last notification');
+    await flushPromises();
     expect(t.fakes.pushEvents.shown).toHaveLength(3);
   });
 
@@ -211,9 +215,9 @@ describe('push messages', () => {
     const { t } = await ready();
     await t.fakes.pushEvents.deliver({ data: { type: 'ADMIN' } });
     await t.fakes.pushEvents.deliver({ data: chat });
-    await settle(20);
+    await until(() => t.fakes.pushEvents.shown.length === 2, 'both notifications');
     t.fakes.pushEvents.tap(0);
-    await settle(20);
+    await until(() => navigation.names.length === 2, 'the opened screen');
     expect(navigation.names).toEqual(['/SplashScreenView', '/MessageShow']);
   });
 
@@ -227,7 +231,7 @@ describe('push messages', () => {
     expect(navigation.names).toEqual(['/SplashScreenView', '/MessageShow']);
 
     t.fakes.pushEvents.open({ data: { type: 'ADMIN' } });
-    await settle(20);
+    await until(() => navigation.names.length === 3, 'the inbox');
     expect(navigation.names).toEqual(['/SplashScreenView', '/MessageShow', '/NotificationScreen']);
     expect(AppVariable.notificationVisit).toBe(true);
   });

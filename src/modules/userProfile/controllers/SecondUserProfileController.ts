@@ -10,7 +10,7 @@ import { Controller } from '../../../core/controller';
 import { log } from '../../../core/log';
 import type { ReportChoice } from '../../../core/screens';
 import { textForm } from '../../../core/textForm';
-import { SingingCharacter, reportTextAt } from '../../../data/SingingCharacter';
+import { SingingCharacter, reportTextAt } from '../../../core/SingingCharacter';
 import { profileLoader, userProfileOf } from './UserProfileController';
 
 /** Another user's profile as the signed-in user sees it: follow, block, report and the chat topic. */

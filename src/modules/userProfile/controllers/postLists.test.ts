@@ -8,7 +8,7 @@ import { decodeJson } from '../../../core/json';
 import { registry } from '../../../core/registry';
 import { notices } from '../../../core/toast';
 import { globals } from '../../../data/globals';
-import { SingingCharacter } from '../../../data/SingingCharacter';
+import { SingingCharacter } from '../../../core/SingingCharacter';
 import { flushPromises, freshApp } from '../../../testing/appTestKit';
 import { SecoundPostController } from './SecoundPostController';
 import { UserPostController } from './UserPostController';

@@ -5,7 +5,7 @@ import { navigation } from '../../../core/navigation';
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
-import { SingingCharacter } from '../../../data/SingingCharacter';
+import { SingingCharacter } from '../../../core/SingingCharacter';
 import { freshApp, flushPromises, type FreshApp } from '../../../testing/appTestKit';
 import { requestsTo, settle, shellTestPerCase, until } from '../../../testing/shellTestKit';
 import { BlockedUserController } from './BlockedUserController';

@@ -16,7 +16,7 @@ import { pickPhoto } from '../../utils/pickPhoto';
 import { PhotoSourceSheet } from '../../utils/PhotoSourceSheet';
 import { ShimmerBox } from '../../utils/Shimmer';
 import { UserProfileController } from '../controllers/UserProfileController';
-import { ComposeSheet } from './ComposeSheet';
+import { ProfileComposeSheet } from './ProfileComposeSheet';
 import { BarIcon, Figure, FigureDivider, NoData, PostGrid, RetryView, TitleBar } from './ProfileParts';
 import { FollowersScreen } from './FollowersScreen';
 import { GetMoney } from './GetMoney';
@@ -118,7 +118,7 @@ const Profile = observer(function Profile() {
         take: async (source) => {
           const photo = await pickPhoto(source);
           if (!photo) return false;
-          void navigation.bottomSheet(ComposeSheet({ photo, description, setDescription, controller }), { dismissible: false, fullHeight: true });
+          void navigation.bottomSheet(ProfileComposeSheet({ photo, description, setDescription, controller }), { dismissible: false, fullHeight: true });
           return true;
         },
       }),

@@ -47,7 +47,7 @@ const Sheet = observer(function Sheet({ photo, description, setDescription, cont
 });
 
 /** The own profile's post composer: the picked photo, a description and "Post". */
-export const ComposeSheet = defineScreen<ComposeArgs>('ComposeSheet', (args) => <Sheet {...args} />);
+export const ProfileComposeSheet = defineScreen<ComposeArgs>('ProfileComposeSheet', (args) => <Sheet {...args} />);
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: ThemeColor.white, borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 18 },

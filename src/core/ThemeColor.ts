@@ -1,0 +1,35 @@
+/** The named colours of every screen, as CSS hex (#RRGGBBAA) from their ARGB values. */
+export const ThemeColor = {
+  pink: '#E7166BFF',
+  purple: '#821CEDFF',
+  white: '#FFFFFFFF',
+  black: '#000000FF',
+  transparent: '#00000000',
+  blackback: '#111118FF',
+  blacklight: '#282B39FF',
+  graymidum: '#1C1C2EFF',
+  grayinsta: '#161622FF',
+  graylight: '#686872FF',
+  grayIcon: '#686872FF',
+  grayTxt: '#72727AFF',
+  textGray: '#A7A7B3FF',
+  offwhite: '#C5C5D1FF',
+  greAlpha20: '#87878733',
+  dialogGrey: '#F5F5F5FF',
+  dialogGreyText: '#8B8793FF',
+  colorGrey2: '#DFDFDFFF',
+  paymentColor: '#F4F4F4FF',
+  textColor: '#675A82FF',
+  red: '#E42828FF',
+  redTxt: '#FF2616FF',
+  green: '#4CAF50FF',
+  historyRed: '#FF1212FF',
+  historyGreen: '#359F0FFF',
+  historyGrey: '#888888FF',
+  historyBorder: '#EFEFEFFF',
+  shimmerHighlight: '#A7A7B3CC',
+  shimmerBaseColor: '#6868721A',
+} as const;
+
+/** The font families that screens name inline. */
+export const Fonts = { amidum: 'amidum', alight: 'alight', abold: 'abold' } as const;
