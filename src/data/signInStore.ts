@@ -3,7 +3,7 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { isJsonNumber, numberOf, type JsonValue } from '../core/json';
 import { log, registerSecret } from '../core/log';
 import { platform } from '../platform';
-import type { CredentialStore } from '../platform/credentialStore';
+import { provideAppCredential, type CredentialStore } from '../platform/credentialStore';
 import { writeInBackground } from '../platform/keyValueStore';
 import { deviceCredentialStore } from '../platform/secureCredentialStore';
 import { coinsFrom, StoreKey } from './storeKeys';
@@ -171,6 +171,7 @@ function keepInBackground(credentials: CredentialStore, name: 'authToken' | 'log
 }
 
 export const signInStore = new SignInStore();
+provideAppCredential(() => signInStore.authToken);
 
 /**
  * Runs `handler` with the new user's id each time another user becomes the signed-in user (a sign-in,

@@ -25,3 +25,16 @@ export function keyValueCredentialStore(store: KeyValueStore): CredentialStore {
     remove: (name) => store.remove(name),
   };
 }
+
+// Platform code that connects to the app server itself (the local video engine's signalling) reads
+// the signed-in user's credential here; the sign-in store above hands it down.
+let readCredential: () => string = () => '';
+
+export function provideAppCredential(read: () => string): void {
+  readCredential = read;
+}
+
+/** The signed-in user's credential, "" while there is none. */
+export function appCredential(): string {
+  return readCredential();
+}

@@ -1,4 +1,4 @@
-import { apiUrl, decodeObject, send } from '../api/client';
+import { config } from '../config';
 import { registerSecret } from '../core/log';
 
 /**
@@ -65,16 +65,19 @@ export type IdTokenSource = (email: string) => Promise<string | undefined>;
 
 /** The local Google provider's stand-in on the local server signs the test account's ID token. */
 export const localServerIdToken: IdTokenSource = async (email) => {
-  const answer = await send({
+  // An outside provider: no header of ours, so no credential either.
+  const res = await fetch(`${config.baseUrl}google/token`, {
     method: 'POST',
-    url: apiUrl('google/token'),
-    // An outside provider: no header of ours, so no credential either.
-    headers: 'none',
-    body: { kind: 'json', fields: { email } },
-    label: 'Google token',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
   });
-  if (answer.status !== 200) return undefined;
-  const token = decodeObject(answer.text).id_token;
+  if (res.status !== 200) return undefined;
+  let token: unknown;
+  try {
+    token = (JSON.parse(await res.text()) as { id_token?: unknown } | null)?.id_token;
+  } catch {
+    return undefined;
+  }
   return typeof token === 'string' && token ? token : undefined;
 };
 

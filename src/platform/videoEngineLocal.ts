@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Socket } from 'socket.io-client';
 import { config } from '../config';
-import { signInStore } from '../data/signInStore';
+import { appCredential } from './credentialStore';
 import { PeerLinks, type PeerSignal } from './videoEnginePeers';
 import type {
   ChannelMediaOptions,
@@ -135,7 +135,7 @@ export class LocalVideoEngine implements VideoEngine {
     if (options.clientRoleType) this.role = options.clientRoleType;
     if (!io) throw new Error('The engine is still loading');
     // The sign-in credential tells the server whose join this is.
-    const socket = io(`${this.serverUrl()}engine`, { transports: ['websocket'], forceNew: true, auth: (give) => give({ token: signInStore.authToken }) });
+    const socket = io(`${this.serverUrl()}engine`, { transports: ['websocket'], forceNew: true, auth: (give) => give({ token: appCredential() }) });
     this.socket = socket;
     this.joinedAt = Date.now();
     if (this.media) {
