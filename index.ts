@@ -1,3 +1,5 @@
+// First: the splash's requests leave while the rest of the bundle loads.
+import './src/api/earlyStart';
 import { registerRootComponent } from 'expo';
 import { backgroundNotification } from './src/modules/splashScreen/backgroundNotification';
 import { platform } from './src/platform';

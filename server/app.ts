@@ -9,6 +9,7 @@ import { registerRoutes } from './routes';
 import { registerSockets } from './sockets';
 import { loadSeed, ServerState, type Seed } from './state';
 import { mediaFiles, servedType, UploadFolder } from './uploads';
+import { installServing, type WebBuild } from './webServing';
 
 export interface LocalServerOptions {
   /** The value every REST request must carry in its `key` header. */
@@ -16,6 +17,8 @@ export interface LocalServerOptions {
   port?: number;
   host?: string;
   seed?: Seed;
+  /** A web build to serve on the server's own origin. */
+  web?: WebBuild;
 }
 
 export interface LocalServer {
@@ -57,6 +60,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } });
 
+  installServing(app, options.web);
   // Before any body is read: a request without the key is recorded as it came and refused.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');

@@ -9,6 +9,7 @@
 import { config } from '../config';
 import { decodeJson, JsonReal, type JsonValue } from '../core/json';
 import { log } from '../core/log';
+import { takeEarlyAnswer } from './earlyRequests';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -199,11 +200,13 @@ export async function send(request: ApiRequest): Promise<ApiAnswer> {
   const headers = headersFor(request.headers);
   const body = await bodyInit(request.body, headers);
   log(`${request.label} url :: `, `${request.method} ${loggedUrl(request)}`);
-  const res = await fetch(request.url, {
-    method: request.method,
-    headers,
-    body,
-  });
+  // The splash's first requests may have gone out before the app loaded: take their answers.
+  const res = await (takeEarlyAnswer(request.method, request.url) ??
+    fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+    }));
   const text = await readText(res);
   log(`${request.label} StatusCode :- `, String(res.status));
   if (request.logBody) log(`${request.label} response :: `, text);
