@@ -9,7 +9,7 @@
 import { config } from '../config';
 import { decodeJson, JsonReal, type JsonValue } from '../core/json';
 import { log } from '../core/log';
-import { takeEarlyAnswer } from './earlyRequests';
+import { takeEarlyAnswer } from './earlyAnswers';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
