@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppStatusBar } from './core/AppStatusBar';
@@ -30,7 +30,8 @@ export async function openFirstScreen(wanted: () => boolean = () => true): Promi
 /** The root application: runs start-up, then opens the initial route. */
 export function App() {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  // Before the first paint: an empty first frame would hold start-up back by a frame.
+  useLayoutEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Glimra';
     let cancelled = false;
     installScreens();
