@@ -90,7 +90,7 @@ describe('the local server', () => {
   /** A raw exchange: node's http client neither asks for nor undoes compression by itself. */
   const exchange = (method: string, path: string, headers: Record<string, string> = {}) =>
     new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-      const req = request(new URL(path, server.url), { method, headers }, (res) => {
+      const req = request(`${server.url}${path}`, { method, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));

@@ -57,11 +57,24 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
     return setup.requiredSettings.every((key) => setting[key] !== undefined && setting[key] !== null);
   };
 
+  // The answer is read whole here: the app's request then takes it without waiting on the network
+  // again, which would let a render of the splash in before the frame. Bodies in another charset
+  // than UTF-8 stay bytes, for the app to decode.
+  const send = (url: string, headers: Record<string, string>): Promise<Response> =>
+    setup.fetch(url, { headers }).then(async (res) => {
+      const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.toLowerCase();
+      const utf8 = !charset || charset === 'utf-8' || charset === 'utf8';
+      const bytes = utf8 ? new ArrayBuffer(0) : await res.arrayBuffer();
+      const text = utf8 ? await res.text() : '';
+      const read = { status: res.status, statusText: res.statusText, headers: res.headers, text: async () => text, arrayBuffer: async () => bytes };
+      return read as unknown as Response;
+    });
+
   const settingUrl = `${setup.baseUrl}setting`;
-  const settings = setup.fetch(settingUrl, { headers: { key: setup.apiKey } });
+  const settings = send(settingUrl, { key: setup.apiKey });
   pending[settingUrl] = settings;
   const signIn = Promise.all([stored('login'), stored('UserID'), stored('authToken')]);
-  void Promise.all([settings.then((res) => (res.status === 200 ? res.clone().text() : '')), signIn])
+  void Promise.all([settings.then((res) => (res.status === 200 ? res.text() : '')), signIn])
     .then(([text, [login, userId, token]]) => {
       if (!goesOn(text)) return;
       // The splash asks with the restored user id: the stored one when signed in, else none.
@@ -69,7 +82,7 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
       const url = `${setup.baseUrl}user/profile?loginUserId=${id}&profileUserId=${id}`;
       const headers: Record<string, string> = { key: setup.apiKey };
       if (login === true && typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
-      pending[url] = setup.fetch(url, { headers });
+      pending[url] = send(url, headers);
     })
     .catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { screens } from '../../../core/screens';
 import { log } from '../../../core/log';
@@ -61,12 +61,6 @@ const Frame = observer(function Frame() {
       .catch((error) => log('Permissions :: ', String(error)));
     appSocket.connect();
   }, []);
-  // After the frame's first layout and before it is painted: the frame and its sheet show at once.
-  useLayoutEffect(() => {
-    const login = AppVariable.getstorage.read(StoreKey.login);
-    if (login === true) restoreSignIn();
-    else if (login === false) showSignInSheet();
-  }, []);
 
   return (
     <View style={styles.fill}>
@@ -117,7 +111,16 @@ export const MyApp = defineScreen('MyApp', () => <Frame />, () => {
   registry.put(new ShowPostController());
   registry.put(new QuickLoginController());
   registry.put(new HomeController());
+  // Queued behind the route's own opening: the frame and its sheet are drawn in one pass.
+  queueMicrotask(firstFrameStep);
 });
+
+/** The frame's first-frame step: a stored sign-in is restored; a signed-out user gets the sheet. */
+function firstFrameStep(): void {
+  const login = AppVariable.getstorage.read(StoreKey.login);
+  if (login === true) restoreSignIn();
+  else if (login === false) showSignInSheet();
+}
 
 const BAR_HEIGHT = 80;
 const CENTRE = 62;
