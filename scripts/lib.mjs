@@ -65,17 +65,10 @@ export function exportWeb(outDir, env, { basePath } = {}) {
   run(`npx tsx scripts/finishWebBuild.ts ${outDir}`, { env: buildEnv });
 }
 
-/** TypeScript modules of the repository, through tsx's loader when this process runs without it. */
+/** A TypeScript module of the repository, through tsx (the start and test commands run in plain node). */
 async function importTs(path) {
-  const url = new URL(path, import.meta.url).href;
-  try {
-    return await import(url);
-  } catch (error) {
-    if (error?.code !== 'ERR_UNKNOWN_FILE_EXTENSION') throw error;
-    const { register } = await import('tsx/esm/api');
-    register();
-    return import(url);
-  }
+  const { require: requireTs } = await import('tsx/cjs/api');
+  return requireTs(path, import.meta.url);
 }
 
 /**
