@@ -305,7 +305,9 @@ async function roomFigures(browser: Browser, server: LocalServer, appUrl: string
       ratio: appPerComment / Math.max(bare.perComment, 0.01),
       goal: 1.5,
     });
-    print({ name: 'viewer longest task while comments arrive', detail: `bare list: ${bare.longest.toFixed(0)} ms`, ratio: loaded.longest, goal: 50, unit: ' ms' });
+    // The long-task observer sees only tasks over 50 ms: 0 means none.
+    const longest = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
+    print({ name: 'viewer longest task while comments arrive', detail: `app ${longest(loaded.longest)}; bare list ${longest(bare.longest)}`, ratio: loaded.longest, goal: 50, unit: ' ms' });
 
     await sleep(1000);
     const before = await heapMb(cdp);
