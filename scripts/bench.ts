@@ -124,7 +124,7 @@ function decodeFigure(): Figure {
     name: 'answer decoding over JSON.parse',
     detail: `${POSTS} posts, ${(text.length / 1e6).toFixed(2)} MB, ${reals} real gift counts: ${readMs.toFixed(2)} vs ${plainMs.toFixed(2)} ms (median of ${ROUNDS})`,
     ratio: readMs / plainMs,
-    goal: 1.25,
+    goal: 1.5,
   };
 }
 

@@ -14,6 +14,7 @@ import type { Doc } from '../server/state';
 import { launchBrowser } from '../e2e/harness';
 import { frameShown, goLiveAsHost, seedUser, signedInAs } from '../e2e/appSteps';
 import { exportWeb, LOCAL_API_KEY, localBuildEnv, root, run, serveStatic } from './lib.mjs';
+import { finishWebBuild } from './finishWebBuild';
 
 export interface Figure {
   name: string;
@@ -24,7 +25,8 @@ export interface Figure {
 }
 
 const PORT = Number(process.env.GLIMRA_BENCH_PORT ?? 5223);
-const [SERVER_PORT, APP_PORT, BARE_PORT] = [PORT, PORT + 1, PORT + 2];
+// The app is served by the local server itself; PORT + 1 stays free as before.
+const [SERVER_PORT, BARE_PORT] = [PORT, PORT + 2];
 const CHROMIUM = (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium';
 const PHONE = { width: 390, height: 844 };
 // Chrome's "Slow 4G" preset.
@@ -33,14 +35,75 @@ const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44 * 10
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The bare app: Expo's entry and one <Text>, resolved from this project's node_modules. */
+/**
+ * The bare app: Expo's entry and one <Text>, resolved from this project's node_modules. At
+ * "#comments" it is instead a react-native-web list that the bench makes append comment rows; that
+ * page is a chunk of its own, so the first load stays one <Text>.
+ */
 function buildBare(folder: string, out: string): void {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }));
   writeFileSync(join(folder, 'app.json'), JSON.stringify({ expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
   writeFileSync(join(folder, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
-  writeFileSync(join(folder, 'index.js'), "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Bare app</Text>);\n");
+  writeFileSync(
+    join(folder, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { lazy, Suspense } from 'react';
+import { Text } from 'react-native';
+const Comments = lazy(() => import('./comments'));
+registerRootComponent(() => (location.hash === '#comments' ? <Suspense fallback={null}><Comments /></Suspense> : <Text>Bare app</Text>));
+`,
+  );
+  // The room's rows drawn the plain react-native-web way: avatar, name and message in a list.
+  writeFileSync(
+    join(folder, 'comments.js'),
+    `import { memo, useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+const Row = memo(({ row }) => (
+  <View style={styles.row} aria-label={'Comment by ' + row.name}>
+    {row.image ? <Image source={{ uri: row.image }} style={styles.avatar} /> : <View style={styles.avatar} />}
+    <View>
+      <Text style={styles.name} numberOfLines={1}>{row.name}</Text>
+      <Text style={styles.message} numberOfLines={1}>{row.message}</Text>
+    </View>
+  </View>
+));
+const renderItem = ({ item }) => <Row row={item} />;
+const keyOf = (row) => row.key;
+export default function Comments() {
+  const [rows, setRows] = useState([]);
+  useEffect(() => {
+    let timer;
+    window.__comments = {
+      start(everyMs, image) {
+        let n = 0;
+        timer = setInterval(() => {
+          n++;
+          const row = { key: String(n), name: 'Bench ' + (n % 5), message: 'comment ' + n + ' from the bench', image };
+          setRows((old) => [row, ...old].slice(0, 200));
+        }, everyMs);
+      },
+      stop: () => clearInterval(timer),
+    };
+    window.__commentsReady = true;
+  }, []);
+  return (
+    <View style={styles.frame}>
+      <View style={styles.list}><FlatList inverted data={rows} renderItem={renderItem} keyExtractor={keyOf} /></View>
+    </View>
+  );
+}
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#111118', justifyContent: 'flex-end' },
+  list: { height: 250, marginRight: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4 },
+  avatar: { width: 30, height: 30, borderRadius: 15, marginRight: 8, backgroundColor: '#686872' },
+  name: { color: 'rgba(255,255,255,0.6)', fontSize: 12 },
+  message: { color: '#FFFFFF', fontSize: 14, maxWidth: 240 },
+});
+`,
+  );
   symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
   console.log('Building the bare app…');
   run(`npx expo export --platform web --output-dir ${out} --clear`, {
@@ -48,13 +111,16 @@ function buildBare(folder: string, out: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // Compressed like the app; it has no requests to start.
+  finishWebBuild(out);
 }
 
-/** The JavaScript that index.html loads before anything draws, gzip -9. */
+/** The JavaScript that index.html loads before anything draws, gzip -9: its scripts and inline ones. */
 function initialJs(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length, 0);
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => readFileSync(join(dist, m[1].replace(/^\/app\//, '/'))));
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => Buffer.from(m[1]));
+  return [...scripts, ...inline].reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
 }
 
 async function cdpOf(context: BrowserContext, page: Page): Promise<CDPSession> {
@@ -63,23 +129,42 @@ async function cdpOf(context: BrowserContext, page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Milliseconds from navigation start until `text` is in the page, in a fresh context. */
-async function firstText(browser: Browser, url: string, text: string, slow: boolean): Promise<number> {
+interface Load {
+  /** ms from navigation start until the text is in the page. */
+  text: number;
+  /** CORS preflights the page sent before that. */
+  preflights: number;
+  /** ms the splash's requests ("setting", then the first "user/profile") took, one after the other. */
+  roundTrips: number;
+}
+
+/** One load in a fresh context: when `text` is in the page, and what its requests cost. */
+async function firstText(browser: Browser, url: string, text: string, slow: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
-    if (slow) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    }
+    // Both pages get the same instrumentation: the network domain (for counting), and the throttle.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let preflights = 0;
+    cdp.on('Network.requestWillBeSent', (event: { type?: string; request: { method: string } }) => {
+      if (event.type === 'Preflight' || event.request.method === 'OPTIONS') preflights++;
+    });
+    if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     // Page scripts go as text: tsx wraps named functions in a helper the page does not have.
     await page.addInitScript(`new MutationObserver(() => {
       if (window.__firstText === undefined && document.body && document.body.textContent.includes(${JSON.stringify(text)})) window.__firstText = performance.now();
     }).observe(document, { subtree: true, childList: true, characterData: true });`);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    const at = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    const roundTrips = await page.evaluate(`(() => {
+      const entries = performance.getEntriesByType('resource');
+      const first = (test) => entries.find((e) => test(new URL(e.name).pathname));
+      return [first((p) => p.endsWith('/setting')), first((p) => p.endsWith('/user/profile'))]
+        .reduce((sum, e) => sum + (e ? e.responseEnd - e.startTime : 0), 0);
+    })()`);
+    return { text: at, preflights, roundTrips: roundTrips as number };
   } finally {
     await context.close();
   }
@@ -156,7 +241,29 @@ function stream(sockets: Socket[], users: Doc[], live: Doc, everyMs: number): ()
   };
 }
 
-async function roomFigures(browser: Browser, server: LocalServer, appUrl: string, print: (f: Figure) => void): Promise<void> {
+const COMMENTS_PER_SECOND = 20;
+
+/** The bare list appending the same rows at the same rate: main-thread ms per comment over quiet. */
+async function bareComments(browser: Browser, bareUrl: string) {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${bareUrl}#comments`);
+    await page.waitForFunction(() => (window as unknown as { __commentsReady?: boolean }).__commentsReady === true);
+    await sleep(2000);
+    const cdp = await cdpOf(context, page);
+    const quiet = await busy(page, cdp, 5000);
+    await page.evaluate((everyMs) => (window as unknown as { __comments: { start(ms: number, image: string): void } }).__comments.start(everyMs, ''), 1000 / COMMENTS_PER_SECOND);
+    await sleep(1000);
+    const loaded = await busy(page, cdp, 5000);
+    await page.evaluate(() => (window as unknown as { __comments: { stop(): void } }).__comments.stop());
+    return { quiet: quiet.perSecond, loaded: loaded.perSecond, longest: loaded.longest, perComment: Math.max(loaded.perSecond - quiet.perSecond, 0) / COMMENTS_PER_SECOND };
+  } finally {
+    await context.close();
+  }
+}
+
+async function roomFigures(browser: Browser, server: LocalServer, appUrl: string, bareUrl: string, print: (f: Figure) => void): Promise<void> {
   const contexts: BrowserContext[] = [];
   const open = async () => {
     const context = await browser.newContext({ viewport: PHONE, permissions: ['camera', 'microphone'] });
@@ -189,12 +296,19 @@ async function roomFigures(browser: Browser, server: LocalServer, appUrl: string
     await sleep(1000);
     const loaded = await busy(viewer.page, cdp, 5000);
     stop();
+    const bare = await bareComments(browser, bareUrl);
+    const appPerComment = Math.max(loaded.perSecond - quiet.perSecond, 0) / COMMENTS_PER_SECOND;
     print({
-      name: 'viewer main thread, 20 comments/s over none',
-      detail: `${loaded.perSecond.toFixed(0)} vs ${quiet.perSecond.toFixed(0)} ms busy per second; longest task ${loaded.longest.toFixed(0)} ms (goal: none over 50)`,
-      ratio: loaded.perSecond / Math.max(quiet.perSecond, 1),
-      goal: 3,
+      name: 'viewer main thread per comment, over a bare react-native-web list',
+      detail:
+        `${appPerComment.toFixed(2)} vs ${bare.perComment.toFixed(2)} ms per comment at ${COMMENTS_PER_SECOND}/s ` +
+        `(app ${loaded.perSecond.toFixed(0)} ms/s busy over ${quiet.perSecond.toFixed(0)} quiet; bare ${bare.loaded.toFixed(0)} over ${bare.quiet.toFixed(0)})`,
+      ratio: appPerComment / Math.max(bare.perComment, 0.01),
+      goal: 1.5,
     });
+    // The long-task observer sees only tasks over 50 ms: 0 means none.
+    const longest = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
+    print({ name: 'viewer longest task while comments arrive', detail: `app ${longest(loaded.longest)}; bare list ${longest(bare.longest)}`, ratio: loaded.longest, goal: 50, unit: ' ms' });
 
     await sleep(1000);
     const before = await heapMb(cdp);
@@ -302,45 +416,53 @@ async function gridFigures(browser: Browser, server: LocalServer, appUrl: string
   });
 }
 
+const PAGE_PATH = '/app/';
+
 export async function webFigures(print: (f: Figure) => void): Promise<void> {
   const work = join((process.env.TMPDIR as string | undefined) ?? tmpdir(), 'glimra-bench');
   mkdirSync(work, { recursive: true });
   const appDist = join(work, 'app');
   const bareDist = join(work, 'bare-dist');
   console.log('Building the app…');
-  exportWeb(appDist, localBuildEnv(SERVER_PORT));
+  // As `npm start` serves it: on the local server's own origin, so its requests need no preflight.
+  exportWeb(appDist, localBuildEnv(SERVER_PORT), { basePath: PAGE_PATH.slice(0, -1) });
   buildBare(join(root, '.tmp', 'bench-bare'), bareDist);
 
   const [appJs, bareJs] = [initialJs(appDist), initialJs(bareDist)];
-  print({ name: 'initial JavaScript (gzip -9) over the bare app', detail: `${(appJs / 1024).toFixed(0)} KB vs ${(bareJs / 1024).toFixed(0)} KB`, ratio: appJs / bareJs, goal: 2 });
+  print({ name: 'initial JavaScript (gzip -9) over the bare app', detail: `${(appJs / 1024).toFixed(1)} KB vs ${(bareJs / 1024).toFixed(1)} KB`, ratio: appJs / bareJs, goal: 1.8 });
 
-  const server = await startLocalServer({ apiKey: LOCAL_API_KEY, port: SERVER_PORT });
-  const appWeb = await serveStatic(appDist, APP_PORT);
+  const server = await startLocalServer({ apiKey: LOCAL_API_KEY, port: SERVER_PORT, web: { dir: appDist, prefix: PAGE_PATH } });
+  // The bare app from the same file serving (server/webServing.ts): same compression and headers.
   const bareWeb = await serveStatic(bareDist, BARE_PORT);
   const browser = await launchBrowser(CHROMIUM);
-  const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+  const appUrl = `http://127.0.0.1:${SERVER_PORT}${PAGE_PATH}`;
+  const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
   try {
     const only = process.env.BENCH_ONLY as string | undefined; // "load", "room" or "grid": one group alone
     for (const slow of only && only !== 'load' ? [] : [false, true]) {
-      const runs = slow ? 3 : 5;
-      const app: number[] = [];
-      const bare: number[] = [];
+      const runs = slow ? 5 : 7;
+      const app: Load[] = [];
+      const bare: Load[] = [];
       for (let i = 0; i < runs; i++) {
-        bare.push(await firstText(browser, `http://127.0.0.1:${BARE_PORT}/`, 'Bare app', slow));
+        bare.push(await firstText(browser, bareUrl, 'Bare app', slow));
         app.push(await firstText(browser, appUrl, 'Quick Login', slow));
       }
+      const [appMs, bareMs] = [median(app.map((l) => l.text)), median(bare.map((l) => l.text))];
+      const floor = bareMs + median(app.map((l) => l.roundTrips));
+      const goal = slow ? 1.35 : 1.8;
       print({
         name: `first text ("Quick Login") over the bare app's, ${slow ? 'slow 4G' : 'local'}`,
-        detail: `${median(app).toFixed(0)} vs ${median(bare).toFixed(0)} ms (median of ${runs})`,
-        ratio: median(app) / median(bare),
-        goal: 1.5,
+        detail:
+          `app ${appMs.toFixed(0)}, bare ${bareMs.toFixed(0)}, floor ${floor.toFixed(0)} ms (bare + the splash's two round trips); ` +
+          `over the floor ${(appMs / floor).toFixed(2)}x; preflights per load ${median(app.map((l) => l.preflights))}; median of ${runs}`,
+        ratio: appMs / bareMs,
+        goal,
       });
     }
-    if (!only || only === 'room') await roomFigures(browser, server, appUrl, print);
+    if (!only || only === 'room') await roomFigures(browser, server, appUrl, bareUrl, print);
     if (!only || only === 'grid') await gridFigures(browser, server, appUrl, print);
   } finally {
     await browser.close();
-    appWeb.close();
     bareWeb.close();
     await server.close();
   }

@@ -6,5 +6,5 @@ export const root: string;
 export const LOCAL_API_KEY: string;
 export function run(command: string, options?: ExecSyncOptions): void;
 export function localBuildEnv(serverPort: number): Record<string, string>;
-export function exportWeb(outDir: string, env: Record<string, string>): void;
-export function serveStatic(dir: string, port: number): Promise<Server>;
+export function exportWeb(outDir: string, env: Record<string, string>, options?: { basePath?: string }): void;
+export function serveStatic(dir: string, port: number, prefix?: string): Promise<Server>;

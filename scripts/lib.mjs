@@ -1,8 +1,8 @@
 // Shared by the start and test commands: install what is missing, build the web export, serve it.
 import { execSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 /** A test value: the local server accepts it, nothing real does. */
@@ -54,25 +54,36 @@ export function localBuildEnv(serverPort) {
   };
 }
 
-export function exportWeb(outDir, env) {
+/**
+ * Builds the web app, then puts the splash's first requests into its index.html and precompresses
+ * it. `basePath` ("/app") builds it for a page that lives under that path.
+ */
+export function exportWeb(outDir, env, { basePath } = {}) {
   console.log(`Building the web app into ${outDir}…`);
-  run(`npx expo export --platform web --output-dir ${outDir} --clear`, {
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const buildEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', GLIMRA_WEB_BASE_PATH: basePath ?? '' };
+  run(`npx expo export --platform web --output-dir ${outDir} --clear`, { env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+  run(`npx tsx scripts/finishWebBuild.ts ${outDir}`, { env: buildEnv });
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.mp3': 'audio/mpeg', '.wasm': 'application/wasm', '.css': 'text/css', '.ico': 'image/x-icon' };
+/** A TypeScript module of the repository, through tsx (the start and test commands run in plain node). */
+async function importTs(path) {
+  const { require: requireTs } = await import('tsx/cjs/api');
+  return requireTs(path, import.meta.url);
+}
 
-/** Serves a web export on 127.0.0.1; unknown paths get index.html. */
-export function serveStatic(dir, port) {
+/**
+ * Serves a web build on 127.0.0.1 the way the local server serves it on its own origin:
+ * precompressed, with lengths, ETags and caching (see server/webServing.ts). `prefix` is where the
+ * page lives ("/" or "/app/").
+ */
+export async function serveStatic(dir, port, prefix = '/') {
+  const { StaticSite } = await importTs('../server/webServing.ts');
+  const site = new StaticSite(dir, prefix);
   return new Promise((resolve) => {
     const server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-      let file = join(dir, path);
-      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      createReadStream(file).pipe(res);
+      const answer = site.answer(req.method ?? 'GET', req.url ?? '/', req.headers) ?? { status: 301, headers: { Location: prefix } };
+      res.writeHead(answer.status, answer.headers);
+      res.end(answer.body);
     });
     server.listen(port, '127.0.0.1', () => resolve(server));
   });

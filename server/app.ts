@@ -11,6 +11,7 @@ import { registerRoutes } from './routes';
 import { registerSockets } from './sockets';
 import { loadSeed, ServerState, type Seed } from './state';
 import { mediaFiles, servedType, UploadFolder } from './uploads';
+import { installServing, type WebBuild } from './webServing';
 
 export interface LocalServerOptions {
   /** The value every REST request must carry in its `key` header. */
@@ -23,6 +24,8 @@ export interface LocalServerOptions {
   testGoogleName?: string;
   /** A request whose head and body have not all come after this long is cut (30 s). */
   requestTimeoutMs?: number;
+  /** A web build to serve on the server's own origin. */
+  web?: WebBuild;
 }
 
 export interface LocalServer {
@@ -86,6 +89,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, { limits: MULTIPART_LIMITS });
 
+  installServing(app, options.web);
   // Before any body is read: a request without the key, without a credential its route needs, or
   // with a body its route does not take, is recorded as it came and refused.
   app.addHook('onRequest', async (request, reply) => {

@@ -236,7 +236,7 @@ describe('limits on every path', () => {
     form.append('profileImage', new Blob([new Uint8Array(PNG)]), 'b.png');
     expect((await call('user/login', { method: 'POST', body: form })).status).toBe(413);
     expect(server.state.users.length).toBe(users);
-    expect(await pour('setting', { ...multipart, key: apiKey }, 1 * MB, 'GET')).toBe(415);
+    expect(await pour('coinPlan/createHistory', { ...multipart, key: apiKey }, 1 * MB)).toBe(415);
   });
 
   test('a body that trickles in is cut when the request has taken the time limit', async () => {

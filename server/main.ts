@@ -11,7 +11,10 @@ if (!apiKey) {
 // server down for every other client.
 process.on('uncaughtException', (error) => console.error(`Uncaught error: ${error.stack ?? error.message}`));
 process.on('unhandledRejection', (reason) => console.error(`Unhandled rejection: ${String(reason)}`));
-startLocalServer({ apiKey, port }).then(
+// `npm start` hands it the web build to serve on the server's own origin.
+const webDir = process.env.GLIMRA_WEB_DIR as string | undefined;
+const web = webDir ? { dir: webDir, prefix: (process.env.GLIMRA_WEB_PREFIX as string | undefined) ?? '/app/' } : undefined;
+startLocalServer({ apiKey, port, web }).then(
   (server) => {
     console.log(`Local server listening on ${server.url}`);
     // Closing removes the upload folder.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppStatusBar } from './core/AppStatusBar';
@@ -27,14 +27,28 @@ export async function openFirstScreen(wanted: () => boolean = () => true): Promi
   return true;
 }
 
-/** The root application: runs start-up, then opens the initial route. */
+let opening: Promise<boolean> | undefined;
+
+/**
+ * Start-up and the initial route, begun once. The entry begins them before the root is attached:
+ * when the splash's answers are in by then, the root's first render already finds its route open.
+ */
+export function beginFirstScreen(): Promise<boolean> {
+  if (!opening) {
+    installScreens();
+    opening = openFirstScreen();
+  }
+  return opening;
+}
+
+/** The root application: shows the route stack once start-up has opened the initial route. */
 export function App() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
+  const [ready, setReady] = useState(() => navigation.stack.length > 0);
+  // Before the first paint: where start-up begins with the root, an empty frame would hold it back.
+  useLayoutEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Glimra';
     let cancelled = false;
-    installScreens();
-    void openFirstScreen(() => !cancelled).then((opened) => opened && setReady(true));
+    void beginFirstScreen().then((opened) => !cancelled && opened && setReady(true));
     return () => {
       cancelled = true;
     };

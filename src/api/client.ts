@@ -11,6 +11,7 @@ import { decodeJson, JsonReal, type JsonValue } from '../core/json';
 import { log } from '../core/log';
 import { signInStore } from '../data/signInStore';
 import { appendFilePart } from '../platform/filePartReader';
+import { takeEarlyAnswer } from './earlyAnswers';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -179,11 +180,13 @@ async function exchange(request: ApiRequest): Promise<ApiAnswer> {
   const headers = { ...headersFor(request.headers), ...authorizationOf(request) };
   const body = await bodyInit(request.body, headers);
   log(`${request.label} url :: `, `${request.method} ${loggedUrl(request)}`);
-  const res = await fetch(request.url, {
-    method: request.method,
-    headers,
-    body,
-  });
+  // The splash's first requests may have gone out before the app loaded: take their answers.
+  const res = await (takeEarlyAnswer(request.method, request.url) ??
+    fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+    }));
   const text = await readText(res);
   log(`${request.label} StatusCode :- `, String(res.status));
   if (request.logBody) log(`${request.label} response :: `, text);

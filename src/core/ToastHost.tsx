@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { notices } from './toast';
 import { TopBar } from './TopBar';
-import { AppText } from './ui';
+import { AppText } from './AppText';
 
 /** Toasts at the bottom, snack bars at the top, over every route. */
 export const ToastHost = observer(function ToastHost() {

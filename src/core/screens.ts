@@ -157,6 +157,8 @@ export interface ScreenDirectory {
   fakeLiveViewer(args: FakeLiveStreamingArgs): ScreenObject | undefined;
   /** The go-live set-up (`BroadCastScreen`). */
   goLiveSetup(): ScreenObject | undefined;
+  /** The frame's home tab (`HomeView`). */
+  homeTab(): ScreenObject | undefined;
   /** The frame's posts tab (`ShowPostView`). */
   postsTab(): ScreenObject | undefined;
   /** The frame's messages tab (`MessagesView`). */
@@ -192,6 +194,7 @@ const SCREEN_NAMES: Record<keyof ScreenDirectory, string> = {
   // --- the first load ---
   fakeLiveViewer: 'FakeLiveStreaming',
   goLiveSetup: 'BroadCastScreen',
+  homeTab: 'HomeView',
   postsTab: 'ShowPostView',
   messagesTab: 'MessagesView',
   coinsTab: 'CoinsView',

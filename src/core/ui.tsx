@@ -1,10 +1,8 @@
 import { forwardRef } from 'react';
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native';
 
-/** Text that keeps its designed size whatever the system text size. */
-export function AppText(props: TextProps) {
-  return <Text allowFontScaling={false} maxFontSizeMultiplier={1} {...props} />;
-}
+// Its own module, so that screens without a text field (the first screen) load no text field code.
+export { AppText } from './AppText';
 
 /** A text field that keeps its designed size whatever the system text size. */
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {

@@ -5,7 +5,6 @@ import { SplashScreenView } from '../modules/splashScreen/views/SplashScreenView
 import { MyAppBinding } from '../modules/myApp/bindings/MyAppBinding';
 import { MyApp } from '../modules/myApp/views/MyApp';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
-import { HomeView } from '../modules/home/views/HomeView';
 import { lazyScreen } from '../core/lazyScreen';
 import { ShowPostBinding } from '../modules/showPost/bindings/ShowPostBinding';
 import { MessagesBinding } from '../modules/messages/bindings/MessagesBinding';
@@ -14,6 +13,7 @@ import { UserProfileBinding } from '../modules/userProfile/bindings/UserProfileB
 
 // Screens past the first load: their code is one chunk, fetched when the frame is up or one opens.
 const later = <N extends keyof typeof import('./laterScreens')>(name: N) => lazyScreen(name, () => import('./laterScreens'));
+const HomeView = later('HomeView');
 const ShowPostView = later('ShowPostView');
 const MessagesView = later('MessagesView');
 const CoinsView = later('CoinsView');
@@ -79,7 +79,8 @@ export const AppPages: { routes: NamedRoute[] } = {
 
 /**
  * Fills the screen directory with the screens this app has. The first load holds the splash, the
- * sign-in sheet and the home grid; every other screen is a `lazyScreen`, its code fetched on first use.
+ * frame and the sign-in sheet; every other screen (the home grid too) is a `lazyScreen`, its code
+ * fetched on first use.
  */
 export function installScreens(): void {
   fillScreens({
@@ -104,6 +105,7 @@ export function installScreens(): void {
     following: () => FollowingScreen(),
     fakeLiveViewer: later('FakeLiveStreaming'),
     goLiveSetup: later('BroadCastScreen'),
+    homeTab: () => HomeView(),
     postsTab: () => ShowPostView(),
     messagesTab: () => MessagesView(),
     coinsTab: () => CoinsView(),

@@ -6,6 +6,7 @@ import { defineScreen } from '../core/navigation';
 import { CoinsBinding } from '../modules/coins/bindings/CoinsBinding';
 import { CoinsView } from '../modules/coins/views/CoinsView';
 
+export { HomeView } from '../modules/home/views/HomeView';
 export { ShowPostView } from '../modules/showPost/views/ShowPostView';
 export { MessagesView } from '../modules/messages/views/MessagesView';
 export { CoinsView } from '../modules/coins/views/CoinsView';

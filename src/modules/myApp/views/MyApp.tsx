@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { screens } from '../../../core/screens';
 import { log } from '../../../core/log';
 import { defineScreen, navigation, type ScreenObject } from '../../../core/navigation';
@@ -13,19 +12,21 @@ import { StoreKey } from '../../../data/storeKeys';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import { HomeController } from '../../home/controllers/HomeController';
-import { HomeView } from '../../home/views/HomeView';
 import { MessagesController } from '../../messages/controllers/MessagesController';
 import { ShowPostController } from '../../showPost/controllers/ShowPostController';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';
 import { MyAppController } from '../controllers/MyAppController';
+import { CentreCircle } from './CentreCircle';
 import { showSignInSheet } from './MyAppSignInSheet';
 import { appSocket } from '../../../api/appSocket';
 
 /**
- * The five tab screens in bar order; all stay mounted (tab 2 shows tab 0's, see SAME_AS). The tabs
- * behind the home grid come from the directory, their code loading once the frame is up.
+ * The five tab screens in bar order; all stay mounted (tab 2 shows tab 0's, see SAME_AS). They come
+ * from the directory, their code loading once the frame is up: the home grid's list and tiles are
+ * not needed for the first screen, which is the frame under the sign-in sheet.
  */
-const TABS: readonly (() => ScreenObject | undefined)[] = [HomeView, () => screens.postsTab(), HomeView, () => screens.messagesTab(), () => screens.coinsTab()];
+const home = () => screens.homeTab();
+const TABS: readonly (() => ScreenObject | undefined)[] = [home, () => screens.postsTab(), home, () => screens.messagesTab(), () => screens.coinsTab()];
 
 const WARM_AFTER_MS = 400;
 
@@ -59,13 +60,6 @@ const Frame = observer(function Frame() {
       .request(['microphone', 'location', 'locationWhenInUse', 'storage'])
       .catch((error) => log('Permissions :: ', String(error)));
     appSocket.connect();
-    // After the first layout: the sheet lies over a frame that is already drawn.
-    const firstFrame = setTimeout(() => {
-      const login = AppVariable.getstorage.read(StoreKey.login);
-      if (login === true) signInStore.signIn();
-      else if (login === false) showSignInSheet();
-    }, 0);
-    return () => clearTimeout(firstFrame);
   }, []);
 
   return (
@@ -102,9 +96,9 @@ const Frame = observer(function Frame() {
         ))}
       </View>
       <Pressable style={styles.centre} onPress={() => void navigation.to(screens.goLiveSetup())} accessibilityRole="button" accessibilityLabel="Go live">
-        <LinearGradient colors={[ThemeColor.pink, ThemeColor.purple]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.centreCircle}>
+        <CentreCircle size={CENTRE}>
           <Image source={assetSource('Images/centerIcon.png')} style={styles.centreIcon} />
-        </LinearGradient>
+        </CentreCircle>
       </Pressable>
     </View>
   );
@@ -117,7 +111,16 @@ export const MyApp = defineScreen('MyApp', () => <Frame />, () => {
   registry.put(new ShowPostController());
   registry.put(new QuickLoginController());
   registry.put(new HomeController());
+  // Queued behind the route's own opening: the frame and its sheet are drawn in one pass.
+  queueMicrotask(firstFrameStep);
 });
+
+/** The frame's first-frame step: a stored sign-in is restored; a signed-out user gets the sheet. */
+function firstFrameStep(): void {
+  const login = AppVariable.getstorage.read(StoreKey.login);
+  if (login === true) signInStore.signIn();
+  else if (login === false) showSignInSheet();
+}
 
 const BAR_HEIGHT = 80;
 const CENTRE = 62;
@@ -138,6 +141,5 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', top: -1, right: -2, width: 7, height: 7, borderRadius: 4, backgroundColor: ThemeColor.pink },
   middleSlot: { width: 12, height: 12, borderRadius: 6, borderWidth: 1.5, borderColor: ThemeColor.white, backgroundColor: ThemeColor.transparent },
   centre: { position: 'absolute', alignSelf: 'center', bottom: BAR_HEIGHT - CENTRE / 2, width: CENTRE, height: CENTRE },
-  centreCircle: { width: CENTRE, height: CENTRE, borderRadius: CENTRE / 2, alignItems: 'center', justifyContent: 'center' },
   centreIcon: { width: 30, height: 30, tintColor: ThemeColor.white },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { screens } from '../../../core/screens';
-import { AppText } from '../../../core/ui';
+import { AppText } from '../../../core/AppText';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { QuickLoginController } from '../../splashScreen/controllers/QuickLoginController';

@@ -7,6 +7,8 @@ import { flushPromises } from '../../../testing/appTestKit';
 import { answered, requestsTo, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { stubScreen } from '../../../testing/screenStubs';
 import { observeAppLifecycle, SplashScreenController } from './SplashScreenController';
+import { config } from '../../../config';
+import { REQUIRED_SETTINGS, SETTING_KINDS, startEarlyRequests, type EarlyRequestSetup } from '../../../api/earlyRequests';
 
 const aarav = '650000000000000000000001';
 const bob = '650000000000000000000005';
@@ -254,4 +256,67 @@ test('the lifecycle keeps bgCall: paused sets it, resumed clears it, other state
   expect(AppVariable.bgCall).toBe(true);
   t.fakes.lifecycle.emit('resumed');
   expect(AppVariable.bgCall).toBe(false);
+});
+
+describe('answers of requests started before the app loaded', () => {
+  const holder = globalThis as EarlyRequestSetup['holder'];
+  afterEach(() => delete holder.__glimraEarly);
+
+  /** What the page's script does, against the test server and store; then the splash opens once they are in. */
+  async function openSplashAfterEarly(stored: Record<string, unknown>, before: (t: ShellTest) => void, earlyProfiles: number) {
+    const t = await startCase(stored, before);
+    startEarlyRequests({
+      baseUrl: config.baseUrl,
+      apiKey: config.apiKey,
+      settingKinds: SETTING_KINDS,
+      requiredSettings: REQUIRED_SETTINGS,
+      readStored: (key) => t.fakes.disk.items.get(key) ?? null,
+      fetch,
+      holder,
+    });
+    await until(() => requestsTo(t.server, 'setting').length === 1 && requestsTo(t.server, 'user/profile').length === earlyProfiles, 'the early requests');
+    const splash = stubScreen('SplashScreenView');
+    void navigation.to({ ...splash(), setup: () => void registry.put(new SplashScreenController()) });
+    return { t, controller: registry.find(SplashScreenController) };
+  }
+
+  const off = (t: ShellTest, change: Record<string, unknown>, status = true) => t.server.force('GET', 'setting', settingAnswer({ ...t.server.state.setting, ...change }, status));
+  const sends = (t: ShellTest) => t.server.requests.filter((r) => r.path === '/setting' || r.path === '/user/profile').map((r) => `${r.path} ${r.query.loginUserId ?? ''}`);
+
+  test.each<[string, Record<string, unknown>, (t: ShellTest) => void, string[], 'frame' | 'off' | 'stays']>([
+    ['not signed in', { login: false }, () => undefined, ['/setting ', '/user/profile '], 'frame'],
+    ['signed in', signedIn(aarav), () => undefined, ['/setting ', `/user/profile ${aarav}`, `/user/profile ${aarav}`], 'frame'],
+    ['switched off', signedIn(aarav), (t) => off(t, { isAppActive: false }), ['/setting '], 'off'],
+    ['status false', signedIn(aarav), (t) => off(t, {}, false), ['/setting '], 'off'],
+    ['no video engine key', signedIn(aarav), (t) => off(t, { agoraKey: null }), ['/setting '], 'stays'],
+    ['a field of the wrong type', signedIn(aarav), (t) => off(t, { welcomeMessage: 5 }), ['/setting '], 'stays'],
+    ['a failed settings request', signedIn(aarav), (t) => t.server.force('GET', 'setting', { status: 500, body: 'oops' }), ['/setting '], 'stays'],
+  ])('%s: the same requests in the same order, each sent once, and the same outcome', async (_name, stored, before, expected, outcome) => {
+    const earlyProfiles = expected.some((r) => r.startsWith('/user/profile')) ? 1 : 0;
+    const { t, controller } = await openSplashAfterEarly(stored, before, earlyProfiles);
+    // The splash has read the settings answer that the early request brought.
+    await until(() => t.lines.some((l) => l.startsWith('Setting api StatusCode')), 'the settings answer read');
+    if (outcome === 'frame') await until(() => navigation.names.join() === '/MyApp', 'the main frame');
+    if (outcome === 'off') await until(() => controller.appNotWorking, 'the switched-off state');
+    await flushPromises(50);
+    expect(sends(t)).toEqual(expected);
+    if (outcome === 'stays') expect([navigation.names, controller.appNotWorking]).toEqual([['/SplashScreenView'], false]);
+    // Every early answer was taken by the app's own request.
+    expect(holder.__glimraEarly).toEqual({});
+  });
+
+  test('the server does not know the stored user: "login" is cleared after the one early profile answer', async () => {
+    const { t } = await openSplashAfterEarly(signedIn('no-such-user'), () => undefined, 1);
+    await until(() => navigation.names.join() === '/MyApp', 'the main frame');
+    expect(t.fakes.store.read('login')).toBe(false);
+    expect(sends(t)).toEqual(['/setting ', '/user/profile no-such-user']);
+  });
+
+  test('a stored credential goes with the early profile request of a signed-in user only', async () => {
+    const { t } = await openSplashAfterEarly(signedIn(aarav, { authToken: 'token-aarav' }), () => undefined, 1);
+    await until(() => navigation.names.join() === '/MyApp', 'the main frame');
+    const [early] = requestsTo(t.server, 'user/profile');
+    expect([early.headers.authorization, early.headers.key]).toEqual(['Bearer token-aarav', config.apiKey]);
+    expect(requestsTo(t.server, 'setting')[0].headers.authorization).toBeUndefined();
+  });
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen } from '../../../core/navigation';
 import { purchaseStreamController } from '../../../data/purchaseStream';
 import { registry } from '../../../core/registry';
-import { AppText } from '../../../core/ui';
+import { AppText } from '../../../core/AppText';
 import { assetSource } from '../../../data/assets';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
