@@ -1,7 +1,18 @@
 // Pure TypeScript suites run in Node; screen suites under the Expo preset.
-const esm = ['expo/virtual', 'mobx', 'mobx-react-lite', 'socket.io-client', 'engine.io-client', 'socket.io-parser', 'engine.io-parser', 'date-fns', 'zod'];
+const esm = [
+  'expo/virtual',
+  'mobx',
+  'mobx-react-lite',
+  'socket.io-client',
+  'engine.io-client',
+  'socket.io-parser',
+  'engine.io-parser',
+  'date-fns',
+  'zod',
+];
 // jest-expo's own list (prefix matches: "expo" covers every expo-* package), plus the ESM-only ones.
-const expoDefaults = '.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation';
+const expoDefaults =
+  '.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation';
 
 module.exports = {
   // Screen suites render whole rooms; give them room on a loaded machine.

@@ -50,11 +50,14 @@ export async function signedInAs(page: Page, user: Doc, profileText = ''): Promi
   // Written before the app's own scripts run on the next load, once per tab: the page already open
   // may still write its own (signed-out) store until it unloads, and later reloads keep what the
   // app stored since.
-  await page.addInitScript((pairs) => {
-    if (window.sessionStorage.getItem('glimra-signed-in')) return;
-    window.sessionStorage.setItem('glimra-signed-in', '1');
-    for (const [key, value] of pairs) window.localStorage.setItem(key, value);
-  }, entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
+  await page.addInitScript(
+    (pairs) => {
+      if (window.sessionStorage.getItem('glimra-signed-in')) return;
+      window.sessionStorage.setItem('glimra-signed-in', '1');
+      for (const [key, value] of pairs) window.localStorage.setItem(key, value);
+    },
+    entries.map(([key, value]) => [key, JSON.stringify(value)] as [string, string]),
+  );
   await page.reload();
 }
 
@@ -94,7 +97,14 @@ export async function goLiveAsHost(host: Page, server: LocalServer, user: Doc): 
 export function topicOf(server: LocalServer, a: string, b: string): void {
   const topics = server.state.collection('chatTopic');
   if (topics.some((t) => (t.userId1 === a && t.userId2 === b) || (t.userId1 === b && t.userId2 === a))) return;
-  topics.push({ _id: server.state.newId(), chat: null, userId1: a, userId2: b, createdAt: new Date().toISOString(), updatedAt: new Date().toISOString() });
+  topics.push({
+    _id: server.state.newId(),
+    chat: null,
+    userId1: a,
+    userId2: b,
+    createdAt: new Date().toISOString(),
+    updatedAt: new Date().toISOString(),
+  });
 }
 
 /** Opens the Messages tab and the conversation with `name`; `onList` runs once the list shows. */

@@ -98,7 +98,10 @@ e2eTest('chat: texts both ways, a photo, a held voice note and gifts between two
 
 async function ringAndAnswer(caller: Page, callee: Page, accept: boolean): Promise<void> {
   await caller.getByRole('button', { name: 'Video call' }).last().click();
-  await caller.getByLabel('Call status').getByText(/Calling\.\.\.|Ringing\.\.\.\./).waitFor({ timeout: 10_000 });
+  await caller
+    .getByLabel('Call status')
+    .getByText(/Calling\.\.\.|Ringing\.\.\.\./)
+    .waitFor({ timeout: 10_000 });
   await callee.getByText('receiving Call').waitFor({ timeout: 10_000 });
   await caller.getByText('Ringing....').waitFor({ timeout: 10_000 });
   await shot(caller, 'ringing-out');
@@ -106,114 +109,141 @@ async function ringAndAnswer(caller: Page, callee: Page, accept: boolean): Promi
   if (accept) await callee.getByRole('button', { name: 'Accept' }).click();
 }
 
-e2eTest('chat: a paid call charges the caller at the accept and each started minute; declined and cancelled calls cost nothing', async ({ server, openApp }) => {
-  const liam = seedUser(server, 'Liam Carter'); // 40 coins
-  const sofia = seedUser(server, 'Sofia Rossi');
-  topicOf(server, liam._id, sofia._id);
-  const charge = Number(server.state.setting.videoCallCharge);
-  const sofiaStart = Number(sofia.coin);
+e2eTest(
+  'chat: a paid call charges the caller at the accept and each started minute; declined and cancelled calls cost nothing',
+  async ({ server, openApp }) => {
+    const liam = seedUser(server, 'Liam Carter'); // 40 coins
+    const sofia = seedUser(server, 'Sofia Rossi');
+    topicOf(server, liam._id, sofia._id);
+    const charge = Number(server.state.setting.videoCallCharge);
+    const sofiaStart = Number(sofia.coin);
 
-  const caller = await openApp();
-  await signedInToFrame(caller, liam);
-  await openChat(caller, sofia.name as string);
-  const callee = await openApp();
-  await signedInToFrame(callee, sofia);
-  await openChat(callee, liam.name as string);
+    const caller = await openApp();
+    await signedInToFrame(caller, liam);
+    await openChat(caller, sofia.name as string);
+    const callee = await openApp();
+    await signedInToFrame(callee, sofia);
+    await openChat(callee, liam.name as string);
 
-  // Ringing on both sides, then the accept: both see the clock and the first minute moves.
-  await ringAndAnswer(caller, callee, true);
-  await caller.getByLabel('Call clock').waitFor({ timeout: 15_000 });
-  await callee.getByLabel('Call clock').waitFor({ timeout: 15_000 });
-  await eventually(() => server.state.user(liam._id)!.coin === 40 - charge, 10_000, 'the first minute');
-  expectEqual(server.state.user(sofia._id)!.coin, sofiaStart + charge, 'the callee credited');
-  await shot(caller, 'call-caller');
-  await shot(callee, 'call-callee');
+    // Ringing on both sides, then the accept: both see the clock and the first minute moves.
+    await ringAndAnswer(caller, callee, true);
+    await caller.getByLabel('Call clock').waitFor({ timeout: 15_000 });
+    await callee.getByLabel('Call clock').waitFor({ timeout: 15_000 });
+    await eventually(() => server.state.user(liam._id)!.coin === 40 - charge, 10_000, 'the first minute');
+    expectEqual(server.state.user(sofia._id)!.coin, sofiaStart + charge, 'the callee credited');
+    await shot(caller, 'call-caller');
+    await shot(callee, 'call-callee');
 
-  // After a real minute the caller's side pays the second.
-  await eventually(() => server.state.user(liam._id)!.coin === 40 - 2 * charge, 75_000, 'the second minute');
-  await eventually(async () => (await caller.getByLabel('Call clock').textContent()) !== null, 1000);
+    // After a real minute the caller's side pays the second.
+    await eventually(() => server.state.user(liam._id)!.coin === 40 - 2 * charge, 75_000, 'the second minute');
+    await eventually(async () => (await caller.getByLabel('Call clock').textContent()) !== null, 1000);
 
-  // The callee ends: both are back in the chat, which shows the call.
-  await callee.getByRole('button', { name: 'End call' }).click();
-  await callee.getByText('Video call').last().waitFor({ timeout: 15_000 });
-  await caller.getByText('Video call').last().waitFor({ timeout: 15_000 });
-  await shot(caller, 'call-record');
-  const afterCall = [server.state.user(liam._id)!.coin, server.state.user(sofia._id)!.coin];
+    // The callee ends: both are back in the chat, which shows the call.
+    await callee.getByRole('button', { name: 'End call' }).click();
+    await callee.getByText('Video call').last().waitFor({ timeout: 15_000 });
+    await caller.getByText('Video call').last().waitFor({ timeout: 15_000 });
+    await shot(caller, 'call-record');
+    const afterCall = [server.state.user(liam._id)!.coin, server.state.user(sofia._id)!.coin];
 
-  // Sofia calls and Liam declines; then Sofia hangs up while it rings: nothing moves.
-  await ringAndAnswer(callee, caller, false);
-  await caller.getByRole('button', { name: 'Decline' }).click();
-  await callee.getByPlaceholder('Type a Message....').last().waitFor({ timeout: 10_000 });
-  await eventually(async () => (await callee.getByLabel('Call status').count()) === 0, 10_000, 'the caller back in the chat');
-  await ringAndAnswer(callee, caller, false);
-  await callee.getByRole('button', { name: 'Hang up' }).click();
-  await eventually(async () => (await caller.getByText('receiving Call').count()) === 0, 10_000, 'the ringing to stop');
-  expectEqual([server.state.user(liam._id)!.coin, server.state.user(sofia._id)!.coin], afterCall, 'balances after a decline and a cancel');
+    // Sofia calls and Liam declines; then Sofia hangs up while it rings: nothing moves.
+    await ringAndAnswer(callee, caller, false);
+    await caller.getByRole('button', { name: 'Decline' }).click();
+    await callee.getByPlaceholder('Type a Message....').last().waitFor({ timeout: 10_000 });
+    await eventually(async () => (await callee.getByLabel('Call status').count()) === 0, 10_000, 'the caller back in the chat');
+    await ringAndAnswer(callee, caller, false);
+    await callee.getByRole('button', { name: 'Hang up' }).click();
+    await eventually(async () => (await caller.getByText('receiving Call').count()) === 0, 10_000, 'the ringing to stop');
+    expectEqual(
+      [server.state.user(liam._id)!.coin, server.state.user(sofia._id)!.coin],
+      afterCall,
+      'balances after a decline and a cancel',
+    );
 
-  // A call the caller ends.
-  await ringAndAnswer(callee, caller, false);
-  await caller.getByRole('button', { name: 'Accept' }).click();
-  await callee.getByLabel('Call clock').waitFor({ timeout: 15_000 });
-  await callee.getByRole('button', { name: 'End call' }).click();
-  await caller.getByPlaceholder('Type a Message....').last().waitFor({ timeout: 15_000 });
-  await eventually(async () => (await caller.getByLabel('Call clock').count()) === 0, 15_000, 'the callee back in the chat');
+    // A call the caller ends.
+    await ringAndAnswer(callee, caller, false);
+    await caller.getByRole('button', { name: 'Accept' }).click();
+    await callee.getByLabel('Call clock').waitFor({ timeout: 15_000 });
+    await callee.getByRole('button', { name: 'End call' }).click();
+    await caller.getByPlaceholder('Type a Message....').last().waitFor({ timeout: 15_000 });
+    await eventually(async () => (await caller.getByLabel('Call clock').count()) === 0, 15_000, 'the callee back in the chat');
 
-  // With 19 coins the call icon refuses and asks the server nothing.
-  server.state.user(liam._id)!.coin = 19;
-  await signedInToFrame(caller, server.state.user(liam._id)!);
-  await openChat(caller, sofia.name as string);
-  const calls = server.requests.filter((r) => r.path === '/history/makeCall').length;
-  await caller.getByRole('button', { name: 'Video call' }).last().click();
-  await caller.getByText('Not sufficient coins in your wallet').waitFor({ timeout: 5_000 });
-  expectEqual(server.requests.filter((r) => r.path === '/history/makeCall').length, calls, 'no call request');
-});
+    // With 19 coins the call icon refuses and asks the server nothing.
+    server.state.user(liam._id)!.coin = 19;
+    await signedInToFrame(caller, server.state.user(liam._id)!);
+    await openChat(caller, sofia.name as string);
+    const calls = server.requests.filter((r) => r.path === '/history/makeCall').length;
+    await caller.getByRole('button', { name: 'Video call' }).last().click();
+    await caller.getByText('Not sufficient coins in your wallet').waitFor({ timeout: 5_000 });
+    expectEqual(server.requests.filter((r) => r.path === '/history/makeCall').length, calls, 'no call request');
+  },
+);
 
-e2eTest('chat: a fake user’s chat keeps everything on the device, and its call plays the fake video beside the camera', async ({ server, openApp }) => {
-  const aarav = seedUser(server, 'Aarav Mehta');
-  const ava = seedUser(server, 'Ava Bloom');
-  const rose = server.state.collection('gift').find((g) => g.image === 'media/gift-rose.png')!;
-  const start = Number(aarav.coin);
-  const page = await openApp();
-  await signedInToFrame(page, aarav);
-  await openChat(page, ava.name as string);
-  await page.getByText('Hello!').last().waitFor({ timeout: 10_000 });
-  await page.getByText("Totally! Can't wait for the next one.").last().waitFor();
-  const requests = server.requests.length;
+e2eTest(
+  'chat: a fake user’s chat keeps everything on the device, and its call plays the fake video beside the camera',
+  async ({ server, openApp }) => {
+    const aarav = seedUser(server, 'Aarav Mehta');
+    const ava = seedUser(server, 'Ava Bloom');
+    const rose = server.state.collection('gift').find((g) => g.image === 'media/gift-rose.png')!;
+    const start = Number(aarav.coin);
+    const page = await openApp();
+    await signedInToFrame(page, aarav);
+    await openChat(page, ava.name as string);
+    await page.getByText('Hello!').last().waitFor({ timeout: 10_000 });
+    await page.getByText("Totally! Can't wait for the next one.").last().waitFor();
+    const requests = server.requests.length;
 
-  await sendText(page, 'Only here');
-  await page.getByText('Only here').last().waitFor();
-  await sendPhoto(page);
-  await page.getByLabel('Photo message').last().waitFor({ timeout: 10_000 });
-  await holdVoiceNote(page, '00:01');
-  await page.getByLabel('Voice note', { exact: true }).last().waitFor({ timeout: 10_000 });
-  await sendGift(page, Number(rose.coin), 5);
-  await page.getByLabel('Gift message').last().waitFor({ timeout: 10_000 });
-  await eventually(async () => (await storedValue(page, 'UserCoins')) === start - 25, 5_000, 'the stored balance');
-  expectEqual(server.state.user(aarav._id)!.coin, start, 'the server balance untouched');
-  expectEqual(
-    server.requests.slice(requests).filter((r) => r.path !== '/gift').map((r) => r.path),
-    [],
-    'no request but the gift catalogue',
-  );
-  await shot(page, 'fake-chat');
+    await sendText(page, 'Only here');
+    await page.getByText('Only here').last().waitFor();
+    await sendPhoto(page);
+    await page.getByLabel('Photo message').last().waitFor({ timeout: 10_000 });
+    await holdVoiceNote(page, '00:01');
+    await page.getByLabel('Voice note', { exact: true }).last().waitFor({ timeout: 10_000 });
+    await sendGift(page, Number(rose.coin), 5);
+    await page.getByLabel('Gift message').last().waitFor({ timeout: 10_000 });
+    await eventually(async () => (await storedValue(page, 'UserCoins')) === start - 25, 5_000, 'the stored balance');
+    expectEqual(server.state.user(aarav._id)!.coin, start, 'the server balance untouched');
+    expectEqual(
+      server.requests
+        .slice(requests)
+        .filter((r) => r.path !== '/gift')
+        .map((r) => r.path),
+      [],
+      'no request but the gift catalogue',
+    );
+    await shot(page, 'fake-chat');
 
-  // The fake call rings, then plays the fake video beside the own camera; ending returns to the chat.
-  await page.getByRole('button', { name: 'Video call' }).last().click();
-  await page.getByText('Calling...').waitFor({ timeout: 5_000 });
-  await page.getByText('Ringing....').waitFor({ timeout: 5_000 });
-  await page.getByRole('button', { name: 'End call' }).waitFor({ timeout: 10_000 });
-  await eventually(async () => (await page.locator('video').count()) >= 1, 10_000, 'the fake video');
-  await eventually(async () => page.locator('video').first().evaluate((v) => !(v as HTMLVideoElement).paused), 10_000, 'the fake video to play');
-  await shot(page, 'fake-call');
-  await page.getByRole('button', { name: 'End call' }).click();
-  await page.getByText('Only here').last().waitFor({ timeout: 10_000 });
-  expectEqual(await page.getByRole('button', { name: 'End call' }).count(), 0, 'the call closed');
-});
+    // The fake call rings, then plays the fake video beside the own camera; ending returns to the chat.
+    await page.getByRole('button', { name: 'Video call' }).last().click();
+    await page.getByText('Calling...').waitFor({ timeout: 5_000 });
+    await page.getByText('Ringing....').waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'End call' }).waitFor({ timeout: 10_000 });
+    await eventually(async () => (await page.locator('video').count()) >= 1, 10_000, 'the fake video');
+    await eventually(
+      async () =>
+        page
+          .locator('video')
+          .first()
+          .evaluate((v) => !(v as HTMLVideoElement).paused),
+      10_000,
+      'the fake video to play',
+    );
+    await shot(page, 'fake-call');
+    await page.getByRole('button', { name: 'End call' }).click();
+    await page.getByText('Only here').last().waitFor({ timeout: 10_000 });
+    expectEqual(await page.getByRole('button', { name: 'End call' }).count(), 0, 'the call closed');
+  },
+);
 
 e2eTest('chat: a user whom the other blocked is told, and the text stays in the field', async ({ server, openApp }) => {
   const aarav = seedUser(server, 'Aarav Mehta');
   const sofia = seedUser(server, 'Sofia Rossi');
-  server.state.collection('block').push({ _id: server.state.newId(), from: sofia._id, to: aarav._id, createdAt: new Date().toISOString(), updatedAt: new Date().toISOString() });
+  server.state.collection('block').push({
+    _id: server.state.newId(),
+    from: sofia._id,
+    to: aarav._id,
+    createdAt: new Date().toISOString(),
+    updatedAt: new Date().toISOString(),
+  });
 
   const a = await openApp();
   await signedInToFrame(a, aarav);

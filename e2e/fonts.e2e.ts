@@ -8,9 +8,15 @@ const FAMILY = 'AvenirNextLTPro-Demi';
 
 /** The family a text is drawn in, and whether the page holds a loaded face of that name. */
 async function drawnIn(page: Page, text: string): Promise<{ family: string; loaded: boolean }> {
-  const family = await page.getByText(text, { exact: true }).last().evaluate((el) => getComputedStyle(el).fontFamily);
+  const family = await page
+    .getByText(text, { exact: true })
+    .last()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   const loaded = await page.evaluate(
-    (name) => [...(document.fonts as unknown as Iterable<FontFace>)].some((face) => face.family.replace(/"/g, '') === name && face.status === 'loaded'),
+    (name) =>
+      [...(document.fonts as unknown as Iterable<FontFace>)].some(
+        (face) => face.family.replace(/"/g, '') === name && face.status === 'loaded',
+      ),
     family.split(',')[0].replace(/"/g, '').trim(),
   );
   return { family, loaded };
@@ -28,7 +34,10 @@ e2eTest('fonts: the withdraw screen and the coin history are drawn in their own 
   await phoneShot(page, 'withdraw-font');
 
   // A gift gives the history a row to draw.
-  if (!transferCoins(server.state, { senderId: sofia._id, receiverId: seedUser(server, 'Mei Chen')._id, coin: 60, type: HistoryType.gift }).ok) throw new Error('the gift was refused');
+  if (
+    !transferCoins(server.state, { senderId: sofia._id, receiverId: seedUser(server, 'Mei Chen')._id, coin: 60, type: HistoryType.gift }).ok
+  )
+    throw new Error('the gift was refused');
   await page.getByLabel('Back').last().click();
   await page.getByLabel('Settings').click();
   await page.getByRole('button', { name: 'Coin history', exact: true }).click();

@@ -18,7 +18,10 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
   // A viewer opens the host from the home grid; the host's view count shows 1.
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
-  await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).click();
+  await viewer
+    .getByLabel(`Live host ${String(sofia.name)}`)
+    .filter({ visible: true })
+    .click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
   await eventually(async () => (await textOf(host, 'View count')) === '1', 10_000, 'the host view count 1');
 
@@ -63,47 +66,60 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
   // "Back to the homepage" returns the host to the main frame; the live is over on the server.
   await host.getByRole('button', { name: 'Back to the homepage' }).click();
   await frameShown(host, FRAME_MS);
-  expectEqual(server.state.collection('liveHost').some((h) => h.userId === sofia._id), false, 'the host off the live list');
+  expectEqual(
+    server.state.collection('liveHost').some((h) => h.userId === sofia._id),
+    false,
+    'the host off the live list',
+  );
 });
 
-e2eTest('live: a fake host room plays its video, shows 198, adds a canned comment every 3 s and charges a gift', async ({ server, openApp }) => {
-  const aarav = seedUser(server, 'Aarav Mehta');
-  const ava = seedUser(server, 'Ava Bloom');
-  const rose = server.state.collection('gift').find((g) => g.image === 'media/gift-rose.png')!;
-  const start = Number(aarav.coin);
-  const page = await openApp();
-  await signedInToFrame(page, aarav);
+e2eTest(
+  'live: a fake host room plays its video, shows 198, adds a canned comment every 3 s and charges a gift',
+  async ({ server, openApp }) => {
+    const aarav = seedUser(server, 'Aarav Mehta');
+    const ava = seedUser(server, 'Ava Bloom');
+    const rose = server.state.collection('gift').find((g) => g.image === 'media/gift-rose.png')!;
+    const start = Number(aarav.coin);
+    const page = await openApp();
+    await signedInToFrame(page, aarav);
 
-  await page.getByLabel(`Live host ${String(ava.name)}`).filter({ visible: true }).click();
-  const opened = Date.now();
-  await page.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
-  await eventually(
-    () => page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused && v.currentTime > 0)),
-    15_000,
-    'the video to play',
-  );
+    await page
+      .getByLabel(`Live host ${String(ava.name)}`)
+      .filter({ visible: true })
+      .click();
+    const opened = Date.now();
+    await page.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
+    await eventually(
+      () => page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => !v.paused && v.currentTime > 0)),
+      15_000,
+      'the video to play',
+    );
 
-  // The first canned comment after 3 s, the next after 6 s.
-  await eventually(async () => (await page.getByLabel(/^Comment by /).count()) >= 2, 12_000, 'two canned comments');
-  const elapsed = Date.now() - opened;
-  if (elapsed < 5_500) throw new Error(`two canned comments after ${elapsed} ms, sooner than every 3 s`);
-  // Each canned commenter shows a bundled portrait.
-  await eventually(
-    () => page.evaluate(() => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('/comment_user/') && i.complete && i.naturalWidth > 0)),
-    5_000,
-    'a commenter portrait',
-  );
+    // The first canned comment after 3 s, the next after 6 s.
+    await eventually(async () => (await page.getByLabel(/^Comment by /).count()) >= 2, 12_000, 'two canned comments');
+    const elapsed = Date.now() - opened;
+    if (elapsed < 5_500) throw new Error(`two canned comments after ${elapsed} ms, sooner than every 3 s`);
+    // Each canned commenter shows a bundled portrait.
+    await eventually(
+      () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('/comment_user/') && i.complete && i.naturalWidth > 0),
+        ),
+      5_000,
+      'a commenter portrait',
+    );
 
-  await page.getByLabel(`Quick gift ${String(rose.coin)}`, { exact: true }).click();
-  await page.getByLabel('Gift overlay').waitFor({ timeout: 5_000 });
-  await eventually(() => server.requests.some((r) => r.path === '/userFake/fakeUserCutCoin'), 5_000, 'the charge request');
-  const charge = server.requests.find((r) => r.path === '/userFake/fakeUserCutCoin')!;
-  expectEqual(charge.method, 'POST', 'the charge method');
-  expectEqual(charge.query, { senderId: aarav._id, receiverId: ava._id, giftId: rose._id }, 'the charge query');
-  const paid = start - Number(rose.coin);
-  await eventually(async () => (await storedValue(page, 'UserCoins')) === paid, 5_000, 'the stored balance');
-  await eventually(() => server.state.user(aarav._id)!.coin === paid, 5_000, 'the server balance');
-});
+    await page.getByLabel(`Quick gift ${String(rose.coin)}`, { exact: true }).click();
+    await page.getByLabel('Gift overlay').waitFor({ timeout: 5_000 });
+    await eventually(() => server.requests.some((r) => r.path === '/userFake/fakeUserCutCoin'), 5_000, 'the charge request');
+    const charge = server.requests.find((r) => r.path === '/userFake/fakeUserCutCoin')!;
+    expectEqual(charge.method, 'POST', 'the charge method');
+    expectEqual(charge.query, { senderId: aarav._id, receiverId: ava._id, giftId: rose._id }, 'the charge query');
+    const paid = start - Number(rose.coin);
+    await eventually(async () => (await storedValue(page, 'UserCoins')) === paid, 5_000, 'the stored balance');
+    await eventually(() => server.state.user(aarav._id)!.coin === paid, 5_000, 'the server balance');
+  },
+);
 
 e2eTest('live: a double tap on the centre button leaves the set-up screen open and registers no live', async ({ server, openApp }) => {
   const sofia = seedUser(server, 'Sofia Rossi');
@@ -119,5 +135,9 @@ e2eTest('live: a double tap on the centre button leaves the set-up screen open a
   await drawn(host);
   expectEqual(await host.getByLabel('Flip camera').isVisible(), true, 'the set-up screen on show');
   expectEqual(await host.getByLabel('Broadcast clock').count(), 0, 'the broadcast clock');
-  expectEqual(server.state.collection('liveHost').some((h) => h.userId === sofia._id), false, 'a live registered');
+  expectEqual(
+    server.state.collection('liveHost').some((h) => h.userId === sofia._id),
+    false,
+    'a live registered',
+  );
 });

@@ -32,7 +32,9 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
   await signedInToFrame(host, sofia);
   await host.getByRole('button', { name: 'Go live' }).click();
   await host.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
-  await host.waitForFunction('[...document.querySelectorAll("video")].some((v) => v.readyState >= 2 && !v.paused)', undefined, { timeout: 10_000 });
+  await host.waitForFunction('[...document.querySelectorAll("video")].some((v) => v.readyState >= 2 && !v.paused)', undefined, {
+    timeout: 10_000,
+  });
   await picturesIn(host);
   await host.screenshot({ path: join(SHOTS, 'go-live-set-up.png') });
   await host.getByRole('button', { name: 'Go live' }).click();
@@ -40,16 +42,25 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
 
   const viewer = await openApp();
   await signedInToFrame(viewer, aarav);
-  await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).waitFor();
+  await viewer
+    .getByLabel(`Live host ${String(sofia.name)}`)
+    .filter({ visible: true })
+    .waitFor();
   await picturesIn(viewer);
   await viewer.screenshot({ path: join(SHOTS, 'home-grid.png') });
-  await viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).click();
+  await viewer
+    .getByLabel(`Live host ${String(sofia.name)}`)
+    .filter({ visible: true })
+    .click();
   await viewer.getByLabel(/^Remote video \d+$/).waitFor({ timeout: 15_000 });
   for (let i = 1; i <= 8; i++) await comment(viewer, `Comment number ${i} from Aarav`);
   await host.getByText('Comment number 8 from Aarav').waitFor({ timeout: 10_000 });
   await viewer.getByText('Comment number 8 from Aarav').waitFor({ timeout: 10_000 });
 
-  for (const [page, name] of [[viewer, 'viewer'], [host, 'host']] as const) {
+  for (const [page, name] of [
+    [viewer, 'viewer'],
+    [host, 'host'],
+  ] as const) {
     const masks = await fadeMasks(page);
     expectEqual(masks.length, 1, `one fading list in the ${name} room`);
     expectEqual(/linear-gradient/.test(masks[0]), true, `the ${name} room's list masked`);
@@ -58,14 +69,20 @@ e2eTest('looks: the three rooms fade their comment lists at the edges', async ({
 
   const other = await openApp();
   await signedInToFrame(other, aarav);
-  await other.getByLabel(`Live host ${String(ava.name)}`).filter({ visible: true }).click();
+  await other
+    .getByLabel(`Live host ${String(ava.name)}`)
+    .filter({ visible: true })
+    .click();
   await other.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await eventually(async () => (await other.getByLabel(/^Comment by /).count()) >= 4, 20_000, 'a few canned comments');
   const masks = await fadeMasks(other);
   expectEqual(masks.length, 1, 'one fading list in the simulated room');
   // The canned commenters' portraits come with the app and show.
   const portraits = await other.evaluate(() =>
-    Array.from(document.querySelectorAll('[aria-label^="Comment by "] img')).map((img) => ({ src: (img as HTMLImageElement).src, loaded: (img as HTMLImageElement).naturalWidth > 0 })),
+    Array.from(document.querySelectorAll('[aria-label^="Comment by "] img')).map((img) => ({
+      src: (img as HTMLImageElement).src,
+      loaded: (img as HTMLImageElement).naturalWidth > 0,
+    })),
   );
   expectEqual(portraits.length >= 4, true, 'portraits in the comment rows');
   for (const p of portraits) expectEqual([new URL(p.src).host, p.loaded], [new URL(other.url()).host, true], `portrait ${p.src}`);
@@ -123,8 +140,15 @@ e2eTest('looks: a toast shows clear of the button under it, and the quantity men
     return rows.map((r) => r.trim());
   });
   expectEqual(lines.length > 1, true, 'the long name on more than one line');
-  expectEqual(lines.every((line) => long.split(' ').some((word) => line.startsWith(word))), true, `lines ${JSON.stringify(lines)} starting at words`);
-  await viewer.getByLabel(`Live host ${String(seedUser(server, 'Ava Bloom').name)}`).filter({ visible: true }).click();
+  expectEqual(
+    lines.every((line) => long.split(' ').some((word) => line.startsWith(word))),
+    true,
+    `lines ${JSON.stringify(lines)} starting at words`,
+  );
+  await viewer
+    .getByLabel(`Live host ${String(seedUser(server, 'Ava Bloom').name)}`)
+    .filter({ visible: true })
+    .click();
   await viewer.getByText('198', { exact: true }).waitFor({ timeout: 10_000 });
   await viewer.getByLabel('Gifts', { exact: true }).click();
   await viewer.getByRole('button', { name: 'Gift quantity', expanded: false }).click();

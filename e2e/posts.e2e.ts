@@ -68,7 +68,11 @@ e2eTest('posts: A posts a photo; B likes, comments, gifts, shares, reports and b
   await card.getByRole('button', { name: 'Like' }).click();
   await card.getByLabel('Liked').waitFor();
   await card.getByText('1 likes').waitFor();
-  await eventually(() => server.state.collection('like').some((l) => l.postId === post._id && l.userId === aarav._id), 5_000, 'the like on the server');
+  await eventually(
+    () => server.state.collection('like').some((l) => l.postId === post._id && l.userId === aarav._id),
+    5_000,
+    'the like on the server',
+  );
 
   // B comments "Nice"; back on the feed the link counts it.
   await card.getByRole('button', { name: 'Comments' }).click();
@@ -118,7 +122,11 @@ e2eTest('posts: A posts a photo; B likes, comments, gifts, shares, reports and b
   await card.getByLabel('Post menu').click();
   await b.getByRole('button', { name: 'Block User' }).click();
   await eventually(async () => (await b.getByRole('button', { name: 'Block User' }).count()) === 0, 5_000, 'the menu to close');
-  await eventually(async () => (await b.getByText('Hello feed').count()) === 0 && (await b.getByText('Morning coffee').count()) === 0, 10_000, "A's posts to leave");
+  await eventually(
+    async () => (await b.getByText('Hello feed').count()) === 0 && (await b.getByText('Morning coffee').count()) === 0,
+    10_000,
+    "A's posts to leave",
+  );
   await b.getByText('Sunset walk by the sea').waitFor();
   await a.getByText('Sunset walk by the sea').waitFor();
   await a.reload();

@@ -55,7 +55,6 @@ e2eTest('profiles and account: edit, follow and unfollow, block and unblock, log
 });
 
 async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, sofia: Doc) {
-
   // Edit with a photo, a name, "Male" and a date.
   await openAccount(a);
   await a.getByRole('button', { name: 'Edit profile', exact: true }).click();
@@ -81,7 +80,8 @@ async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, s
   await a.getByText('Edit Profile', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
   await a.getByText('My Account', { exact: true }).waitFor();
   expectEqual([aarav.name, aarav.gender, aarav.dob], ['Aarav M', 'Male', '07/03/1995'], 'the server profile');
-  if (!/^uploads?\//.test(String(aarav.profileImage)) && String(aarav.profileImage).includes('avatar-aarav')) throw new Error('the photo was not uploaded');
+  if (!/^uploads?\//.test(String(aarav.profileImage)) && String(aarav.profileImage).includes('avatar-aarav'))
+    throw new Error('the photo was not uploaded');
   expectEqual(await storedValue(a, 'UserName'), 'Aarav M', 'stored "UserName"');
   await a.getByLabel('Back').click(); // the own profile again
   await a.getByText('Aarav M', { exact: true }).first().waitFor();
@@ -133,7 +133,11 @@ async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, s
   await a.getByLabel('More').click();
   await a.getByRole('button', { name: 'Block User', exact: true }).click();
   await a.getByText('Sofia Rossi is Block', { exact: true }).waitFor();
-  expectEqual(server.state.collection('block').map((b) => [b.from, b.to]), [[aarav._id, sofia._id]], 'blocks');
+  expectEqual(
+    server.state.collection('block').map((b) => [b.from, b.to]),
+    [[aarav._id, sofia._id]],
+    'blocks',
+  );
   await a.getByLabel('Back').last().click();
   await openAccount(a);
   await a.getByRole('button', { name: 'Blocked Users', exact: true }).click();

@@ -6,7 +6,9 @@ import { launchBrowser, runOne, tests } from './harness';
 async function main() {
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const only = process.env.E2E_ONLY;
-  for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts')).sort()) {
+  for (const file of readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()) {
     await import(join(__dirname, file));
   }
   const browser = await launchBrowser(chromiumPath);

@@ -55,19 +55,28 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
   const sent = Object.fromEntries((completion.parts ?? []).flatMap((p) => (p.kind === 'field' ? [[p.name, p.value]] : [])));
   expectEqual([sent.name, sent.gender, sent.country], ['Nina Park', 'male', 'India'], 'the completion fields');
   const avatar = completion.parts?.find((p) => p.kind === 'file');
-  if (!avatar || avatar.kind !== 'file' || !/^\d+\.jpg$/.test(avatar.filename)) throw new Error('The completion carries no avatar file named by its time');
+  if (!avatar || avatar.kind !== 'file' || !/^\d+\.jpg$/.test(avatar.filename))
+    throw new Error('The completion carries no avatar file named by its time');
 
   await eventually(async () => (await page.getByText('Quick Login').count()) === 0, 5_000, 'the sheet to go');
   const userId = await storedValue(page, 'UserID');
   expectEqual(await storedValue(page, 'login'), true, 'stored "login"');
   await eventually(() => rooms.length >= 1, 10_000, 'the socket connection');
-  await eventually(() => requestsTo(server, 'notification/updateFCM').some((r) => r.query.userId === userId), 5_000, 'the push-token update');
+  await eventually(
+    () => requestsTo(server, 'notification/updateFCM').some((r) => r.query.userId === userId),
+    5_000,
+    'the push-token update',
+  );
 
   // The signed-out frame had loaded the feed and the conversation list; the new user's frame loads them again.
   await eventually(() => requestsTo(server, 'post').some((r) => r.query.loginUser === userId), 5_000, "the new user's feed");
   await page.getByRole('tab', { name: 'Messages' }).click();
   await page.getByLabel('No conversations').waitFor({ timeout: 10_000 });
-  expectEqual(requestsTo(server, 'chatTopic/chatList').some((r) => r.query.userId === userId), true, "the new user's conversation list");
+  expectEqual(
+    requestsTo(server, 'chatTopic/chatList').some((r) => r.query.userId === userId),
+    true,
+    "the new user's conversation list",
+  );
   // By the list's answer, well after the sign-in, a second connection would have come.
   expectEqual(rooms, [userId], 'socket connections');
 });
@@ -111,7 +120,11 @@ e2eTest('a blocked user sees the blocked card and can only close the app', async
   await drawn(page);
   expectEqual(await page.getByRole('tab', { name: 'Coins' }).count(), 0, 'main frames');
   await page.getByText('Close App').click();
-  await eventually(async () => (await page.evaluate(() => (window as { __glimraExitCode?: number }).__glimraExitCode)) === 0, 5_000, 'exit status 0');
+  await eventually(
+    async () => (await page.evaluate(() => (window as { __glimraExitCode?: number }).__glimraExitCode)) === 0,
+    5_000,
+    'exit status 0',
+  );
 });
 
 e2eTest('Google sign-in signs in the local account; a cancelled one sends nothing', async ({ server, openApp }) => {
@@ -136,7 +149,11 @@ e2eTest('Google sign-in signs in the local account; a cancelled one sends nothin
   expectEqual(requestsTo(server, 'user/login').length, 1, 'sign-ins after a cancel and a sign-in');
   const login = requestsTo(server, 'user/login')[0];
   const fields = Object.fromEntries((login.parts ?? []).flatMap((p) => (p.kind === 'field' ? [[p.name, p.value]] : [])));
-  expectEqual([fields.loginType, fields.email, fields.name, fields.country, fields.gender], ['1', 'tester@example.com', 'Test Tester', 'India', ''], 'the Google sign-in fields');
+  expectEqual(
+    [fields.loginType, fields.email, fields.name, fields.country, fields.gender],
+    ['1', 'tester@example.com', 'Test Tester', 'India', ''],
+    'the Google sign-in fields',
+  );
   await frameShown(page);
   await eventually(async () => (await page.getByText('Quick Login').count()) === 0, 5_000, 'the sheet to go');
   const user = server.state.users.find((u) => u.email === 'tester@example.com');
@@ -166,7 +183,11 @@ e2eTest('the inbox lists every kind of notification and "Clear all" empties it',
   // An "ADMIN" message in the foreground shows a notification; its tap opens the inbox.
   await page.evaluate(() => window.__glimraPush!.deliver({ data: { type: 'ADMIN' }, title: 'Glimra', body: 'You have news' }));
   await eventually(async () => (await page.evaluate(() => window.__glimraPush!.shown.length)) === 1, 5_000, 'the local notification');
-  expectEqual(await page.evaluate(() => window.__glimraPush!.shown.map((n) => [n.title, n.body, n.channelId])), [['Glimra', 'You have news', '0']], 'the notification');
+  expectEqual(
+    await page.evaluate(() => window.__glimraPush!.shown.map((n) => [n.title, n.body, n.channelId])),
+    [['Glimra', 'You have news', '0']],
+    'the notification',
+  );
   await page.evaluate(() => window.__glimraPush!.tap());
   await page.getByText('Notifications').waitFor({ timeout: 10_000 });
   for (const line of ['Sofia Rossi like your Post', 'Sofia Rossi Comment your Post', 'Mei Chen set gift', 'See you at the live tonight']) {
@@ -207,5 +228,9 @@ e2eTest('the privacy page opens from the sign-in sheet on the server the app rea
   await page.getByRole('link', { name: /Terms of Use and Privacy Policy/ }).click();
   const frame = page.frameLocator('iframe[title="web page"]');
   await frame.getByText('Local privacy page.').waitFor({ timeout: 10_000 });
-  expectEqual(await page.locator('iframe[title="web page"]').getAttribute('src'), `http://127.0.0.1:${E2E_SERVER_PORT}/media/privacy.html`, 'the page address');
+  expectEqual(
+    await page.locator('iframe[title="web page"]').getAttribute('src'),
+    `http://127.0.0.1:${E2E_SERVER_PORT}/media/privacy.html`,
+    'the page address',
+  );
 });

@@ -37,10 +37,18 @@ async function goLive(page: Page, user: Doc): Promise<void> {
   await page.getByRole('button', { name: 'Go live' }).click();
   await page.getByLabel('Flip camera').waitFor({ timeout: 10_000 });
   // The set-up's own camera preview is playing before the set-up gives way to the live screen.
-  await eventually(() => page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => v.videoWidth > 0)), 10_000, 'the set-up preview');
+  await eventually(
+    () => page.evaluate(() => Array.from(document.querySelectorAll('video')).some((v) => v.videoWidth > 0)),
+    10_000,
+    'the set-up preview',
+  );
   await page.getByRole('button', { name: 'Go live' }).click();
   await page.getByLabel('Broadcast clock').first().waitFor({ timeout: 15_000 });
-  await eventually(() => page.evaluate(() => (document.querySelector<HTMLVideoElement>('[aria-label="Local video"] video')?.videoWidth ?? 0) > 0), 10_000, 'the local video');
+  await eventually(
+    () => page.evaluate(() => (document.querySelector<HTMLVideoElement>('[aria-label="Local video"] video')?.videoWidth ?? 0) > 0),
+    10_000,
+    'the local video',
+  );
 }
 
 /** The remote view's video element: its size, play time and audio. */
@@ -58,12 +66,19 @@ function remoteVideo(page: Page) {
 
 /** Joins the host's room from the home grid; answers the milliseconds to the first remote frame. */
 async function watch(page: Page, host: Doc): Promise<number> {
-  await page.getByLabel(`Live host ${String(host.name)}`).filter({ visible: true }).click();
+  await page
+    .getByLabel(`Live host ${String(host.name)}`)
+    .filter({ visible: true })
+    .click();
   const joined = Date.now();
-  await eventually(async () => {
-    const v = await remoteVideo(page);
-    return v.width > 0 && v.time > 0;
-  }, 5_000, 'the first remote frame within 5 s');
+  await eventually(
+    async () => {
+      const v = await remoteVideo(page);
+      return v.width > 0 && v.time > 0;
+    },
+    5_000,
+    'the first remote frame within 5 s',
+  );
   const firstFrame = Date.now() - joined;
   const before = await remoteVideo(page);
   await eventually(async () => (await remoteVideo(page)).time > before.time, 2_000, 'the remote video time to advance');
@@ -101,7 +116,10 @@ function mediaLeft(page: Page) {
       liveTracks: tracks.filter((t) => t.readyState === 'live').length,
       endedVideo: tracks.filter((t) => t.kind === 'video' && t.readyState === 'ended').length,
       states: pcs.map((pc) => pc.connectionState).join(' '),
-      live: tracks.filter((t) => t.readyState === 'live').map((t) => `${t.kind} ${(t as MediaStreamTrack & { asked?: string }).asked ?? 'remote'}`).join(', '),
+      live: tracks
+        .filter((t) => t.readyState === 'live')
+        .map((t) => `${t.kind} ${(t as MediaStreamTrack & { asked?: string }).asked ?? 'remote'}`)
+        .join(', '),
     };
   });
 }
@@ -109,10 +127,14 @@ function mediaLeft(page: Page) {
 /** Waits until every connection on `page` is closed and every track stopped; the failure shows what is left. */
 async function allMediaClosed(page: Page, side: string, timeoutMs: number): Promise<void> {
   let left = await mediaLeft(page);
-  await eventually(async () => {
-    left = await mediaLeft(page);
-    return left.open === 0 && left.liveTracks === 0;
-  }, timeoutMs, `every connection closed and every track stopped on the ${side}`).catch((error: Error) => {
+  await eventually(
+    async () => {
+      left = await mediaLeft(page);
+      return left.open === 0 && left.liveTracks === 0;
+    },
+    timeoutMs,
+    `every connection closed and every track stopped on the ${side}`,
+  ).catch((error: Error) => {
     throw new Error(`${error.message}: ${JSON.stringify(left)}`);
   });
 }
@@ -169,7 +191,11 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
   await eventually(async () => (await mediaLeft(host)).endedVideo === endedBefore + 1, 5_000, 'the first camera track to stop');
   for (const viewer of viewers) {
     const before = await remoteVideo(viewer);
-    await eventually(async () => (await remoteVideo(viewer)).time > before.time + 0.5, 5_000, 'the remote video to play on after the switch');
+    await eventually(
+      async () => (await remoteVideo(viewer)).time > before.time + 0.5,
+      5_000,
+      'the remote video to play on after the switch',
+    );
   }
   expectEqual((await mediaLeft(host)).connections, 2, 'host connections after the camera switch');
 
@@ -181,7 +207,11 @@ e2eTest('video: viewers see and hear the host, mute silences it, and the end clo
     await frameShown(viewer, FRAME_MS);
     await eventually(async () => (await viewer.getByLabel(/^Remote video \d+$/).count()) === 0, 10_000, 'the remote view to go');
   }
-  for (const [side, page] of [['host', host], ['first viewer', viewers[0]], ['second viewer', viewers[1]]] as const) {
+  for (const [side, page] of [
+    ['host', host],
+    ['first viewer', viewers[0]],
+    ['second viewer', viewers[1]],
+  ] as const) {
     await allMediaClosed(page, side, 5_000);
   }
 });
@@ -200,49 +230,70 @@ e2eTest('video: a viewer whose connection to the host fails leaves the room as w
   await eventually(async () => (await mediaLeft(viewer)).open === 0, 5_000, 'the viewer connection closed');
 });
 
-e2eTest('video: in a call each side plays the other\'s camera, and the end stops every track on both', async ({ server, openApp }) => {
+e2eTest("video: in a call each side plays the other's camera, and the end stops every track on both", async ({ server, openApp }) => {
   const { caller, callee } = await callAccepted(server, openApp);
   for (const page of [caller, callee]) {
-    await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, 'the other side\'s video');
+    await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, "the other side's video");
     const first = (await remoteVideo(page)).time;
-    await eventually(async () => (await remoteVideo(page)).time > first, 5_000, 'the other side\'s video to play');
-    expectEqual((await remoteVideo(page)).audio, 1, 'the other side\'s audio track');
+    await eventually(async () => (await remoteVideo(page)).time > first, 5_000, "the other side's video to play");
+    expectEqual((await remoteVideo(page)).audio, 1, "the other side's audio track");
   }
 
   await callee.getByRole('button', { name: 'End call' }).click();
-  for (const [side, page] of [['caller', caller], ['callee', callee]] as const) {
+  for (const [side, page] of [
+    ['caller', caller],
+    ['callee', callee],
+  ] as const) {
     await allMediaClosed(page, side, 15_000);
   }
 });
 
-e2eTest('video: a call where one side goes offline ends on both screens within 45 s with the toast, and the minutes are charged exactly', async ({ server, openApp }) => {
-  const { liam, caller, callee } = await callAccepted(server, openApp, 500);
-  for (const page of [caller, callee]) await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, 'the other side\'s video');
+e2eTest(
+  'video: a call where one side goes offline ends on both screens within 45 s with the toast, and the minutes are charged exactly',
+  async ({ server, openApp }) => {
+    const { liam, caller, callee } = await callAccepted(server, openApp, 500);
+    for (const page of [caller, callee])
+      await eventually(async () => (await remoteVideo(page)).width > 0, 15_000, "the other side's video");
 
-  // The callee's phone loses its network: its socket drops and its media connection with it.
-  await callee.context().setOffline(true);
-  await callee.evaluate(() => (window as unknown as { __media: { pcs: RTCPeerConnection[] } }).__media.pcs.forEach((pc) => pc.close()));
-  const cut = Date.now();
-  // Each side's toast is short: both are watched at once. The caller hears the server end the call;
-  // the callee, cut off, ends its own screen once the server has.
-  const endedAt = await Promise.all(
-    [
-      [caller, 'Call ended: the other side left'],
-      [callee, 'Call ended: the connection was lost'],
-    ].map(async ([page, toast]) => {
-      await (page as Page).getByText(toast as string).first().waitFor({ timeout: 45_000 });
-      return Date.now() - cut;
-    }),
-  );
-  for (const [side, page] of [['caller', caller], ['callee', callee]] as const) {
-    await eventually(async () => (await page.getByRole('button', { name: 'End call' }).count()) === 0, 5_000, `the ${side}'s call screen to close`);
-  }
-  console.log(`    the caller's screen ended ${endedAt[0]} ms and the callee's ${endedAt[1]} ms after the cut`);
+    // The callee's phone loses its network: its socket drops and its media connection with it.
+    await callee.context().setOffline(true);
+    await callee.evaluate(() => (window as unknown as { __media: { pcs: RTCPeerConnection[] } }).__media.pcs.forEach((pc) => pc.close()));
+    const cut = Date.now();
+    // Each side's toast is short: both are watched at once. The caller hears the server end the call;
+    // the callee, cut off, ends its own screen once the server has.
+    const endedAt = await Promise.all(
+      [
+        [caller, 'Call ended: the other side left'],
+        [callee, 'Call ended: the connection was lost'],
+      ].map(async ([page, toast]) => {
+        await (page as Page)
+          .getByText(toast as string)
+          .first()
+          .waitFor({ timeout: 45_000 });
+        return Date.now() - cut;
+      }),
+    );
+    for (const [side, page] of [
+      ['caller', caller],
+      ['callee', callee],
+    ] as const) {
+      await eventually(
+        async () => (await page.getByRole('button', { name: 'End call' }).count()) === 0,
+        5_000,
+        `the ${side}'s call screen to close`,
+      );
+    }
+    console.log(`    the caller's screen ended ${endedAt[0]} ms and the callee's ${endedAt[1]} ms after the cut`);
 
-  const call = server.state.collection('call').at(-1)!;
-  expectEqual(typeof call.endedAt, 'number', 'the call ended on the server');
-  const started = Math.floor((Number(call.endedAt) - Number(call.answeredAt)) / 60_000) + 1;
-  const charge = Number(server.state.setting.videoCallCharge);
-  expectEqual([call.charged, server.state.user(liam._id)!.coin], [started, 500 - started * charge], 'minutes charged and the caller\'s balance');
-  await callee.context().setOffline(false);
-});
+    const call = server.state.collection('call').at(-1)!;
+    expectEqual(typeof call.endedAt, 'number', 'the call ended on the server');
+    const started = Math.floor((Number(call.endedAt) - Number(call.answeredAt)) / 60_000) + 1;
+    const charge = Number(server.state.setting.videoCallCharge);
+    expectEqual(
+      [call.charged, server.state.user(liam._id)!.coin],
+      [started, 500 - started * charge],
+      "minutes charged and the caller's balance",
+    );
+    await callee.context().setOffline(false);
+  },
+);

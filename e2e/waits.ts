@@ -7,6 +7,8 @@ export async function drawn(page: Page): Promise<void> {
 
 /** Resolves once every picture of the page has arrived and the fonts are in. */
 export async function picturesIn(page: Page, timeout = 10_000): Promise<void> {
-  await page.waitForFunction('[...document.images].every((image) => image.complete) && document.fonts.status === "loaded"', undefined, { timeout });
+  await page.waitForFunction('[...document.images].every((image) => image.complete) && document.fonts.status === "loaded"', undefined, {
+    timeout,
+  });
   await drawn(page);
 }

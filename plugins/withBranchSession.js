@@ -15,7 +15,12 @@ function insertAfter(source, anchor, text, what) {
 module.exports = function withBranchSession(config) {
   config = withMainApplication(config, (mod) => {
     if (mod.modResults.language !== 'kt') throw new Error('withBranchSession: MainApplication is not Kotlin');
-    mod.modResults.contents = insertAfter(mod.modResults.contents, /super\.onCreate\(\)/, `    ${MODULE}.getAutoInstance(this)\n`, 'onCreate');
+    mod.modResults.contents = insertAfter(
+      mod.modResults.contents,
+      /super\.onCreate\(\)/,
+      `    ${MODULE}.getAutoInstance(this)\n`,
+      'onCreate',
+    );
     return mod;
   });
   return withMainActivity(config, (mod) => {

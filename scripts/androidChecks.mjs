@@ -53,14 +53,27 @@ export function runAndroidChecks() {
       EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'placeholder.apps.googleusercontent.com',
     };
     const manifest = join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-    const prebuild = step('prebuild runs clean', 'npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy, env, () =>
-      existsSync(manifest) && readFileSync(manifest, 'utf8').includes('io.branch.sdk.BranchKey') && existsSync(join(copy, 'android', 'app', 'google-services.json')),
+    const prebuild = step(
+      'prebuild runs clean',
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+      copy,
+      env,
+      () =>
+        existsSync(manifest) &&
+        readFileSync(manifest, 'utf8').includes('io.branch.sdk.BranchKey') &&
+        existsSync(join(copy, 'android', 'app', 'google-services.json')),
     );
     rmSync(join(copy, 'android'), { recursive: true, force: true });
     const out = join(copy, 'out');
     const bundles = join(out, '_expo', 'static', 'js', 'android');
-    const bundle = step('the Android export bundles', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], copy, { ...env, NODE_ENV: 'production' }, () =>
-      existsSync(bundles) && readdirSync(bundles).some((name) => name.endsWith('.hbc') || name.endsWith('.js')),
+    const bundle = step(
+      'the Android export bundles',
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', out],
+      copy,
+      { ...env, NODE_ENV: 'production' },
+      () => existsSync(bundles) && readdirSync(bundles).some((name) => name.endsWith('.hbc') || name.endsWith('.js')),
     );
     return { passed: Number(prebuild) + Number(bundle), failed: Number(!prebuild) + Number(!bundle) };
   } finally {

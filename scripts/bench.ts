@@ -25,7 +25,17 @@ const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7ffff
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 const hex = (length: number) => Array.from({ length }, () => '0123456789abcdef'[Math.floor(random() * 16)]).join('');
 const isoDate = () =>
-  new Date(Date.UTC(2026, Math.floor(random() * 12), 1 + Math.floor(random() * 28), Math.floor(random() * 24), Math.floor(random() * 60), Math.floor(random() * 60), Math.floor(random() * 1000))).toISOString();
+  new Date(
+    Date.UTC(
+      2026,
+      Math.floor(random() * 12),
+      1 + Math.floor(random() * 28),
+      Math.floor(random() * 24),
+      Math.floor(random() * 60),
+      Math.floor(random() * 60),
+      Math.floor(random() * 1000),
+    ),
+  ).toISOString();
 
 const NAMES = ['Aria Mehta', 'Liam Ortiz', 'Sofia Rossi', 'Noah Kim', 'Maya Patel', 'Ethan Brown', 'Zoe Chen', 'Lucas Silva'];
 const WORDS = 'sunset city night vibes coffee morning beach travel happy weekend friends music love dance'.split(' ');

@@ -30,7 +30,12 @@ const [SERVER_PORT, BARE_PORT] = [PORT, PORT + 2];
 const CHROMIUM = (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium';
 const PHONE = { width: 390, height: 844 };
 // Chrome's "Slow 4G" preset.
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (0.675 * 1024 * 1024) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1024 * 1024) / 8,
+  uploadThroughput: (0.675 * 1024 * 1024) / 8,
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -44,8 +49,14 @@ function buildBare(folder: string, out: string): void {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(join(folder, 'app.json'), JSON.stringify({ expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(join(folder, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(folder, 'app.json'),
+    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(folder, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(
     join(folder, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -221,7 +232,9 @@ async function commenters(server: LocalServer, users: Doc[], live: Doc): Promise
         }),
     ),
   );
-  users.forEach((u, i) => sockets[i].emit('addView', { userId: u._id, name: u.name, profileImage: '', liveStreamingId: live.liveStreamingId, mongoId: live._id }));
+  users.forEach((u, i) =>
+    sockets[i].emit('addView', { userId: u._id, name: u.name, profileImage: '', liveStreamingId: live.liveStreamingId, mongoId: live._id }),
+  );
   await sleep(500);
   return sockets;
 }
@@ -232,7 +245,13 @@ function stream(sockets: Socket[], users: Doc[], live: Doc, everyMs: number): ()
   const timers = sockets.map((socket, i) =>
     setInterval(() => {
       sent++;
-      socket.emit('comment', { liveStreamingId: live.liveStreamingId, message: `comment ${sent} from the bench`, user: users[i].name, image: '', userID: users[i]._id });
+      socket.emit('comment', {
+        liveStreamingId: live.liveStreamingId,
+        message: `comment ${sent} from the bench`,
+        user: users[i].name,
+        image: '',
+        userID: users[i]._id,
+      });
     }, everyMs),
   );
   return () => {
@@ -253,17 +272,31 @@ async function bareComments(browser: Browser, bareUrl: string) {
     await sleep(2000);
     const cdp = await cdpOf(context, page);
     const quiet = await busy(page, cdp, 5000);
-    await page.evaluate((everyMs) => (window as unknown as { __comments: { start(ms: number, image: string): void } }).__comments.start(everyMs, ''), 1000 / COMMENTS_PER_SECOND);
+    await page.evaluate(
+      (everyMs) => (window as unknown as { __comments: { start(ms: number, image: string): void } }).__comments.start(everyMs, ''),
+      1000 / COMMENTS_PER_SECOND,
+    );
     await sleep(1000);
     const loaded = await busy(page, cdp, 5000);
     await page.evaluate(() => (window as unknown as { __comments: { stop(): void } }).__comments.stop());
-    return { quiet: quiet.perSecond, loaded: loaded.perSecond, longest: loaded.longest, perComment: Math.max(loaded.perSecond - quiet.perSecond, 0) / COMMENTS_PER_SECOND };
+    return {
+      quiet: quiet.perSecond,
+      loaded: loaded.perSecond,
+      longest: loaded.longest,
+      perComment: Math.max(loaded.perSecond - quiet.perSecond, 0) / COMMENTS_PER_SECOND,
+    };
   } finally {
     await context.close();
   }
 }
 
-async function roomFigures(browser: Browser, server: LocalServer, appUrl: string, bareUrl: string, print: (f: Figure) => void): Promise<void> {
+async function roomFigures(
+  browser: Browser,
+  server: LocalServer,
+  appUrl: string,
+  bareUrl: string,
+  print: (f: Figure) => void,
+): Promise<void> {
   const contexts: BrowserContext[] = [];
   const open = async () => {
     const context = await browser.newContext({ viewport: PHONE, permissions: ['camera', 'microphone'] });
@@ -283,7 +316,11 @@ async function roomFigures(browser: Browser, server: LocalServer, appUrl: string
     const viewer = await open();
     await signedInAs(viewer.page, seedUser(server, 'Aarav Mehta'));
     await frameShown(viewer.page, 20_000);
-    await viewer.page.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true }).first().click();
+    await viewer.page
+      .getByLabel(`Live host ${String(sofia.name)}`)
+      .filter({ visible: true })
+      .first()
+      .click();
     await viewer.page.getByLabel('Comment', { exact: true }).waitFor({ timeout: 20_000 });
     await sleep(2000);
     const cdp = await cdpOf(viewer.context, viewer.page);
@@ -308,7 +345,13 @@ async function roomFigures(browser: Browser, server: LocalServer, appUrl: string
     });
     // The long-task observer sees only tasks over 50 ms: 0 means none.
     const longest = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
-    print({ name: 'viewer longest task while comments arrive', detail: `app ${longest(loaded.longest)}; bare list ${longest(bare.longest)}`, ratio: loaded.longest, goal: 50, unit: ' ms' });
+    print({
+      name: 'viewer longest task while comments arrive',
+      detail: `app ${longest(loaded.longest)}; bare list ${longest(bare.longest)}`,
+      ratio: loaded.longest,
+      goal: 50,
+      unit: ' ms',
+    });
 
     await sleep(1000);
     const before = await heapMb(cdp);
@@ -369,7 +412,10 @@ async function gridRun(browser: Browser, server: LocalServer, appUrl: string, co
     const cdp = await cdpOf(context, page);
     const idle = await busy(page, cdp, 3000);
     // Scrolling: wheel steps over the grid for two seconds, counting the frames drawn.
-    const box = (await page.getByLabel(/^Live host Host/).first().boundingBox())!;
+    const box = (await page
+      .getByLabel(/^Live host Host/)
+      .first()
+      .boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.evaluate(`(() => {
       window.__frames = 0;
@@ -407,7 +453,13 @@ async function gridFigures(browser: Browser, server: LocalServer, appUrl: string
     ratio: large.tilesAt / small.tilesAt,
     goal: 1.5,
   });
-  print({ name: 'home grid of 500, idle: main thread busy', detail: 'over 3 s, nothing moving', ratio: large.idlePercent, goal: 5, unit: ' %' });
+  print({
+    name: 'home grid of 500, idle: main thread busy',
+    detail: 'over 3 s, nothing moving',
+    ratio: large.idlePercent,
+    goal: 5,
+    unit: ' %',
+  });
   print({
     name: 'home grid of 500, scrolling: frames per second (shown as 60 over it)',
     detail: `${large.fps.toFixed(1)} frames/s while the wheel scrolls (goal at least 50)`,
@@ -429,7 +481,12 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
   buildBare(join(root, '.tmp', 'bench-bare'), bareDist);
 
   const [appJs, bareJs] = [initialJs(appDist), initialJs(bareDist)];
-  print({ name: 'initial JavaScript (gzip -9) over the bare app', detail: `${(appJs / 1024).toFixed(1)} KB vs ${(bareJs / 1024).toFixed(1)} KB`, ratio: appJs / bareJs, goal: 1.8 });
+  print({
+    name: 'initial JavaScript (gzip -9) over the bare app',
+    detail: `${(appJs / 1024).toFixed(1)} KB vs ${(bareJs / 1024).toFixed(1)} KB`,
+    ratio: appJs / bareJs,
+    goal: 1.8,
+  });
 
   const server = await startLocalServer({ apiKey: LOCAL_API_KEY, port: SERVER_PORT, web: { dir: appDist, prefix: PAGE_PATH } });
   // The bare app from the same file serving (server/webServing.ts): same compression and headers.

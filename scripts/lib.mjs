@@ -37,7 +37,7 @@ export function findChromium() {
 export function ensureChromium() {
   if (findChromium()) return findChromium();
   if (process.getuid?.() !== 0) throw new Error('Chromium is missing: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-  console.log('Installing Debian\'s chromium…');
+  console.log("Installing Debian's chromium…");
   run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null', { shell: '/bin/bash' });
   return findChromium();
 }

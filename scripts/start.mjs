@@ -10,7 +10,13 @@ const outDir = `${root}dist-start`;
 
 ensureNodeModules();
 const server = spawnLogged('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(SERVER_PORT), EXPO_PUBLIC_API_KEY: LOCAL_API_KEY, GLIMRA_WEB_DIR: outDir, GLIMRA_WEB_PREFIX: PAGE_PATH },
+  env: {
+    ...process.env,
+    PORT: String(SERVER_PORT),
+    EXPO_PUBLIC_API_KEY: LOCAL_API_KEY,
+    GLIMRA_WEB_DIR: outDir,
+    GLIMRA_WEB_PREFIX: PAGE_PATH,
+  },
   // Its own process group: npx and tsx each start a child, and stopping must reach the last one.
   detached: true,
 });

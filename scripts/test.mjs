@@ -58,7 +58,12 @@ const e2eOutput = await new Promise((resolve) => {
   const child = spawn('npx', ['tsx', 'e2e/run.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CHROMIUM_PATH: chromium, GLIMRA_E2E_SERVER_PORT: String(E2E_SERVER_PORT), GLIMRA_E2E_WEB_PORT: String(E2E_WEB_PORT) },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      GLIMRA_E2E_SERVER_PORT: String(E2E_SERVER_PORT),
+      GLIMRA_E2E_WEB_PORT: String(E2E_WEB_PORT),
+    },
   });
   child.stdout.on('data', (chunk) => {
     out += chunk;

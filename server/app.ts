@@ -65,7 +65,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const state = new ServerState(options.seed ?? loadSeed());
   // The Google stand-in signs in the account the web build was made with.
   const env = process.env as Record<string, string | undefined>;
-  state.testGoogleEmail = options.testGoogleEmail ?? env.GLIMRA_TEST_GOOGLE_EMAIL ?? env.EXPO_PUBLIC_TEST_GOOGLE_EMAIL ?? state.testGoogleEmail;
+  state.testGoogleEmail =
+    options.testGoogleEmail ?? env.GLIMRA_TEST_GOOGLE_EMAIL ?? env.EXPO_PUBLIC_TEST_GOOGLE_EMAIL ?? state.testGoogleEmail;
   state.testGoogleName = options.testGoogleName ?? env.GLIMRA_TEST_GOOGLE_NAME ?? env.EXPO_PUBLIC_TEST_GOOGLE_NAME ?? state.testGoogleName;
   const requests: RecordedRequest[] = [];
   const forced = new Map<string, ForcedAnswer>();
@@ -82,7 +83,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     requestTimeout,
     connectionTimeout: requestTimeout,
     serverFactory: (handler) =>
-      createServer({ requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 2) }, handler),
+      createServer(
+        { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 2) },
+        handler,
+      ),
   });
   // Keep the raw text of JSON and form bodies; parse them leniently so that tests can see what came.
   app.removeAllContentTypeParsers();
@@ -237,7 +241,13 @@ async function recordBody(request: FastifyRequest, recorded: RecordedRequest): P
     const parts: MultipartPart[] = [];
     for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
       if (part.type === 'file') {
-        parts.push({ kind: 'file', name: part.fieldname, filename: part.filename, contentType: part.mimetype, data: await part.toBuffer() });
+        parts.push({
+          kind: 'file',
+          name: part.fieldname,
+          filename: part.filename,
+          contentType: part.mimetype,
+          data: await part.toBuffer(),
+        });
       } else {
         parts.push({ kind: 'field', name: part.fieldname, value: String(part.value) });
       }

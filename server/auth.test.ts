@@ -31,7 +31,6 @@ afterEach(async () => {
   await server.close();
 });
 
-
 interface Call {
   method: string;
   path: string;
@@ -44,7 +43,11 @@ interface Call {
 function send(call: Call, headers: Record<string, string>): Promise<Response> {
   const url = `${server.url}${call.path}${call.query ? `?${new URLSearchParams(call.query)}` : ''}`;
   if (call.json) {
-    return fetch(url, { method: call.method, headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(call.json) });
+    return fetch(url, {
+      method: call.method,
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify(call.json),
+    });
   }
   if (call.form) {
     const form = new FormData();
@@ -58,12 +61,26 @@ function send(call: Call, headers: Record<string, string>): Promise<Response> {
 const answerOf = async (res: Response) => [res.status, await res.json()] as const;
 const as = (userId: string) => credentialFor(server, userId).headers;
 
-describe('every route that acts for a user: no credential, another user\'s, the right one', () => {
+describe("every route that acts for a user: no credential, another user's, the right one", () => {
   // [the route, the request, the user it is for]; the stranger is Liam.
   const rows: [string, Call, string][] = [
-    ['PATCH /user', { method: 'PATCH', path: 'user', query: { userId: AARAV }, form: { name: 'Renamed', gender: 'male', bio: 'b', dob: '' }, file: 'profileImage' }, AARAV],
+    [
+      'PATCH /user',
+      {
+        method: 'PATCH',
+        path: 'user',
+        query: { userId: AARAV },
+        form: { name: 'Renamed', gender: 'male', bio: 'b', dob: '' },
+        file: 'profileImage',
+      },
+      AARAV,
+    ],
     ['DELETE /user/deleteUserAccount', { method: 'DELETE', path: 'user/deleteUserAccount', query: { userId: AARAV } }, AARAV],
-    ['PATCH /notification/updateFCM', { method: 'PATCH', path: 'notification/updateFCM', query: { userId: AARAV, fcm_token: 'new' } }, AARAV],
+    [
+      'PATCH /notification/updateFCM',
+      { method: 'PATCH', path: 'notification/updateFCM', query: { userId: AARAV, fcm_token: 'new' } },
+      AARAV,
+    ],
     ['GET /notification', { method: 'GET', path: 'notification', query: { userId: AARAV } }, AARAV],
     ['DELETE /notification', { method: 'DELETE', path: 'notification', query: { userId: AARAV } }, AARAV],
     ['POST /follow/request', { method: 'POST', path: 'follow/request', query: { userToId: MEI, userFromId: SOFIA } }, SOFIA],
@@ -72,30 +89,73 @@ describe('every route that acts for a user: no credential, another user\'s, the 
     ['GET /block/showBlockUser', { method: 'GET', path: 'block/showBlockUser', query: { userId: AARAV } }, AARAV],
     ['POST /liveUser', { method: 'POST', path: 'liveUser', form: { userId: AARAV }, file: 'coverImage' }, AARAV],
     ['GET /liveUser/afterLiveHistory', { method: 'GET', path: 'liveUser/afterLiveHistory', query: { liveStreamingId: MEI_SUMMARY } }, MEI],
-    ['POST /userFake/fakeUserCutCoin', { method: 'POST', path: 'userFake/fakeUserCutCoin', query: { senderId: AARAV, receiverId: AVA, giftId: ROSE } }, AARAV],
+    [
+      'POST /userFake/fakeUserCutCoin',
+      { method: 'POST', path: 'userFake/fakeUserCutCoin', query: { senderId: AARAV, receiverId: AVA, giftId: ROSE } },
+      AARAV,
+    ],
     ['POST /chatTopic/createRoom', { method: 'POST', path: 'chatTopic/createRoom', query: { receiverId: MEI, senderId: AARAV } }, AARAV],
     ['GET /chatTopic/chatList', { method: 'GET', path: 'chatTopic/chatList', query: { userId: AARAV } }, AARAV],
     ['GET /chat/getOldChat', { method: 'GET', path: 'chat/getOldChat', query: { topicId: TOPIC } }, SOFIA],
-    ['POST /chat/createChat', { method: 'POST', path: 'chat/createChat', form: { topicId: TOPIC, messageType: '2', senderId: AARAV }, file: 'image' }, AARAV],
-    ['POST /history/makeCall', { method: 'POST', path: 'history/makeCall', json: { callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: 'Aarav' } }, AARAV],
+    [
+      'POST /chat/createChat',
+      { method: 'POST', path: 'chat/createChat', form: { topicId: TOPIC, messageType: '2', senderId: AARAV }, file: 'image' },
+      AARAV,
+    ],
+    [
+      'POST /history/makeCall',
+      {
+        method: 'POST',
+        path: 'history/makeCall',
+        json: { callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: 'Aarav' },
+      },
+      AARAV,
+    ],
     ['POST /post', { method: 'POST', path: 'post', form: { userId: AARAV, description: 'new' }, file: 'postImage' }, AARAV],
     ['DELETE /post', { method: 'DELETE', path: 'post', query: { postId: AARAV_POST } }, AARAV],
     ['POST /like', { method: 'POST', path: 'like', query: { postId: SOFIA_POST, userId: AARAV } }, AARAV],
     ['POST /comment', { method: 'POST', path: 'comment', query: { postId: SOFIA_POST, userId: AARAV }, json: { comment: 'Nice' } }, AARAV],
     ['POST /userGift', { method: 'POST', path: 'userGift', query: { giftId: ROSE, userId: AARAV, postId: SOFIA_POST, coin: '5' } }, AARAV],
-    ['POST /report', { method: 'POST', path: 'report', query: { postId: SOFIA_POST, userId: AARAV, reportType: '0' }, json: { report: 'Spam', image: '' } }, AARAV],
-    ['POST /coinPlan/createHistory', { method: 'POST', path: 'coinPlan/createHistory', json: { userId: AARAV, coinPlanId: PLAN, paymentGateway: 'Google Pay' } }, AARAV],
+    [
+      'POST /report',
+      {
+        method: 'POST',
+        path: 'report',
+        query: { postId: SOFIA_POST, userId: AARAV, reportType: '0' },
+        json: { report: 'Spam', image: '' },
+      },
+      AARAV,
+    ],
+    [
+      'POST /coinPlan/createHistory',
+      { method: 'POST', path: 'coinPlan/createHistory', json: { userId: AARAV, coinPlanId: PLAN, paymentGateway: 'Google Pay' } },
+      AARAV,
+    ],
     ['POST /coinPlan/createIntent', { method: 'POST', path: 'coinPlan/createIntent', json: { userId: AARAV, coinPlanId: PLAN } }, AARAV],
     ['POST /coinPlan/createOrder', { method: 'POST', path: 'coinPlan/createOrder', json: { userId: AARAV, coinPlanId: PLAN } }, AARAV],
     ['GET /withdrawRequest', { method: 'GET', path: 'withdrawRequest', query: { userId: AARAV } }, AARAV],
-    ['POST /withdrawRequest', { method: 'POST', path: 'withdrawRequest', json: { userId: AARAV, paymentGateway: 'PayPal', details: 'me@pay.example', diamond: '600' } }, AARAV],
-    ['GET /history/userHistory', { method: 'GET', path: 'history/userHistory', query: { userId: AARAV, startDate: 'All', endDate: 'All', start: '1', limit: '20' } }, AARAV],
+    [
+      'POST /withdrawRequest',
+      {
+        method: 'POST',
+        path: 'withdrawRequest',
+        json: { userId: AARAV, paymentGateway: 'PayPal', details: 'me@pay.example', diamond: '600' },
+      },
+      AARAV,
+    ],
+    [
+      'GET /history/userHistory',
+      { method: 'GET', path: 'history/userHistory', query: { userId: AARAV, startDate: 'All', endDate: 'All', start: '1', limit: '20' } },
+      AARAV,
+    ],
   ];
   // The purchase record needs a proof of payment besides: its right answer may be a refusal.
   const mayRefuse = new Set(['POST /coinPlan/createHistory']);
 
   test('the table holds every route that needs a credential', () => {
-    const needing = Object.entries(ACCESS).filter(([, rule]) => !('viewer' in rule)).map(([route]) => route);
+    const needing = Object.entries(ACCESS)
+      .filter(([, rule]) => !('viewer' in rule))
+      .map(([route]) => route);
     expect(rows.map(([route]) => route).sort()).toEqual(needing.sort());
   });
 
@@ -118,7 +178,7 @@ describe('every route that acts for a user: no credential, another user\'s, the 
 });
 
 describe('public reads seen by a viewer', () => {
-  test('own profile: private fields only with the user\'s own credential; another\'s credential is refused', async () => {
+  test("own profile: private fields only with the user's own credential; another's credential is refused", async () => {
     const query = { loginUserId: SOFIA, profileUserId: SOFIA };
     const read = async (headers: Record<string, string>) => answerOf(await send({ method: 'GET', path: 'user/profile', query }, headers));
     const [, keyed] = await read({ key: apiKey });
@@ -131,17 +191,19 @@ describe('public reads seen by a viewer', () => {
   test.each([
     ['GET /post', { method: 'GET', path: 'post', query: { loginUser: AARAV } }],
     ['GET /liveUser/liveHostList', { method: 'GET', path: 'liveUser/liveHostList', query: { loginUserId: AARAV } }],
-  ])('%s answers without a credential, refuses another user\'s and an unknown one', async (_route, call) => {
+  ])("%s answers without a credential, refuses another user's and an unknown one", async (_route, call) => {
     expect((await answerOf(await send(call, { key: apiKey })))[1].status).toBe(true);
     expect(await answerOf(await send(call, as(LIAM)))).toEqual([401, SIGN_IN_AGAIN]);
     expect(await answerOf(await send(call, { key: apiKey, Authorization: 'Bearer gone' }))).toEqual([401, SIGN_IN_AGAIN]);
     expect((await answerOf(await send(call, as(AARAV))))[1].status).toBe(true);
   });
 
-  test('the feed\'s likes are the credential\'s user\'s, never the named one\'s', async () => {
+  test("the feed's likes are the credential's user's, never the named one's", async () => {
     await send({ method: 'POST', path: 'like', query: { postId: SOFIA_POST, userId: AARAV } }, as(AARAV));
     const liked = async (headers: Record<string, string>) =>
-      ((await (await send({ method: 'GET', path: 'post', query: { loginUser: AARAV } }, headers)).json()).userPost as any[]).find((p) => p._id === SOFIA_POST).isLike;
+      ((await (await send({ method: 'GET', path: 'post', query: { loginUser: AARAV } }, headers)).json()).userPost as any[]).find(
+        (p) => p._id === SOFIA_POST,
+      ).isLike;
     expect([await liked({ key: apiKey }), await liked(as(AARAV))]).toEqual([false, true]);
   });
 });
@@ -164,7 +226,11 @@ describe('the socket handshake', () => {
   test.each<[string, () => Record<string, unknown>, string]>([
     ['no credential', () => ({ query: { globalRoom: AARAV } }), ''],
     ['an unknown credential', () => ({ query: { globalRoom: AARAV }, auth: { token: 'made-up' } }), ''],
-    ['a "globalRoom" that is another user', () => ({ query: { globalRoom: SOFIA }, auth: { token: credentialFor(server, AARAV).authToken } }), ''],
+    [
+      'a "globalRoom" that is another user',
+      () => ({ query: { globalRoom: SOFIA }, auth: { token: credentialFor(server, AARAV).authToken } }),
+      '',
+    ],
     ['no "globalRoom"', () => ({ auth: { token: credentialFor(server, AARAV).authToken } }), ''],
     ['no credential, on the engine', () => ({}), 'engine'],
     ['an unknown credential, on the engine', () => ({ auth: { token: 'made-up' } }), 'engine'],
@@ -173,7 +239,7 @@ describe('the socket handshake', () => {
     expect((await nextEvent<Error>(socket, 'connect_error')).message).toBe('unauthorized');
   });
 
-  test('a connection is bound to its credential\'s user, on the app socket and the engine', async () => {
+  test("a connection is bound to its credential's user, on the app socket and the engine", async () => {
     const aarav = credentialFor(server, AARAV);
     await online(aarav);
     const engine = open(aarav.engine, 'engine');
@@ -183,7 +249,7 @@ describe('the socket handshake', () => {
   });
 });
 
-describe('socket events in another user\'s name are dropped', () => {
+describe("socket events in another user's name are dropped", () => {
   let live = '';
   let host: Socket;
   beforeEach(async () => {
@@ -203,9 +269,41 @@ describe('socket events in another user\'s name are dropped', () => {
     ['addView', 'addView', (sender) => view(sender), 'host'],
     ['lessView', 'lessView', (sender) => view(sender), 'host'],
     ['comment', 'comment', (sender) => ({ liveStreamingId: live, message: 'hi', user: 'x', image: '', userID: sender }), 'host'],
-    ['gift', 'gift', (sender) => ({ coin: '5', liveStreamingId: live, senderUserId: sender, receiverUserId: MEI, senderUserName: 'x', showgift: true, gift: rose(), count: 'x1' }), 'host'],
-    ['chat text', 'chat', (sender) => ({ topicId: TOPIC, senderId: sender, message: 'Hello', messageType: 0, receiverId: SOFIA, date: '1/2/2026, 9:05:33 PM' }), 'sofia'],
-    ['chat gift', 'chat', (sender) => ({ chatTopic: TOPIC, senderUserId: sender, receiverUserId: SOFIA, gift: rose(), message: 'x', messageType: 1, coin: '5' }), 'sofia'],
+    [
+      'gift',
+      'gift',
+      (sender) => ({
+        coin: '5',
+        liveStreamingId: live,
+        senderUserId: sender,
+        receiverUserId: MEI,
+        senderUserName: 'x',
+        showgift: true,
+        gift: rose(),
+        count: 'x1',
+      }),
+      'host',
+    ],
+    [
+      'chat text',
+      'chat',
+      (sender) => ({ topicId: TOPIC, senderId: sender, message: 'Hello', messageType: 0, receiverId: SOFIA, date: '1/2/2026, 9:05:33 PM' }),
+      'sofia',
+    ],
+    [
+      'chat gift',
+      'chat',
+      (sender) => ({
+        chatTopic: TOPIC,
+        senderUserId: sender,
+        receiverUserId: SOFIA,
+        gift: rose(),
+        message: 'x',
+        messageType: 1,
+        coin: '5',
+      }),
+      'sofia',
+    ],
   ];
 
   test.each(rows)('%s', async (_name, event, payload, listener) => {
@@ -228,7 +326,7 @@ describe('socket events in another user\'s name are dropped', () => {
     await through;
   });
 
-  test('a socket\'s credential that is revoked closes it', async () => {
+  test("a socket's credential that is revoked closes it", async () => {
     const aarav = credentialFor(server, AARAV);
     const socket = await online(aarav);
     const closed = nextEvent(socket, 'disconnect');
@@ -241,7 +339,17 @@ describe('socket events in another user\'s name are dropped', () => {
 
 function loginForm(fields: Record<string, string>): FormData {
   const form = new FormData();
-  const all = { identity: 'device-new', platformType: '0', fcm_token: 't', loginType: '0', email: 'device-new', name: 'New', country: 'India', gender: 'male', ...fields };
+  const all = {
+    identity: 'device-new',
+    platformType: '0',
+    fcm_token: 't',
+    loginType: '0',
+    email: 'device-new',
+    name: 'New',
+    country: 'India',
+    gender: 'male',
+    ...fields,
+  };
   for (const [k, v] of Object.entries(all)) form.append(k, v);
   return form;
 }
@@ -281,7 +389,9 @@ describe('sign-in rules', () => {
     const { id_token: token } = await res.json();
     expect([res.status, token]).toEqual([200, expect.stringMatching(/^[\w-]+\.[\w-]+$/)]);
     const [payload, signature] = token.split('.');
-    const forged = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), email: 'sofia.rossi@example.com' })).toString('base64url');
+    const forged = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), email: 'sofia.rossi@example.com' }),
+    ).toString('base64url');
     const expired = signGoogleToken(server.state, 'tester@example.com', 'T', Math.floor(Date.now() / 1000) - 7200);
     const before = stateSnapshot(server);
     for (const [idToken, email] of [
@@ -309,7 +419,8 @@ describe('sign-in rules', () => {
     const [phone, tablet] = [await signIn(server, 'device-liam'), await signIn(server, 'device-liam')];
     const first = await signIn(server, 'device-one', { name: 'One' });
     expect((await send({ method: 'DELETE', path: 'user/deleteUserAccount', query: { userId: LIAM } }, phone.headers)).status).toBe(200);
-    for (const { headers } of [phone, tablet]) expect((await send({ method: 'GET', path: 'notification', query: { userId: LIAM } }, headers)).status).toBe(401);
+    for (const { headers } of [phone, tablet])
+      expect((await send({ method: 'GET', path: 'notification', query: { userId: LIAM } }, headers)).status).toBe(401);
     const second = await signIn(server, 'device-two', { name: 'Two' });
     const numbers = server.state.users.map((u) => u.uniqueId);
     expect(new Set(numbers).size).toBe(numbers.length);

@@ -4,8 +4,7 @@ import type { ServerState } from './state';
 
 /** One multipart part as received, in order. */
 export type MultipartPart =
-  | { kind: 'field'; name: string; value: string }
-  | { kind: 'file'; name: string; filename: string; contentType: string; data: Buffer };
+  { kind: 'field'; name: string; value: string } | { kind: 'file'; name: string; filename: string; contentType: string; data: Buffer };
 
 /** A request as the server received it, for tests to read. */
 export interface RecordedRequest {

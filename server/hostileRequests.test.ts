@@ -33,7 +33,17 @@ const postJson = (path: string, body: unknown, as = AARAV) =>
 
 function signInForm(identity: string, file?: { name: string; data: Buffer }): FormData {
   const form = new FormData();
-  for (const [k, v] of [['identity', identity], ['platformType', '0'], ['fcm_token', 't'], ['loginType', '0'], ['email', identity], ['name', 'N'], ['country', 'C'], ['gender', 'g']]) form.append(k, v);
+  for (const [k, v] of [
+    ['identity', identity],
+    ['platformType', '0'],
+    ['fcm_token', 't'],
+    ['loginType', '0'],
+    ['email', identity],
+    ['name', 'N'],
+    ['country', 'C'],
+    ['gender', 'g'],
+  ])
+    form.append(k, v);
   if (file) form.append('profileImage', new Blob([new Uint8Array(file.data)]), file.name);
   return form;
 }
@@ -66,7 +76,7 @@ describe('the key is checked before any body, and the request record is a window
   });
 });
 
-describe('another user\'s profile', () => {
+describe("another user's profile", () => {
   const privateKeys = ['identity', 'email', 'fcm_token', 'mobileNumber', 'token'];
 
   test.each([
@@ -97,7 +107,13 @@ describe('uploads', () => {
   }
 
   test.each([
-    ['a page named "x.html"', 'x.html', Buffer.from('<html><script>alert(1)</script></html>'), /\/storage\/[0-9a-f]{24}\.bin$/, 'application/octet-stream'],
+    [
+      'a page named "x.html"',
+      'x.html',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      /\/storage\/[0-9a-f]{24}\.bin$/,
+      'application/octet-stream',
+    ],
     ['a picture named "x.svg"', 'x.svg', PNG, /\/storage\/[0-9a-f]{24}\.png$/, 'image/png'],
     ['a voice note named "v.html"', 'v.html', Buffer.concat([Buffer.from('\0\0\0\x1cftypM4A '), Buffer.alloc(20)]), /\.m4a$/, 'audio/mp4'],
     ['a 300-character extension', `x.${'a'.repeat(300)}`, PNG, /\.png$/, 'image/png'],
@@ -111,16 +127,22 @@ describe('uploads', () => {
     expect(bytes).toEqual(data);
   });
 
-  test.each(['media/', 'storage/', 'media/..%2Fapp.ts', 'storage/..%2Fx', `storage/${'a'.repeat(300)}.png`, 'storage/a%00.png', 'media/make-media.sh', 'storage/650000000000000000000001.png'])(
-    '"%s" answers 404 and names no folder',
-    async (path) => {
-      const res = await fetch(`${server.url}${path}`);
-      const text = await res.text();
-      expect(res.status).toBe(404);
-      expect(text).not.toContain(tmpdir());
-      expect(text).not.toContain(__dirname);
-    },
-  );
+  test.each([
+    'media/',
+    'storage/',
+    'media/..%2Fapp.ts',
+    'storage/..%2Fx',
+    `storage/${'a'.repeat(300)}.png`,
+    'storage/a%00.png',
+    'media/make-media.sh',
+    'storage/650000000000000000000001.png',
+  ])('"%s" answers 404 and names no folder', async (path) => {
+    const res = await fetch(`${server.url}${path}`);
+    const text = await res.text();
+    expect(res.status).toBe(404);
+    expect(text).not.toContain(tmpdir());
+    expect(text).not.toContain(__dirname);
+  });
 
   test('the upload folder goes when the server closes', async () => {
     const { path } = await upload('p.png', PNG);
@@ -146,22 +168,36 @@ describe('money routes take texts only', () => {
     ['a withdrawal whose amount is a number', 'withdrawRequest', { ...withdrawal, diamond: 600 }],
     ['a withdrawal whose details are an object', 'withdrawRequest', { ...withdrawal, details: { a: 1 } }],
     ['a withdrawal whose method is a list', 'withdrawRequest', { ...withdrawal, paymentGateway: ['PayPal'] }],
-    ['a call whose caller is a list', 'history/makeCall', { callerUserId: [AARAV], receiverUserId: SOFIA, callerImage: '', callerName: 'A' }],
-    ['a call whose caller name is a number', 'history/makeCall', { callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: 7 }],
+    [
+      'a call whose caller is a list',
+      'history/makeCall',
+      { callerUserId: [AARAV], receiverUserId: SOFIA, callerImage: '', callerName: 'A' },
+    ],
+    [
+      'a call whose caller name is a number',
+      'history/makeCall',
+      { callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: 7 },
+    ],
   ])('%s is refused and changes nothing', async (_name, path, body) => {
     const before = [coins(AARAV), history(), server.state.collection('withdrawRequest').length, server.state.collection('call').length];
     expect((await postJson(path, body)).status).toBe(false);
-    expect([coins(AARAV), history(), server.state.collection('withdrawRequest').length, server.state.collection('call').length]).toEqual(before);
+    expect([coins(AARAV), history(), server.state.collection('withdrawRequest').length, server.state.collection('call').length]).toEqual(
+      before,
+    );
   });
 
   test('the same requests with texts go through', async () => {
-    const bought = await fetch(`${server.url}store/v1/purchases`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: 'coins_100' }) });
+    const bought = await fetch(`${server.url}store/v1/purchases`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ productId: 'coins_100' }),
+    });
     const { purchaseToken, productId } = (await bought.json()) as Record<string, string>;
     expect((await postJson('coinPlan/createHistory', { ...purchase, purchaseToken, productId })).status).toBe(true);
     expect((await postJson('withdrawRequest', withdrawal)).status).toBe(true);
   });
 
-  test('a gift on one\'s own post is refused: no coins move, the post counts nothing', async () => {
+  test("a gift on one's own post is refused: no coins move, the post counts nothing", async () => {
     const post = server.state.collection('post').find((p) => p._id === SOFIA_POST)!;
     const before = [coins(SOFIA), post.gift, history()];
     const answer = await json(`userGift?giftId=${ROSE}&userId=${SOFIA}&postId=${SOFIA_POST}&coin=5`, { method: 'POST' }, SOFIA);
@@ -216,13 +252,24 @@ describe('limits on every path', () => {
 
   const multipart = { 'Content-Type': 'multipart/form-data; boundary=x' };
   const withLength = (headers: Record<string, string>, bytes = 50 * MB) => ({ ...headers, 'Content-Length': String(bytes) });
-  const paths = ['json', 'storage/x.png', 'media/gift-rose.png', 'v1/payment_intents', 'google/token', 'store/v1/purchases', 'razorpay/v1/payments', 'no/such/path'];
+  const paths = [
+    'json',
+    'storage/x.png',
+    'media/gift-rose.png',
+    'v1/payment_intents',
+    'google/token',
+    'store/v1/purchases',
+    'razorpay/v1/payments',
+    'no/such/path',
+  ];
 
-  test.each(paths.flatMap((path) => [
-    [path, 'multipart, streamed', multipart],
-    [path, 'multipart, its length told', withLength(multipart)],
-    [path, 'JSON, streamed', { 'Content-Type': 'application/json' }],
-  ]))('a 50 MB keyless body to "%s" (%s) is refused and leaves memory as it was', async (path, _framing, headers) => {
+  test.each(
+    paths.flatMap((path) => [
+      [path, 'multipart, streamed', multipart],
+      [path, 'multipart, its length told', withLength(multipart)],
+      [path, 'JSON, streamed', { 'Content-Type': 'application/json' }],
+    ]),
+  )('a 50 MB keyless body to "%s" (%s) is refused and leaves memory as it was', async (path, _framing, headers) => {
     await pour(path, headers, 1 * MB); // the first request's own allocations are not the body's
     const before = held();
     expect(await pour(path, headers)).not.toBe(200);
@@ -244,7 +291,10 @@ describe('limits on every path', () => {
     server = await startLocalServer({ apiKey, requestTimeoutMs: 300 });
     const started = Date.now();
     const status = await new Promise<number>((resolve) => {
-      const req = request(`${server.url}setting`, { method: 'POST', headers: { key: apiKey, 'Content-Type': 'application/json', 'Content-Length': '1000' } });
+      const req = request(`${server.url}setting`, {
+        method: 'POST',
+        headers: { key: apiKey, 'Content-Type': 'application/json', 'Content-Length': '1000' },
+      });
       req.on('response', (res) => resolve(res.statusCode ?? 0));
       req.on('error', () => resolve(0));
       req.write('{"a":');
@@ -257,22 +307,51 @@ describe('limits on every path', () => {
     ['a list', ['Spam']],
     ['an object', { toString: 1 }],
   ])('a report whose text is %s answers 400 and keeps nothing', async (_name, report) => {
-    const res = await call(`report?postId=${SOFIA_POST}&userId=${AARAV}&reportType=0`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ report, image: '' }),
-    }, AARAV);
+    const res = await call(
+      `report?postId=${SOFIA_POST}&userId=${AARAV}&reportType=0`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ report, image: '' }),
+      },
+      AARAV,
+    );
     expect([res.status, (await res.json()).status, server.state.collection('report').length]).toEqual([400, false, 0]);
   });
 
   const long = (n: number) => 'x'.repeat(n);
   test.each<[string, () => Promise<Response>, string]>([
-    ['a profile name', () => call(`user?userId=${AARAV}`, { method: 'PATCH', body: formOf({ name: long(61), gender: 'male', bio: '', dob: '' }) }, AARAV), '"name" must be at most 60 characters'],
-    ['a bio', () => call(`user?userId=${AARAV}`, { method: 'PATCH', body: formOf({ name: 'A', gender: 'male', bio: long(2001), dob: '' }) }, AARAV), '"bio" must be at most 2000 characters'],
-    ['a comment', () => call(`comment?postId=${SOFIA_POST}&userId=${AARAV}`, jsonBody({ comment: long(2001) }), AARAV), '"comment" must be at most 2000 characters'],
-    ['a post description', () => call('post', { method: 'POST', body: formOf({ userId: AARAV, description: long(2001) }, 'postImage') }, AARAV), '"description" must be at most 2000 characters'],
-    ['a report', () => call(`report?postId=${SOFIA_POST}&userId=${AARAV}&reportType=0`, jsonBody({ report: long(2001), image: '' }), AARAV), '"report" must be at most 2000 characters'],
-    ['a call name', () => call('history/makeCall', jsonBody({ callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: long(61) }), AARAV), '"callerName" must be at most 60 characters'],
+    [
+      'a profile name',
+      () => call(`user?userId=${AARAV}`, { method: 'PATCH', body: formOf({ name: long(61), gender: 'male', bio: '', dob: '' }) }, AARAV),
+      '"name" must be at most 60 characters',
+    ],
+    [
+      'a bio',
+      () => call(`user?userId=${AARAV}`, { method: 'PATCH', body: formOf({ name: 'A', gender: 'male', bio: long(2001), dob: '' }) }, AARAV),
+      '"bio" must be at most 2000 characters',
+    ],
+    [
+      'a comment',
+      () => call(`comment?postId=${SOFIA_POST}&userId=${AARAV}`, jsonBody({ comment: long(2001) }), AARAV),
+      '"comment" must be at most 2000 characters',
+    ],
+    [
+      'a post description',
+      () => call('post', { method: 'POST', body: formOf({ userId: AARAV, description: long(2001) }, 'postImage') }, AARAV),
+      '"description" must be at most 2000 characters',
+    ],
+    [
+      'a report',
+      () => call(`report?postId=${SOFIA_POST}&userId=${AARAV}&reportType=0`, jsonBody({ report: long(2001), image: '' }), AARAV),
+      '"report" must be at most 2000 characters',
+    ],
+    [
+      'a call name',
+      () =>
+        call('history/makeCall', jsonBody({ callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: long(61) }), AARAV),
+      '"callerName" must be at most 60 characters',
+    ],
   ])('%s over its limit is refused with a message and keeps nothing', async (_name, send, message) => {
     const before = stateSnapshot(server);
     expect(await (await send()).json()).toEqual({ status: false, message });
@@ -280,7 +359,10 @@ describe('limits on every path', () => {
   });
 
   test('a browser may send the credential: the preflight names Authorization beside the key', async () => {
-    const res = await fetch(`${server.url}user/logout`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8080', 'Access-Control-Request-Headers': 'authorization,key' } });
+    const res = await fetch(`${server.url}user/logout`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8080', 'Access-Control-Request-Headers': 'authorization,key' },
+    });
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/);
     expect([res.status, ...['key', 'content-type', 'authorization'].map((h) => allowed.includes(h))]).toEqual([204, true, true, true]);
   });

@@ -52,7 +52,12 @@ describe('the static site', () => {
 
   test('pictures go as they are: compressed already', () => {
     const answer = site().answer('GET', `/${PICTURE}`, { 'accept-encoding': 'br, gzip' })!;
-    expect([answer.headers['Content-Type'], answer.headers['Content-Encoding'], answer.headers.Vary, answer.body!.length]).toEqual(['image/png', undefined, undefined, 3000]);
+    expect([answer.headers['Content-Type'], answer.headers['Content-Encoding'], answer.headers.Vary, answer.body!.length]).toEqual([
+      'image/png',
+      undefined,
+      undefined,
+      3000,
+    ]);
   });
 
   test('the page revalidates: its ETag gives a 304 without a body; each encoding has its own tag', () => {
@@ -71,7 +76,7 @@ describe('the static site', () => {
     expect(site().answer('POST', '/', {})!.status).toBe(405);
   });
 
-  test('under a prefix: its bare path redirects, paths outside it are not the site\'s', () => {
+  test("under a prefix: its bare path redirects, paths outside it are not the site's", () => {
     const s = new StaticSite(dir, '/app/');
     expect(s.answer('GET', '/app', {})).toEqual({ status: 301, headers: { Location: '/app/' } });
     expect(s.answer('GET', '/setting', {})).toBeUndefined();
@@ -114,18 +119,35 @@ describe('the local server', () => {
 
   test('a small answer goes as it is', async () => {
     const answer = await exchange('GET', 'setting', { 'accept-encoding': 'br' });
-    expect([answer.status, answer.headers['content-encoding'], JSON.parse(answer.body.toString())]).toEqual([401, undefined, { status: false, message: 'Unauthorized access' }]);
+    expect([answer.status, answer.headers['content-encoding'], JSON.parse(answer.body.toString())]).toEqual([
+      401,
+      undefined,
+      { status: false, message: 'Unauthorized access' },
+    ]);
   });
 
   test('a preflight is answered for 600 s, with the CORS headers as before', async () => {
-    const answer = await exchange('OPTIONS', 'user/profile?loginUserId=a', { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'GET', 'access-control-request-headers': 'key,authorization' });
-    expect([answer.status, answer.headers['access-control-max-age'], answer.headers['access-control-allow-origin']]).toEqual([204, '600', '*']);
+    const answer = await exchange('OPTIONS', 'user/profile?loginUserId=a', {
+      origin: 'http://127.0.0.1:1',
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'key,authorization',
+    });
+    expect([answer.status, answer.headers['access-control-max-age'], answer.headers['access-control-allow-origin']]).toEqual([
+      204,
+      '600',
+      '*',
+    ]);
   });
 
   test('the web build under /app/ without the key, as the static site serves it; the API beside it still wants the key', async () => {
     const page = await exchange('GET', 'app/', { 'accept-encoding': 'gzip' });
     const expected = new StaticSite(dir, '/app/').answer('GET', '/app/', { 'accept-encoding': 'gzip' })!;
-    expect([page.status, page.headers['content-encoding'], page.headers['cache-control'], page.headers.etag]).toEqual([200, 'gzip', REVALIDATE, expected.headers.ETag]);
+    expect([page.status, page.headers['content-encoding'], page.headers['cache-control'], page.headers.etag]).toEqual([
+      200,
+      'gzip',
+      REVALIDATE,
+      expected.headers.ETag,
+    ]);
     expect(gunzipSync(page.body).toString()).toBe(readFileSync(join(dir, 'index.html'), 'utf8'));
     expect((await exchange('GET', 'app')).headers.location).toBe('/app/');
     expect((await exchange('GET', 'setting')).status).toBe(401);

@@ -53,7 +53,10 @@ export function precompress(dir: string): void {
     if (!COMPRESSIBLE.has(extname(file))) continue;
     const body = readFileSync(file);
     if (body.length < MIN_COMPRESSED) continue;
-    writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    );
     writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
   }
 }
@@ -83,7 +86,10 @@ export class StaticSite {
   private files = new Map<string, SiteFile | null>();
 
   /** `prefix` is where the build is mounted, "/" or "/app/". */
-  constructor(private readonly dir: string, readonly prefix = '/') {}
+  constructor(
+    private readonly dir: string,
+    readonly prefix = '/',
+  ) {}
 
   /** The answer for a request, or undefined when the path lies outside the prefix. */
   answer(method: string, url: string, headers: Record<string, string | string[] | undefined>): SiteAnswer | undefined {

@@ -5,11 +5,16 @@ describe('ICE servers build setting', () => {
     ['unset', undefined, []],
     ['not JSON', 'stun:example.org', []],
     ['not a list', '{"urls":"stun:example.org"}', []],
-    ['a STUN and a TURN server', '[{"urls":"stun:stun.example.org:3478"},{"urls":["turn:t.example.org"],"username":"u","credential":"c"}]', [
-      { urls: 'stun:stun.example.org:3478' },
-      { urls: ['turn:t.example.org'], username: 'u', credential: 'c' },
-    ]],
-    ['entries without urls or of wrong types dropped, unknown keys too', '[{"url":"stun:a"},{"urls":5},{"urls":[]},{"urls":"stun:b","username":1},null,{"urls":"stun:c","x":1}]', [{ urls: 'stun:c' }]],
+    [
+      'a STUN and a TURN server',
+      '[{"urls":"stun:stun.example.org:3478"},{"urls":["turn:t.example.org"],"username":"u","credential":"c"}]',
+      [{ urls: 'stun:stun.example.org:3478' }, { urls: ['turn:t.example.org'], username: 'u', credential: 'c' }],
+    ],
+    [
+      'entries without urls or of wrong types dropped, unknown keys too',
+      '[{"url":"stun:a"},{"urls":5},{"urls":[]},{"urls":"stun:b","username":1},null,{"urls":"stun:c","x":1}]',
+      [{ urls: 'stun:c' }],
+    ],
   ])('%s', (_name, text, expected) => {
     expect(readIceServers(text)).toEqual(expected);
   });

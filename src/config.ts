@@ -31,7 +31,11 @@ export function readIceServers(text: string | undefined): IceServer[] {
   const isRecord = (s: unknown): s is Record<string, unknown> => !!s && typeof s === 'object';
   return (value as unknown[])
     .filter((s): s is IceServer => isRecord(s) && isUrls(s.urls) && optionalText(s.username) && optionalText(s.credential))
-    .map(({ urls, username, credential }) => ({ urls, ...(username !== undefined && { username }), ...(credential !== undefined && { credential }) }));
+    .map(({ urls, username, credential }) => ({
+      urls,
+      ...(username !== undefined && { username }),
+      ...(credential !== undefined && { credential }),
+    }));
 }
 
 // process.env reads as any under Expo's global types; each value here is text or absent.

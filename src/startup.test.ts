@@ -67,8 +67,14 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['the push set-up', (f: Awaited<ReturnType<typeof installFakePlatform>>) => jest.spyOn(f.push, 'initialize').mockRejectedValue(new Error('no push'))],
-    ['the store load', (f: Awaited<ReturnType<typeof installFakePlatform>>) => jest.spyOn(f.store, 'init').mockRejectedValue(new Error('disk'))],
+    [
+      'the push set-up',
+      (f: Awaited<ReturnType<typeof installFakePlatform>>) => jest.spyOn(f.push, 'initialize').mockRejectedValue(new Error('no push')),
+    ],
+    [
+      'the store load',
+      (f: Awaited<ReturnType<typeof installFakePlatform>>) => jest.spyOn(f.store, 'init').mockRejectedValue(new Error('disk')),
+    ],
   ])('a failing %s is logged and the later steps still run', async (_, breakStep) => {
     const fakes = await installFakePlatform();
     breakStep(fakes);

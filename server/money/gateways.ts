@@ -20,7 +20,7 @@ export interface ServerSecrets {
 
 export function serverSecrets(state: ServerState): ServerSecrets {
   const doc = state.collection('serverSecret')[0] ?? {};
-  const text = (key: string) => (typeof doc[key] === 'string' ? (doc[key]) : '');
+  const text = (key: string) => (typeof doc[key] === 'string' ? doc[key] : '');
   return {
     stripeSecretKey: text('stripeSecretKey'),
     razorSecretKey: text('razorSecretKey'),
@@ -58,7 +58,8 @@ export interface StorePurchase {
 
 /** Buys a product that some active plan sells; undefined for any other product id. */
 export function issueStorePurchase(state: ServerState, productId: unknown): StorePurchase | undefined {
-  if (typeof productId !== 'string' || !state.collection('coinPlan').some((p) => p.isActive === true && p.productKey === productId)) return undefined;
+  if (typeof productId !== 'string' || !state.collection('coinPlan').some((p) => p.isActive === true && p.productKey === productId))
+    return undefined;
   const purchase = { purchaseToken: token(24), orderId: `GPA.${token(8)}`, productId };
   state.collection('storePurchase').push({ _id: purchase.purchaseToken, ...purchase });
   return purchase;
@@ -66,7 +67,10 @@ export function issueStorePurchase(state: ServerState, productId: unknown): Stor
 
 // --- card ----------------------------------------------------------------------------------------
 
-export function createCardIntent(state: ServerState, fields: { amount: number; currency: string; description: string | null; coinPlanId?: string }): Doc {
+export function createCardIntent(
+  state: ServerState,
+  fields: { amount: number; currency: string; description: string | null; coinPlanId?: string },
+): Doc {
   const id = `pi_${token(12)}`;
   const intent = {
     _id: id,
@@ -89,7 +93,14 @@ export function cardIntent(state: ServerState, id: unknown): Doc | undefined {
 // --- Razorpay ------------------------------------------------------------------------------------
 
 export function createRazorpayOrder(state: ServerState, plan: Doc, amount: number, userId: string): Doc {
-  const order = { _id: `order_${token(7)}`, coinPlanId: plan._id, amount, currency: planCurrency(plan), userId, paymentId: null as string | null };
+  const order = {
+    _id: `order_${token(7)}`,
+    coinPlanId: plan._id,
+    amount,
+    currency: planCurrency(plan),
+    userId,
+    paymentId: null as string | null,
+  };
   state.collection('razorpayOrder').push(order);
   return order;
 }

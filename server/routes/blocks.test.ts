@@ -26,7 +26,6 @@ afterEach(async () => {
   await server.close();
 });
 
-
 async function as(user: string, method: string, path: string, query: Record<string, string>, body?: FormData | Record<string, string>) {
   const headers: Record<string, string> = { ...credentialFor(server, user).headers };
   const init: RequestInit = { method, headers };
@@ -44,7 +43,12 @@ async function block(from: string, to: string) {
 
 function photo(): FormData {
   const form = new FormData();
-  for (const [k, v] of [['topicId', TOPIC], ['messageType', '2'], ['senderId', AARAV]]) form.append(k, v);
+  for (const [k, v] of [
+    ['topicId', TOPIC],
+    ['messageType', '2'],
+    ['senderId', AARAV],
+  ])
+    form.append(k, v);
   form.append('image', new Blob([new Uint8Array(PNG)]), 'p.png');
   return form;
 }
@@ -54,8 +58,16 @@ describe('between two users of whom one blocked the other, nothing passes', () =
   const rows: [string, () => Promise<unknown>, unknown][] = [
     ['a chat room', () => as(AARAV, 'POST', 'chatTopic/createRoom', { receiverId: SOFIA, senderId: AARAV }), CANNOT_MESSAGE],
     ['a photo in their chat', () => as(AARAV, 'POST', 'chat/createChat', {}, photo()), CANNOT_MESSAGE],
-    ['a call', () => as(AARAV, 'POST', 'history/makeCall', {}, { callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: 'A' }), { status: false, message: "You can't call this user" }],
-    ['a gift on a post', () => as(AARAV, 'POST', 'userGift', { giftId: ROSE, userId: AARAV, postId: SOFIA_POST, coin: '5' }), NOT_AVAILABLE],
+    [
+      'a call',
+      () => as(AARAV, 'POST', 'history/makeCall', {}, { callerUserId: AARAV, receiverUserId: SOFIA, callerImage: '', callerName: 'A' }),
+      { status: false, message: "You can't call this user" },
+    ],
+    [
+      'a gift on a post',
+      () => as(AARAV, 'POST', 'userGift', { giftId: ROSE, userId: AARAV, postId: SOFIA_POST, coin: '5' }),
+      NOT_AVAILABLE,
+    ],
     ['a comment', () => as(AARAV, 'POST', 'comment', { postId: SOFIA_POST, userId: AARAV }, { comment: 'hi' }), NOT_AVAILABLE],
     ['a like', () => as(AARAV, 'POST', 'like', { postId: SOFIA_POST, userId: AARAV }), NOT_AVAILABLE],
     ['a follow', () => as(AARAV, 'POST', 'follow/request', { userToId: SOFIA, userFromId: AARAV }), NOT_AVAILABLE],
@@ -73,7 +85,7 @@ describe('between two users of whom one blocked the other, nothing passes', () =
     });
   });
 
-  test('the blocker\'s profile and posts are gone for the blocked user only', async () => {
+  test("the blocker's profile and posts are gone for the blocked user only", async () => {
     await block(SOFIA, AARAV);
     const profile = (viewer: string, of: string) => as(viewer, 'GET', 'user/profile', { loginUserId: viewer, profileUserId: of });
     const posts = (viewer: string, of?: string) => as(viewer, 'GET', 'post', { loginUser: viewer, ...(of ? { userId: of } : {}) });
@@ -103,8 +115,14 @@ describe('socket events between them are dropped, and the sender is told', () =>
   const rose = () => server.state.collection('gift').find((g) => g._id === ROSE);
 
   test.each<[string, () => Record<string, unknown>]>([
-    ['a chat text', () => ({ topicId: TOPIC, senderId: AARAV, message: 'Hello', messageType: 0, receiverId: SOFIA, date: '1/2/2026, 9:05:33 PM' })],
-    ['a chat gift', () => ({ chatTopic: TOPIC, senderUserId: AARAV, receiverUserId: SOFIA, gift: rose(), message: 'x', messageType: 1, coin: '5' })],
+    [
+      'a chat text',
+      () => ({ topicId: TOPIC, senderId: AARAV, message: 'Hello', messageType: 0, receiverId: SOFIA, date: '1/2/2026, 9:05:33 PM' }),
+    ],
+    [
+      'a chat gift',
+      () => ({ chatTopic: TOPIC, senderUserId: AARAV, receiverUserId: SOFIA, gift: rose(), message: 'x', messageType: 1, coin: '5' }),
+    ],
   ])('%s', async (_name, payload) => {
     await block(SOFIA, AARAV);
     const [aarav, sofia] = [await online(AARAV), await online(SOFIA)];
@@ -120,7 +138,9 @@ describe('socket events between them are dropped, and the sender is told', () =>
   test('a gift to the host of a live who blocked the viewer', async () => {
     const form = new FormData();
     form.append('userId', MEI);
-    const live = (await (await fetch(`${server.url}liveUser`, { method: 'POST', headers: credentialFor(server, MEI).headers, body: form })).json()).liveHost.liveStreamingId;
+    const live = (
+      await (await fetch(`${server.url}liveUser`, { method: 'POST', headers: credentialFor(server, MEI).headers, body: form })).json()
+    ).liveHost.liveStreamingId;
     const [host, viewer] = [await online(MEI), await online(AARAV)];
     host.emit('liveRoomConnect', { liveStreamingId: live });
     viewer.emit('addView', { userId: AARAV, name: 'A', profileImage: '', liveStreamingId: live, mongoId: '' });
@@ -129,7 +149,16 @@ describe('socket events between them are dropped, and the sender is told', () =>
     const atHost = collect(host, 'gift');
     const before = stateSnapshot(server);
     const told = nextEvent(viewer, 'blocked');
-    viewer.emit('gift', { coin: '5', liveStreamingId: live, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'A', showgift: true, gift: rose(), count: 'x1' });
+    viewer.emit('gift', {
+      coin: '5',
+      liveStreamingId: live,
+      senderUserId: AARAV,
+      receiverUserId: MEI,
+      senderUserName: 'A',
+      showgift: true,
+      gift: rose(),
+      count: 'x1',
+    });
     expect(await told).toEqual({ event: 'gift', userId: MEI });
     await handled(viewer, host);
     expect([atHost, stateSnapshot(server)]).toEqual([[], before]);

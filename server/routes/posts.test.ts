@@ -48,13 +48,17 @@ describe('a gift on a post', () => {
   });
 });
 
-test('a block either way hides the user\'s posts from the feed and from their post list', async () => {
-  const postsOf = async (query: Record<string, string>) => ((await call('GET', 'post', query, query.loginUser)).userPost as any[]).map((p) => p.userId);
+test("a block either way hides the user's posts from the feed and from their post list", async () => {
+  const postsOf = async (query: Record<string, string>) =>
+    ((await call('GET', 'post', query, query.loginUser)).userPost as any[]).map((p) => p.userId);
   expect(await postsOf({ loginUser: AARAV })).toContain(SOFIA);
   await call('POST', 'block/blockUser', { from: SOFIA, to: AARAV }, SOFIA);
   expect(await postsOf({ loginUser: AARAV })).not.toContain(SOFIA);
   expect(await postsOf({ loginUser: SOFIA, userId: AARAV })).toEqual([]);
   expect(await postsOf({ loginUser: LIAM, userId: SOFIA })).toEqual([SOFIA]);
   // The blocker's own list is not there for the user they blocked.
-  expect(await call('GET', 'post', { loginUser: AARAV, userId: SOFIA }, AARAV)).toEqual({ status: false, message: 'This user is not available' });
+  expect(await call('GET', 'post', { loginUser: AARAV, userId: SOFIA }, AARAV)).toEqual({
+    status: false,
+    message: 'This user is not available',
+  });
 });

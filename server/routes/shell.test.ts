@@ -12,15 +12,25 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-test.each(['male', 'female'])('the completion form\'s default %s avatar is served without the key', async (gender) => {
+test.each(['male', 'female'])("the completion form's default %s avatar is served without the key", async (gender) => {
   const res = await fetch(`${server.url}storage/${gender}.png`);
   expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
 });
 
-test('a fresh device\'s one-tap account comes back without name or country', async () => {
+test("a fresh device's one-tap account comes back without name or country", async () => {
   const form = new FormData();
-  for (const [k, v] of [['identity', 'new-device'], ['platformType', '0'], ['fcm_token', 't'], ['loginType', '0'], ['email', 'new-device'], ['name', ''], ['country', ''], ['gender', '']]) form.append(k, v);
+  for (const [k, v] of [
+    ['identity', 'new-device'],
+    ['platformType', '0'],
+    ['fcm_token', 't'],
+    ['loginType', '0'],
+    ['email', 'new-device'],
+    ['name', ''],
+    ['country', ''],
+    ['gender', ''],
+  ])
+    form.append(k, v);
   const res = await fetch(`${server.url}user/login`, { method: 'POST', headers: { key: apiKey }, body: form });
   const answer = await res.json();
   expect([answer.status, answer.user.name, answer.user.country, typeof answer.user._id]).toEqual([true, '', '', 'string']);

@@ -53,22 +53,36 @@ const gateways = {
   'Stripe Pay': {
     async pay(planId: string) {
       const intent = await post('coinPlan/createIntent', { userId: SOFIA, coinPlanId: planId });
-      await service(`v1/payment_intents/${intent.paymentIntentId}/confirm`, { client_secret: intent.clientSecret }, formHeaders('pk_test_local'));
+      await service(
+        `v1/payment_intents/${intent.paymentIntentId}/confirm`,
+        { client_secret: intent.clientSecret },
+        formHeaders('pk_test_local'),
+      );
       return { paymentIntentId: intent.paymentIntentId };
     },
     // An intent made for the plan but never paid.
-    forge: async (planId: string) => ({ paymentIntentId: (await post('coinPlan/createIntent', { userId: SOFIA, coinPlanId: planId })).paymentIntentId }),
+    forge: async (planId: string) => ({
+      paymentIntentId: (await post('coinPlan/createIntent', { userId: SOFIA, coinPlanId: planId })).paymentIntentId,
+    }),
   },
   RAZORPAY: {
     async pay(planId: string) {
       const order = await post('coinPlan/createOrder', { userId: SOFIA, coinPlanId: planId });
       const { body } = await service('razorpay/v1/payments', { order_id: order.orderId, key_id: 'rzp_test_local_id' });
-      return { razorpayPaymentId: body.razorpay_payment_id, razorpayOrderId: body.razorpay_order_id, razorpaySignature: body.razorpay_signature };
+      return {
+        razorpayPaymentId: body.razorpay_payment_id,
+        razorpayOrderId: body.razorpay_order_id,
+        razorpaySignature: body.razorpay_signature,
+      };
     },
     // An order of this server, signed with a guessed secret.
     async forge(planId: string) {
       const order = await post('coinPlan/createOrder', { userId: SOFIA, coinPlanId: planId });
-      return { razorpayPaymentId: 'pay_forged', razorpayOrderId: order.orderId, razorpaySignature: razorpaySignature('guess', order.orderId, 'pay_forged') };
+      return {
+        razorpayPaymentId: 'pay_forged',
+        razorpayOrderId: order.orderId,
+        razorpaySignature: razorpaySignature('guess', order.orderId, 'pay_forged'),
+      };
     },
   },
 };
@@ -120,12 +134,17 @@ describe('purchase records credit a proven payment once', () => {
   test.each(rows)('%s, %s', async (gateway, _name, run, credited) => {
     const answer = await run(gateway);
     expect([answer.status, coins(SOFIA) - 300]).toEqual([credited > 0, credited]);
-    if (credited) expect(answer.history).toMatchObject({ coin: credited, coinPlanId: PLAN_5, paymentGateway: gateway, type: HistoryType.purchase });
+    if (credited)
+      expect(answer.history).toMatchObject({ coin: credited, coinPlanId: PLAN_5, paymentGateway: gateway, type: HistoryType.purchase });
     else expect(typeof answer.message).toBe('string');
   });
 
   test('a card intent of another amount, made on the original path with the secret key and paid, credits nothing', async () => {
-    const made = await service('v1/payment_intents', { amount: '100', currency: 'USD', description: 'Name: Sofia' }, formHeaders('sk_test_local'));
+    const made = await service(
+      'v1/payment_intents',
+      { amount: '100', currency: 'USD', description: 'Name: Sofia' },
+      formHeaders('sk_test_local'),
+    );
     await service(`v1/payment_intents/${made.body.id}/confirm`, { client_secret: made.body.client_secret }, formHeaders('pk_test_local'));
     expect((await record('Stripe Pay', { paymentIntentId: made.body.id }, PLAN_1)).status).toBe(true);
     expect((await record('Stripe Pay', { paymentIntentId: made.body.id }, PLAN_5)).status).toBe(false);
@@ -134,18 +153,27 @@ describe('purchase records credit a proven payment once', () => {
 });
 
 describe('the payment stand-ins', () => {
-  test('the store sells only active plans\' products and remembers its tokens', async () => {
+  test("the store sells only active plans' products and remembers its tokens", async () => {
     const sold = await service('store/v1/purchases', { productId: 'coins_500' });
-    expect([sold.status, sold.body.productId, server.state.collection('storePurchase').map((p) => p._id)]).toEqual([200, 'coins_500', [sold.body.purchaseToken]]);
+    expect([sold.status, sold.body.productId, server.state.collection('storePurchase').map((p) => p._id)]).toEqual([
+      200,
+      'coins_500',
+      [sold.body.purchaseToken],
+    ]);
     expect((await service('store/v1/purchases', { productId: 'android.test.purchased' })).status).toBe(404);
     expect((await service('store/v1/purchases', { productId: 'coins_10000' })).status).toBe(404); // a retired plan
   });
 
   test('the server prices the card intent; a confirmation needs the publishable key and the client secret, once', async () => {
     const intent = await post('coinPlan/createIntent', { userId: SOFIA, coinPlanId: PLAN_5 });
-    expect(intent).toMatchObject({ status: true, paymentIntentId: expect.stringMatching(/^pi_/), clientSecret: expect.stringContaining('_secret_') });
+    expect(intent).toMatchObject({
+      status: true,
+      paymentIntentId: expect.stringMatching(/^pi_/),
+      clientSecret: expect.stringContaining('_secret_'),
+    });
     expect(server.state.collection('paymentIntent')[0]).toMatchObject({ amount: 500, currency: 'usd', description: 'Name: Sofia Rossi' });
-    const confirm = (secret: string, key = 'pk_test_local') => service(`v1/payment_intents/${intent.paymentIntentId}/confirm`, { client_secret: secret }, formHeaders(key));
+    const confirm = (secret: string, key = 'pk_test_local') =>
+      service(`v1/payment_intents/${intent.paymentIntentId}/confirm`, { client_secret: secret }, formHeaders(key));
     expect((await confirm(intent.clientSecret, 'pk_wrong')).status).toBe(401);
     expect((await confirm(`${intent.paymentIntentId}_secret_guess`)).status).toBe(404);
     const paid = await confirm(intent.clientSecret);
@@ -154,7 +182,8 @@ describe('the payment stand-ins', () => {
   });
 
   test('the original path: an intent only with the secret key, which the settings no longer carry', async () => {
-    const form = (key: string) => service('v1/payment_intents', { amount: '499', currency: 'USD', description: 'Name: Sofia' }, formHeaders(key));
+    const form = (key: string) =>
+      service('v1/payment_intents', { amount: '499', currency: 'USD', description: 'Name: Sofia' }, formHeaders(key));
     expect((await form('wrong')).status).toBe(401);
     expect((await form('pk_test_local')).status).toBe(401);
     const made = await form(serverSecrets(server.state).stripeSecretKey);
@@ -166,12 +195,17 @@ describe('the payment stand-ins', () => {
     expect(order).toMatchObject({ status: true, orderId: expect.stringMatching(/^order_/), amount: 500, currency: 'USD' });
     expect((await service('razorpay/v1/payments', { order_id: order.orderId, key_id: 'rzp_wrong' })).status).toBe(401);
     const paid = await service('razorpay/v1/payments', { order_id: order.orderId, key_id: 'rzp_test_local_id' });
-    expect(paid.body.razorpay_signature).toBe(razorpaySignature(serverSecrets(server.state).razorSecretKey, order.orderId, paid.body.razorpay_payment_id));
+    expect(paid.body.razorpay_signature).toBe(
+      razorpaySignature(serverSecrets(server.state).razorSecretKey, order.orderId, paid.body.razorpay_payment_id),
+    );
     expect((await service('razorpay/v1/payments', { order_id: order.orderId, key_id: 'rzp_test_local_id' })).status).toBe(400);
   });
 
   test.each(['coinPlan/createIntent', 'coinPlan/createOrder'])('%s refuses a retired or unknown plan', async (path) => {
-    expect(await post(path, { userId: SOFIA, coinPlanId: '66000000000000000000001e' })).toMatchObject({ status: false, message: 'Coin plan does not exist' });
+    expect(await post(path, { userId: SOFIA, coinPlanId: '66000000000000000000001e' })).toMatchObject({
+      status: false,
+      message: 'Coin plan does not exist',
+    });
     expect((await post(path, { userId: SOFIA, coinPlanId: 'nope' })).status).toBe(false);
   });
 });
@@ -184,14 +218,19 @@ test('the settings answer holds no secret, and each plan sells its own product',
     expect(text).not.toContain(JSON.stringify(secret).slice(1, -1));
   }
   expect(Object.keys(answer.setting)).not.toEqual(expect.arrayContaining(['stripeSecretKey']));
-  expect([answer.setting.razorSecretKey, answer.setting.privateKey.private_key, answer.setting.agoraCertificate]).toEqual([undefined, undefined, '']);
+  expect([answer.setting.razorSecretKey, answer.setting.privateKey.private_key, answer.setting.agoraCertificate]).toEqual([
+    undefined,
+    undefined,
+    '',
+  ]);
   const plans = (await call('GET', 'coinPlan/appPlan')).coinPlan as Answer[];
   expect(new Set(plans.map((p) => p.productKey)).size).toBe(plans.length);
   expect(plans.map((p) => p.productKey)).not.toContain('android.test.purchased');
 });
 
 describe('withdrawals', () => {
-  const withdraw = (paymentGateway: string, details: string, diamond = '1200') => post('withdrawRequest', { userId: AARAV, paymentGateway, details, diamond }, AARAV);
+  const withdraw = (paymentGateway: string, details: string, diamond = '1200') =>
+    post('withdrawRequest', { userId: AARAV, paymentGateway, details, diamond }, AARAV);
 
   test.each([
     ['PayPal', 'aarav@pay.example', undefined],
@@ -223,16 +262,22 @@ describe('withdrawals', () => {
     expect((await withdraw('PayPal', 'me@pay.example')).status).toBe(true);
     const list = await call('GET', `withdrawRequest?userId=${AARAV}`, undefined, AARAV);
     const request = list.withdrawRequest[0];
-    expect(request).toMatchObject({ status: 0, diamond: 1200, paymentGateway: 'PayPal', date: expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/) });
+    expect(request).toMatchObject({
+      status: 0,
+      diamond: 1200,
+      paymentGateway: 'PayPal',
+      date: expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/),
+    });
     expect(Date.parse(request.createdAt)).toBeGreaterThanOrEqual(before - 1000);
     const history = await call('GET', `history/userHistory?userId=${AARAV}&startDate=All&endDate=All&start=1&limit=20`, undefined, AARAV);
     expect(history.data[0]).toMatchObject({ type: 4, isIncome: false, diamond: 1200 });
   });
 });
 
-test("a gift's history gives the receiver its amount as \"diamond\"", async () => {
+test('a gift\'s history gives the receiver its amount as "diamond"', async () => {
   expect(transferCoins(server.state, { senderId: AARAV, receiverId: SOFIA, coin: 40, type: HistoryType.gift }).ok).toBe(true);
-  const page = async (id: string) => (await call('GET', `history/userHistory?userId=${id}&startDate=All&endDate=All&start=1&limit=1`, undefined, id)).data[0];
+  const page = async (id: string) =>
+    (await call('GET', `history/userHistory?userId=${id}&startDate=All&endDate=All&start=1&limit=1`, undefined, id)).data[0];
   expect(await page(AARAV)).toMatchObject({ type: 0, isIncome: false, coin: 40, receiverName: 'Sofia Rossi' });
   expect(await page(SOFIA)).toMatchObject({ type: 0, isIncome: true, coin: 40, diamond: 40, receiverName: 'Aarav Mehta' });
 });

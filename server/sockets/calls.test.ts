@@ -153,19 +153,26 @@ describe('charging, by the server on its own clock', () => {
     advance(2 * MINUTE_MS);
     expect([coins(AARAV), coins(SOFIA)]).toEqual([1120, 380]);
     await handled(caller, callee);
-    const lists = [1180, 1160, 1140, 1120].map((c) => [{ _id: AARAV, coin: c }, { _id: SOFIA, coin: 1500 - c }]);
+    const lists = [1180, 1160, 1140, 1120].map((c) => [
+      { _id: AARAV, coin: c },
+      { _id: SOFIA, coin: 1500 - c },
+    ]);
     expect([atCaller, atCallee]).toEqual([lists, lists]);
   });
 
   test('"callReceive" only asks for the balances: it charges nothing the clock has not', async () => {
     const { caller, callee, callId } = await answered(AARAV, SOFIA);
     const heard = collect(caller, 'callReceive');
-    for (let i = 0; i < 5; i++) caller.emit('callReceive', { callId, coin: CHARGE, videoCallRoom: callId, time: '2026-12-02 21:05:33.123' });
+    for (let i = 0; i < 5; i++)
+      caller.emit('callReceive', { callId, coin: CHARGE, videoCallRoom: callId, time: '2026-12-02 21:05:33.123' });
     callee.emit('callReceive', { callId, coin: CHARGE });
     await handled(caller, callee, caller);
     expect(coins(AARAV)).toBe(1180);
     expect(heard).toHaveLength(6);
-    expect(heard.at(-1)).toEqual([{ _id: AARAV, coin: 1180 }, { _id: SOFIA, coin: 320 }]);
+    expect(heard.at(-1)).toEqual([
+      { _id: AARAV, coin: 1180 },
+      { _id: SOFIA, coin: 320 },
+    ]);
   });
 
   test('a caller who cannot pay the next minute is ended at its start, with reason "coins", and charged no more', async () => {

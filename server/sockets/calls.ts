@@ -90,7 +90,13 @@ export function registerCallSockets({ app, io, state }: ServerContext): void {
     let charged = typeof call.charged === 'number' ? call.charged : 0;
     let moved = false;
     while (charged < started) {
-      const paid = transferCoins(state, { senderId: String(call.callerId), receiverId: String(call.receiverId), coin: charge, type: HistoryType.call, callId: String(call.callId) });
+      const paid = transferCoins(state, {
+        senderId: String(call.callerId),
+        receiverId: String(call.receiverId),
+        coin: charge,
+        type: HistoryType.call,
+        callId: String(call.callId),
+      });
       if (!paid.ok) break;
       charged += 1;
       moved = true;
@@ -102,7 +108,10 @@ export function registerCallSockets({ app, io, state }: ServerContext): void {
       return;
     }
     const nextAt = call.answeredAt + charged * MINUTE_MS;
-    chargeTimers.set(String(call.callId), schedule(Math.max(0, nextAt - state.now()), () => chargeDue(call)));
+    chargeTimers.set(
+      String(call.callId),
+      schedule(Math.max(0, nextAt - state.now()), () => chargeDue(call)),
+    );
   }
 
   /**
@@ -175,12 +184,18 @@ export function registerCallSockets({ app, io, state }: ServerContext): void {
       // The caller's own "callAnswer" at ring start is a text and goes nowhere.
       const p = payloadOf(raw);
       const call = callOf(p.callId);
-      if (!call || call.receiverId !== me || call.status !== 'ringing' || call.endedAt !== undefined || typeof p.accept !== 'boolean') return;
+      if (!call || call.receiverId !== me || call.status !== 'ringing' || call.endedAt !== undefined || typeof p.accept !== 'boolean')
+        return;
       if (p.accept) {
         call.status = 'answered';
         call.answeredAt = state.now();
         call.charged = 0;
-        io.to(String(call.callerId)).emit('callAnswer', { accept: true, callRoom: call.callId, videoCallRoom: call.callId, ...callObject(call) });
+        io.to(String(call.callerId)).emit('callAnswer', {
+          accept: true,
+          callRoom: call.callId,
+          videoCallRoom: call.callId,
+          ...callObject(call),
+        });
         chargeDue(call);
       } else {
         call.status = 'declined';

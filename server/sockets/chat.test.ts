@@ -8,7 +8,15 @@ const AARAV = '650000000000000000000001'; // 1200 coins
 const SOFIA = '650000000000000000000002'; // 300 coins
 const LIAM = '650000000000000000000003'; // 40 coins
 const TOPIC = '660000000000000000000017'; // Aarav and Sofia
-const ROSE = { _id: '660000000000000000000001', type: 0, platFormType: 0, image: 'media/gift-rose.png', coin: 5, createdAt: null, updatedAt: null };
+const ROSE = {
+  _id: '660000000000000000000001',
+  type: 0,
+  platFormType: 0,
+  image: 'media/gift-rose.png',
+  coin: 5,
+  createdAt: null,
+  updatedAt: null,
+};
 
 let server: LocalServer;
 let sockets: Socket[] = [];
@@ -30,7 +38,15 @@ async function user(id: string): Promise<Socket> {
 }
 
 const coins = (id: string) => server.state.user(id)!.coin;
-const text = (over: Record<string, unknown> = {}) => ({ topicId: TOPIC, senderId: AARAV, message: 'Hello', messageType: 0, receiverId: SOFIA, date: '12/2/2026, 9:05:33 PM', ...over });
+const text = (over: Record<string, unknown> = {}) => ({
+  topicId: TOPIC,
+  senderId: AARAV,
+  message: 'Hello',
+  messageType: 0,
+  receiverId: SOFIA,
+  date: '12/2/2026, 9:05:33 PM',
+  ...over,
+});
 const gift = (over: Record<string, unknown> = {}) => ({
   chatTopic: TOPIC,
   senderUserId: AARAV,
@@ -81,7 +97,11 @@ describe('chat messages', () => {
     form.append('messageType', '2');
     form.append('senderId', AARAV);
     form.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpg');
-    const stored = ((await (await fetch(`${server.url}chat/createChat`, { method: 'POST', headers: credentialFor(server, AARAV).headers, body: form })).json()) as { chat: Record<string, unknown> }).chat;
+    const stored = (
+      (await (
+        await fetch(`${server.url}chat/createChat`, { method: 'POST', headers: credentialFor(server, AARAV).headers, body: form })
+      ).json()) as { chat: Record<string, unknown> }
+    ).chat;
     const heard = collect(sofia, 'chat');
     const relay = { topicId: TOPIC, senderId: AARAV, message: stored.image, messageType: 2, date: stored.date };
     aarav.emit('chat', relay);

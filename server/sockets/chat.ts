@@ -25,7 +25,13 @@ export function payloadOf(value: unknown): Record<string, unknown> {
 
 /** Sends a stored message to both users of its topic in the one form the app reads. */
 export function deliverMessage(io: ServerContext['io'], topic: Doc, message: Doc): void {
-  const out = { topicId: topic._id, senderId: message.senderId, message: message.message, messageType: message.messageType, date: message.date };
+  const out = {
+    topicId: topic._id,
+    senderId: message.senderId,
+    message: message.message,
+    messageType: message.messageType,
+    date: message.date,
+  };
   io.to([String(topic.userId1), String(topic.userId2)]).emit('chat', out);
 }
 
@@ -57,7 +63,9 @@ export function registerChatSockets({ io, state }: ServerContext): void {
         const key = p.messageType === 2 ? 'image' : 'audio';
         const stored = state
           .collection('chat')
-          .find((c) => c.topicId === topic._id && c.senderId === me && c.messageType === p.messageType && c[key] === p.message && !c.announced);
+          .find(
+            (c) => c.topicId === topic._id && c.senderId === me && c.messageType === p.messageType && c[key] === p.message && !c.announced,
+          );
         if (!stored) return;
         stored.announced = true;
         deliver(topic, { ...stored, message: stored[key] });
@@ -76,7 +84,16 @@ export function registerChatSockets({ io, state }: ServerContext): void {
       if (!Number.isInteger(total) || !(price > 0) || total % price !== 0 || !GIFT_QUANTITIES.includes(total / price)) return;
       const moved = transferCoins(state, { senderId: me, receiverId, coin: total, type: HistoryType.gift, giftId: gift._id });
       if (!moved.ok) return;
-      deliver(topic, addMessage(state, topic, { senderId: me, messageType: 1, message: `${origin}${String(gift.image)}`, giftId: gift._id, coin: total }));
+      deliver(
+        topic,
+        addMessage(state, topic, {
+          senderId: me,
+          messageType: 1,
+          message: `${origin}${String(gift.image)}`,
+          giftId: gift._id,
+          coin: total,
+        }),
+      );
     }
   });
 }

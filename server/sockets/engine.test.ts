@@ -17,7 +17,9 @@ beforeEach(async () => {
   server = await startLocalServer({ apiKey });
   // A running live and a second channel with its own token, as a call makes one.
   server.state.collection('liveHost').push({ _id: 'h1', userId: '650000000000000000000004', liveStreamingId: 'l1', ...LIVE });
-  server.state.collection('call').push({ _id: 'c1', callerId: AARAV, receiverId: SOFIA, channel: 'call-c1', token: 'local-video-token-c1' });
+  server.state
+    .collection('call')
+    .push({ _id: 'c1', callerId: AARAV, receiverId: SOFIA, channel: 'call-c1', token: 'local-video-token-c1' });
 });
 afterEach(async () => {
   for (const s of sockets) s.disconnect();
@@ -99,34 +101,53 @@ describe('video engine signalling', () => {
   });
 
   test.each([
-    ['to a member of another channel', async (host: Awaited<ReturnType<typeof member>>) => {
-      const elsewhere = await member('broadcaster', { channel: 'call-c1', token: 'local-video-token-c1' });
-      elsewhere.socket.emit('signal', { to: host.uid, description: OFFER });
-    }],
-    ['from a socket that never joined', async (host: Awaited<ReturnType<typeof member>>) => {
-      const stranger = await engineSocket(LIAM);
-      stranger.emit('signal', { to: host.uid, description: OFFER });
-    }],
-    ['from a join refused for a wrong token', async (host: Awaited<ReturnType<typeof member>>) => {
-      const refused = await member('audience', { channel: LIVE.channel, token: 'made-up' });
-      expect(refused.answer.ok).toBe(false);
-      refused.socket.emit('signal', { to: host.uid, description: OFFER });
-    }],
-    ['after the live ended (its token no longer issued)', async (host: Awaited<ReturnType<typeof member>>) => {
-      const viewer = await member('audience');
-      server.state.collection('liveHost').splice(0, Infinity, ...server.state.collection('liveHost').filter((h) => h.channel !== LIVE.channel));
-      viewer.socket.emit('signal', { to: host.uid, description: OFFER });
-      // A socket's events are handled in order: the answer to a later join shows the signal was dealt with.
-      await new Promise((resolve) => viewer.socket.emit('join', { appId: 'local-agora-app-id', ...LIVE, uid: 0, role: 'audience' }, resolve));
-    }],
-    ['with a description that is no offer or answer', async (host: Awaited<ReturnType<typeof member>>) => {
-      const viewer = await member('audience');
-      viewer.socket.emit('signal', { to: host.uid, description: { type: 'rollback', sdp: '' } });
-      viewer.socket.emit('signal', { to: host.uid, description: { type: 'offer', sdp: 'x'.repeat(70_000) } });
-      viewer.socket.emit('signal', { to: host.uid, candidate: { candidate: 5 } });
-      viewer.socket.emit('signal', { to: String(host.uid), description: OFFER });
-      viewer.socket.emit('signal', null);
-    }],
+    [
+      'to a member of another channel',
+      async (host: Awaited<ReturnType<typeof member>>) => {
+        const elsewhere = await member('broadcaster', { channel: 'call-c1', token: 'local-video-token-c1' });
+        elsewhere.socket.emit('signal', { to: host.uid, description: OFFER });
+      },
+    ],
+    [
+      'from a socket that never joined',
+      async (host: Awaited<ReturnType<typeof member>>) => {
+        const stranger = await engineSocket(LIAM);
+        stranger.emit('signal', { to: host.uid, description: OFFER });
+      },
+    ],
+    [
+      'from a join refused for a wrong token',
+      async (host: Awaited<ReturnType<typeof member>>) => {
+        const refused = await member('audience', { channel: LIVE.channel, token: 'made-up' });
+        expect(refused.answer.ok).toBe(false);
+        refused.socket.emit('signal', { to: host.uid, description: OFFER });
+      },
+    ],
+    [
+      'after the live ended (its token no longer issued)',
+      async (host: Awaited<ReturnType<typeof member>>) => {
+        const viewer = await member('audience');
+        server.state
+          .collection('liveHost')
+          .splice(0, Infinity, ...server.state.collection('liveHost').filter((h) => h.channel !== LIVE.channel));
+        viewer.socket.emit('signal', { to: host.uid, description: OFFER });
+        // A socket's events are handled in order: the answer to a later join shows the signal was dealt with.
+        await new Promise((resolve) =>
+          viewer.socket.emit('join', { appId: 'local-agora-app-id', ...LIVE, uid: 0, role: 'audience' }, resolve),
+        );
+      },
+    ],
+    [
+      'with a description that is no offer or answer',
+      async (host: Awaited<ReturnType<typeof member>>) => {
+        const viewer = await member('audience');
+        viewer.socket.emit('signal', { to: host.uid, description: { type: 'rollback', sdp: '' } });
+        viewer.socket.emit('signal', { to: host.uid, description: { type: 'offer', sdp: 'x'.repeat(70_000) } });
+        viewer.socket.emit('signal', { to: host.uid, candidate: { candidate: 5 } });
+        viewer.socket.emit('signal', { to: String(host.uid), description: OFFER });
+        viewer.socket.emit('signal', null);
+      },
+    ],
   ])('nothing is relayed %s', async (_name, send) => {
     const host = await member('broadcaster');
     await send(host);

@@ -40,7 +40,13 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
     state.collection('liveHost').some((doc) => doc.channel === channel && doc.token === token) ||
     state
       .collection('call')
-      .some((doc) => doc.channel === channel && doc.token === token && doc.endedAt === undefined && (doc.callerId === userId || doc.receiverId === userId));
+      .some(
+        (doc) =>
+          doc.channel === channel &&
+          doc.token === token &&
+          doc.endedAt === undefined &&
+          (doc.callerId === userId || doc.receiverId === userId),
+      );
 
   const broadcastersOf = (channel: string, except: string) =>
     [...members.entries()].filter(([id, m]) => id !== except && m.channel === channel && m.role === 'broadcaster').map(([, m]) => m.uid);

@@ -9,7 +9,15 @@ const SOFIA = '650000000000000000000002'; // 300 coins
 const MEI = '650000000000000000000004'; // goes live for each case
 let LIVE = '';
 let live: { liveStreamingId: string; channel: string; token: string };
-const ROSE = { _id: '660000000000000000000001', type: 0, platFormType: 0, image: 'media/gift-rose.png', coin: 5, createdAt: null, updatedAt: null };
+const ROSE = {
+  _id: '660000000000000000000001',
+  type: 0,
+  platFormType: 0,
+  image: 'media/gift-rose.png',
+  coin: 5,
+  createdAt: null,
+  updatedAt: null,
+};
 
 let server: LocalServer;
 let sockets: Socket[] = [];
@@ -35,7 +43,11 @@ afterEach(async () => {
 
 async function user(id: string, namespace = ''): Promise<Socket> {
   const signedIn = credentialFor(server, id);
-  const socket = connect(`${server.url}${namespace}`, { transports: ['websocket'], forceNew: true, ...(namespace ? signedIn.engine : signedIn.socket) });
+  const socket = connect(`${server.url}${namespace}`, {
+    transports: ['websocket'],
+    forceNew: true,
+    ...(namespace ? signedIn.engine : signedIn.socket),
+  });
   sockets.push(socket);
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return socket;
@@ -92,7 +104,16 @@ describe('live room events', () => {
   test('a gift is priced from the catalogue: the sender pays price times count, the host is credited and the room hears the price and the host record', async () => {
     const { host, viewer } = await room();
     const [before, hostBefore] = [coins(AARAV) as number, coins(MEI) as number];
-    const data = { coin: '1', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'Aarav', showgift: true, gift: ROSE, count: 'x5' };
+    const data = {
+      coin: '1',
+      liveStreamingId: LIVE,
+      senderUserId: AARAV,
+      receiverUserId: MEI,
+      senderUserName: 'Aarav',
+      showgift: true,
+      gift: ROSE,
+      count: 'x5',
+    };
     const relayed = nextEvent<{ data: unknown; receiverUser: Record<string, unknown> }>(host, 'gift');
     const atViewer = nextEvent(viewer, 'gift');
     viewer.emit('gift', data);
@@ -118,7 +139,17 @@ describe('live room events', () => {
     const { host, viewer } = await room();
     const seen = collect(host, 'gift');
     const before = [coins(AARAV), coins(SOFIA), coins(MEI)];
-    viewer.emit('gift', { coin: '5', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'A', showgift: true, gift: ROSE, count: 'x1', ...change });
+    viewer.emit('gift', {
+      coin: '5',
+      liveStreamingId: LIVE,
+      senderUserId: AARAV,
+      receiverUserId: MEI,
+      senderUserName: 'A',
+      showgift: true,
+      gift: ROSE,
+      count: 'x1',
+      ...change,
+    });
     await handled(viewer, host);
     expect(seen).toEqual([]);
     expect([coins(AARAV), coins(SOFIA), coins(MEI)]).toEqual(before);
@@ -159,13 +190,34 @@ describe('live room events', () => {
 });
 
 describe('hostile room events', () => {
-  const comment = (userID: string, extra: Record<string, unknown> = {}) => ({ liveStreamingId: LIVE, message: 'hi', user: 'A', image: '', userID, ...extra });
-  const gift = (extra: Record<string, unknown> = {}) => ({ coin: '5', liveStreamingId: LIVE, senderUserId: AARAV, receiverUserId: MEI, senderUserName: 'A', showgift: true, gift: ROSE, count: 'x1', ...extra });
+  const comment = (userID: string, extra: Record<string, unknown> = {}) => ({
+    liveStreamingId: LIVE,
+    message: 'hi',
+    user: 'A',
+    image: '',
+    userID,
+    ...extra,
+  });
+  const gift = (extra: Record<string, unknown> = {}) => ({
+    coin: '5',
+    liveStreamingId: LIVE,
+    senderUserId: AARAV,
+    receiverUserId: MEI,
+    senderUserName: 'A',
+    showgift: true,
+    gift: ROSE,
+    count: 'x1',
+    ...extra,
+  });
   // Written as the wire carries it, past the client's own encoder; DEEP stands for a value nested
   // 5,000 deep (10 KB), which no encoder here can write.
   const DEEP = '"\u0000deep"';
   const raw = (socket: Socket, event: string, payload: unknown) =>
-    socket.io.engine.send(`2${JSON.stringify([event, payload]).split(DEEP).join(`${'['.repeat(5000)}1${']'.repeat(5000)}`)}`);
+    socket.io.engine.send(
+      `2${JSON.stringify([event, payload])
+        .split(DEEP)
+        .join(`${'['.repeat(5000)}1${']'.repeat(5000)}`)}`,
+    );
   const alive = async () => expect((await fetch(`${server.url}setting`, { headers: { key: apiKey } })).status).toBe(200);
 
   test('a comment or gift carrying a value nested 5,000 deep is relayed with its own fields only', async () => {
@@ -175,7 +227,16 @@ describe('hostile room events', () => {
     expect(await heard).toEqual(comment(AARAV));
     const gifted = nextEvent<{ data: Record<string, unknown> }>(host, 'gift');
     raw(viewer, 'gift', gift({ extra: '\u0000deep', gift: { ...ROSE, more: '\u0000deep' } }));
-    expect(Object.keys((await gifted).data)).toEqual(['coin', 'liveStreamingId', 'senderUserId', 'receiverUserId', 'senderUserName', 'showgift', 'gift', 'count']);
+    expect(Object.keys((await gifted).data)).toEqual([
+      'coin',
+      'liveStreamingId',
+      'senderUserId',
+      'receiverUserId',
+      'senderUserName',
+      'showgift',
+      'gift',
+      'count',
+    ]);
     await alive();
   });
 
@@ -222,7 +283,10 @@ describe('hostile room events', () => {
       viewer.emit('first');
       await settle();
       expect(onceHeard).toBe(1);
-      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['Socket handler "boom" failed: thrown', 'Socket handler "later" failed: rejected']);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+        'Socket handler "boom" failed: thrown',
+        'Socket handler "later" failed: rejected',
+      ]);
       const heard = nextEvent(host, 'comment');
       viewer.emit('comment', comment(AARAV));
       expect(await heard).toEqual(comment(AARAV));
@@ -269,7 +333,7 @@ describe('hostile room events', () => {
     expect(server.state.collection('liveHost').find((h) => h.liveStreamingId === LIVE)!.viewers).toEqual([]);
   });
 
-  test('a host\'s gift to themself in their own live takes nothing and counts nothing', async () => {
+  test("a host's gift to themself in their own live takes nothing and counts nothing", async () => {
     const { host } = await room();
     const seen = collect(host, 'gift');
     const before = coins(MEI);

@@ -164,7 +164,13 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
       if (!g || !entry || !gift || !count || !me || g.senderUserId !== me || g.receiverUserId !== entry.userId) return;
       if (typeof p.showgift !== 'boolean' || !mayRelay() || blockedBetween(state, socket, 'gift', me, String(entry.userId))) return;
       const total = Number(gift.coin) * count;
-      const moved = transferCoins(state, { senderId: me, receiverId: String(entry.userId), coin: total, type: HistoryType.gift, giftId: gift._id });
+      const moved = transferCoins(state, {
+        senderId: me,
+        receiverId: String(entry.userId),
+        coin: total,
+        type: HistoryType.gift,
+        giftId: gift._id,
+      });
       if (!moved.ok) return;
       const id = String(entry.liveStreamingId);
       const summary = summaryOf(id);
@@ -181,7 +187,15 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
         receiverUserId: String(entry.userId),
         senderUserName: g.senderUserName,
         showgift: p.showgift,
-        gift: { _id: gift._id, type: gift.type, platFormType: gift.platFormType, image: gift.image, coin: gift.coin, createdAt: gift.createdAt, updatedAt: gift.updatedAt },
+        gift: {
+          _id: gift._id,
+          type: gift.type,
+          platFormType: gift.platFormType,
+          image: gift.image,
+          coin: gift.coin,
+          createdAt: gift.createdAt,
+          updatedAt: gift.updatedAt,
+        },
         count: g.count,
       };
       io.to(roomOf(id)).emit('gift', { data, receiverUser: publicRecord(moved.receiver, origin) });

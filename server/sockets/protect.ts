@@ -43,7 +43,11 @@ export function rateLimit(perSecond: number, burst: number, now: () => number = 
 }
 
 /** The named values when every one is text of at most `max` characters; otherwise undefined. */
-export function textsOf<K extends string>(payload: Record<string, unknown>, keys: readonly K[], max: number): Record<K, string> | undefined {
+export function textsOf<K extends string>(
+  payload: Record<string, unknown>,
+  keys: readonly K[],
+  max: number,
+): Record<K, string> | undefined {
   const out = {} as Record<K, string>;
   for (const key of keys) {
     const value = payload[key];

@@ -48,7 +48,17 @@ export async function signIn(
   fields: Record<string, string> = {},
 ): Promise<SignedIn & { user: Record<string, unknown> }> {
   const form = new FormData();
-  const values = { identity, platformType: '0', fcm_token: 'test-push-token', loginType: '0', email: identity, name: '', country: '', gender: '', ...fields };
+  const values = {
+    identity,
+    platformType: '0',
+    fcm_token: 'test-push-token',
+    loginType: '0',
+    email: identity,
+    name: '',
+    country: '',
+    gender: '',
+    ...fields,
+  };
   for (const [key, value] of Object.entries(values)) form.append(key, value);
   const res = await fetch(`${server.url}user/login`, { method: 'POST', headers: { key: server.apiKey }, body: form });
   const answer = (await res.json()) as { status?: boolean; message?: string; user?: { _id: string }; authToken?: string };

@@ -200,7 +200,12 @@ function onCallRequest(payload: unknown): void {
   }
   const call = isJsonObject(payload) ? payload : {};
   void navigation.to(
-    screens.incomingCall({ callerImage: textForm(call.callerImage), callerName: textForm(call.callerName), callId: textForm(call.callId), payload: call }),
+    screens.incomingCall({
+      callerImage: textForm(call.callerImage),
+      callerName: textForm(call.callerName),
+      callId: textForm(call.callId),
+      payload: call,
+    }),
   );
 }
 

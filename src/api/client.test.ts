@@ -51,7 +51,16 @@ describe('URL', () => {
     await new OldChatServices().oldChatServices(value);
     expect(last().rawQuery).toBe('topicId=a%20b%26c%3Dd%23e%3Ff%2F%C3%A9%2B');
     expect(last().query).toEqual({ topicId: value });
-    expect(apiUrl('x', [['k y', '1'], ['a', '']], 'http://h/')).toBe('http://h/x?k%20y=1&a=');
+    expect(
+      apiUrl(
+        'x',
+        [
+          ['k y', '1'],
+          ['a', ''],
+        ],
+        'http://h/',
+      ),
+    ).toBe('http://h/x?k%20y=1&a=');
   });
 
   test('a path without a query has no "?"', () => {
@@ -78,7 +87,13 @@ describe('bodies', () => {
   });
 
   test('a JSON header set on a multipart body still sends the multipart type', async () => {
-    await send({ method: 'POST', url: apiUrl('nothing'), headers: 'json', body: { kind: 'multipart', fields: [['a', '1']], files: [] }, label: 'T' });
+    await send({
+      method: 'POST',
+      url: apiUrl('nothing'),
+      headers: 'json',
+      body: { kind: 'multipart', fields: [['a', '1']], files: [] },
+      label: 'T',
+    });
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
@@ -144,24 +159,80 @@ describe('bad answers give each result kind its documented result', () => {
     ['record on success', 'GET', 'notification', 200, '{"status":true,"notification":"none"}', notification, { rejects: RecordReadError }],
     ['record on success', 'GET', 'notification', 200, '{"status":true,"notification":[3]}', notification, { rejects: RecordReadError }],
     ['record on success', 'GET', 'notification', 200, '[]', notification, { rejects: TypeError }],
-    ['record on success', 'GET', 'notification', 200, '{"status":true,"message":"ok"}', notification, { fields: { status: true, message: 'ok', notification: undefined } }],
-    ['record on any status', 'POST', 'post', 500, '{"status":false,"message":"x"}', createPost, { fields: { status: false, message: 'x' } }],
+    [
+      'record on success',
+      'GET',
+      'notification',
+      200,
+      '{"status":true,"message":"ok"}',
+      notification,
+      { fields: { status: true, message: 'ok', notification: undefined } },
+    ],
+    [
+      'record on any status',
+      'POST',
+      'post',
+      500,
+      '{"status":false,"message":"x"}',
+      createPost,
+      { fields: { status: false, message: 'x' } },
+    ],
     ['record on any status', 'POST', 'post', 502, html, createPost, { rejects: SyntaxError }],
-    ['record on any status (wrapped)', 'GET', 'gift', 404, '{"status":false,"message":"none"}', () => GetGiftService.getGift(), { fields: { status: false, message: 'none' } }],
+    [
+      'record on any status (wrapped)',
+      'GET',
+      'gift',
+      404,
+      '{"status":false,"message":"none"}',
+      () => GetGiftService.getGift(),
+      { fields: { status: false, message: 'none' } },
+    ],
     ['record on any status (wrapped)', 'GET', 'gift', 200, '{"status":tr', () => GetGiftService.getGift(), { rejects: /^SyntaxError: / }],
-    ['record on any status (wrapped)', 'GET', 'gift', 200, '{"gift":[{"coin":"5"}]}', () => GetGiftService.getGift(), { rejects: /^RecordReadError: GetGiftModel\.gift\[0\]\.coin/ }],
+    [
+      'record on any status (wrapped)',
+      'GET',
+      'gift',
+      200,
+      '{"gift":[{"coin":"5"}]}',
+      () => GetGiftService.getGift(),
+      { rejects: /^RecordReadError: GetGiftModel\.gift\[0\]\.coin/ },
+    ],
     ['decoded value', 'GET', 'user/profile', 500, '{"status":true}', profile, { value: null }],
     ['decoded value', 'GET', 'user/profile', 200, html, profile, { rejects: SyntaxError }],
     ['decoded value', 'GET', 'user/profile', 200, '"text"', profile, { rejects: TypeError }],
     ['body text', 'POST', 'like', 200, html, like, { value: html }],
     ['body text', 'POST', 'like', 404, '{"status":true}', like, { value: null }],
     ['record or error', 'POST', 'coinPlan/createHistory', 500, '{"status":true}', purchase, { rejects: HttpStatusError }],
-    ['record or error', 'POST', 'coinPlan/createHistory', 200, '{"status":true,"history":{"coin":"many"}}', purchase, { rejects: RecordReadError }],
+    [
+      'record or error',
+      'POST',
+      'coinPlan/createHistory',
+      200,
+      '{"status":true,"history":{"coin":"many"}}',
+      purchase,
+      { rejects: RecordReadError },
+    ],
     ['no result', 'POST', 'userFake/fakeUserCutCoin', 500, '{"status":true}', fakeGift, { value: false }],
     ['no result', 'POST', 'userFake/fakeUserCutCoin', 200, html, fakeGift, { value: false }],
     ['no result', 'POST', 'userFake/fakeUserCutCoin', 200, `{"status":true,"extra":${DEEP}}`, fakeGift, { value: true }],
-    ['record on any status (wrapped)', 'GET', 'gift', 200, `{"status":true,"message":"ok","extra":${DEEP}}`, () => GetGiftService.getGift(), { fields: { status: true } }],
-    ['record on success', 'GET', 'notification', 200, `{"status":true,"notification":[${DEEP}]}`, notification, { rejects: /^NotificationModel\.notification\[0\]: expected object, got list$/ }],
+    [
+      'record on any status (wrapped)',
+      'GET',
+      'gift',
+      200,
+      `{"status":true,"message":"ok","extra":${DEEP}}`,
+      () => GetGiftService.getGift(),
+      { fields: { status: true } },
+    ],
+    [
+      'record on success',
+      'GET',
+      'notification',
+      200,
+      `{"status":true,"notification":[${DEEP}]}`,
+      notification,
+      { rejects: /^NotificationModel\.notification\[0\]: expected object, got list$/ },
+    ],
   ])('%s: %s %s answering %i %s', async (_kind, method, path, status, body, run, outcome) => {
     server.force(method, path, { status, body, times: 1 });
     const result = run();

@@ -31,8 +31,7 @@ export interface FileField {
 }
 
 export type Body =
-  | { kind: 'json'; fields: Readonly<Record<string, string>> }
-  | { kind: 'multipart'; fields: Query; files: readonly FileField[] };
+  { kind: 'json'; fields: Readonly<Record<string, string>> } | { kind: 'multipart'; fields: Query; files: readonly FileField[] };
 
 export interface ApiRequest {
   method: Method;
@@ -239,7 +238,10 @@ export function readAs<T>(type: RecordType<T>, value: unknown): T {
 
 /** Raised by the operation whose result kind is "record or error" on a status other than 200. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number, reason: string) {
+  constructor(
+    readonly status: number,
+    reason: string,
+  ) {
     super(`Request failed with status ${status}${reason ? ` ${reason}` : ''}`);
     this.name = 'HttpStatusError';
   }

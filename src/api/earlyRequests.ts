@@ -40,7 +40,15 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
   };
   const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
   const fits = (v: unknown, kind: FieldKind) =>
-    v === undefined || v === null || (kind === 't' ? typeof v === 'string' : kind === 'n' ? typeof v === 'number' : kind === 'f' ? typeof v === 'boolean' : isObject(v) && Object.values(v).every((x) => x === null || typeof x === 'string'));
+    v === undefined ||
+    v === null ||
+    (kind === 't'
+      ? typeof v === 'string'
+      : kind === 'n'
+        ? typeof v === 'number'
+        : kind === 'f'
+          ? typeof v === 'boolean'
+          : isObject(v) && Object.values(v).every((x) => x === null || typeof x === 'string'));
   // Whether the splash, given this answer, goes on to the profile: the answer reads, says yes, and
   // holds every value the copy of the settings needs.
   const goesOn = (text: string): boolean => {
@@ -66,7 +74,13 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
       const utf8 = !charset || charset === 'utf-8' || charset === 'utf8';
       const bytes = utf8 ? new ArrayBuffer(0) : await res.arrayBuffer();
       const text = utf8 ? await res.text() : '';
-      const read = { status: res.status, statusText: res.statusText, headers: res.headers, text: async () => text, arrayBuffer: async () => bytes };
+      const read = {
+        status: res.status,
+        statusText: res.statusText,
+        headers: res.headers,
+        text: async () => text,
+        arrayBuffer: async () => bytes,
+      };
       return read as unknown as Response;
     });
 
@@ -121,4 +135,13 @@ export const SETTING_KINDS: Readonly<Record<string, FieldKind>> = {
 };
 
 /** What the splash's copy of the settings stops without. */
-export const REQUIRED_SETTINGS = ['diamond', 'withdrawLimit', 'videoCallCharge', 'stripeSwitch', 'googlePlaySwitch', 'razorPay', 'agoraCertificate', 'agoraKey'];
+export const REQUIRED_SETTINGS = [
+  'diamond',
+  'withdrawLimit',
+  'videoCallCharge',
+  'stripeSwitch',
+  'googlePlaySwitch',
+  'razorPay',
+  'agoraCertificate',
+  'agoraKey',
+];

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import type { RecordedRequest } from '../../server/context';
-import { serverSecrets , issueStorePurchase } from '../../server/money/gateways';
+import { serverSecrets, issueStorePurchase } from '../../server/money/gateways';
 import type { Doc } from '../../server/state';
 import { config, overrideConfig } from '../config';
 import { JsonReal } from '../core/json';
@@ -148,213 +148,457 @@ interface Row {
 
 // Plain operations: one request, one answer. Rows run in order, so later rows may see earlier effects.
 const rows: [string, () => Row][] = [
-  ['settingService', () => ({
-    run: () => SettingService.settingService(),
-    method: 'GET', path: 'setting', query: '', headers: 'key',
-    check: (r) => expect([r.status, r.setting.agoraKey, r.setting.videoCallCharge, r.setting.privateKey.type]).toEqual([true, 'local-agora-app-id', 20, 'service_account']),
-  })],
-  ['countrynameService', () => ({
-    run: () => new CountryNameService().countrynameService(),
-    method: 'GET', path: 'flag', query: '', headers: 'key',
-    check: (r) => expect([r.flag.length, r.flag[0].name, r.flag[0].flag]).toEqual([8, 'Brazil', `${server.url}media/flag-br.png`]),
-  })],
-  ['userLocation', () => ({
-    run: () => UserLocation.userLocation(),
-    method: 'GET', path: 'json', query: '', headers: 'none',
-    check: (r) => expect([r.country, r.countryCode]).toEqual(['India', 'IN']),
-  })],
-  ['updateFCMServices', () => ({
-    run: () => new UpdateFCMServices().updateFCMServices(),
-    method: 'PATCH', path: 'notification/updateFCM', query: `userId=${ME}&fcm_token=fcm%3Apush-token-SECRET-0042`, headers: 'key',
-    check: (r) => expect([r.status, user(ME).fcm_token]).toEqual([true, PUSH_TOKEN]),
-  })],
-  ['notificationServics', () => ({
-    run: () => new NotificationServices().notificationServics(),
-    method: 'GET', path: 'notification', query: `userId=${ME}`, headers: 'key',
-    check: (r) => expect(r.notification.map((n: any) => n.type)).toEqual([2, 3, 1, 0]),
-  })],
-  ['deleteNotification', () => ({
-    run: () => new DeleteNotificationServices().deleteNotification(),
-    method: 'DELETE', path: 'notification', query: `userId=${ME}`, headers: 'json',
-    check: (r) => expect([r.status, docs('notification').filter((n) => n.receiverId === ME)]).toEqual([true, []]),
-  })],
-  ['userProfileServices', () => ({
-    run: () => new UserProfileServices().userProfileServices(ME, SOFIA),
-    method: 'GET', path: 'user/profile', query: `loginUserId=${ME}&profileUserId=${SOFIA}`, headers: 'key',
-    check: (r) => expect([r.status, r.userProfile.name, r.userProfile.friends, r.userProfile.userPost.length]).toEqual([true, 'Sofia Rossi', 'Friends', 1]),
-  })],
-  ['userThumblistService', () => ({
-    run: () => new UserThumbListService().userThumblistService(),
-    method: 'GET', path: 'liveUser/liveHostList', query: `loginUserId=${ME}`, headers: 'key',
-    check: (r) => {
-      const fake = r.user.find((u: any) => u.isFake);
-      // The seeded hosts are the fake ones, each with its looping video.
-      expect([r.user.length, fake.video, r.user.every((u: any) => u.isFake)]).toEqual([2, `${server.url}media/fake-host.mp4`, true]);
+  [
+    'settingService',
+    () => ({
+      run: () => SettingService.settingService(),
+      method: 'GET',
+      path: 'setting',
+      query: '',
+      headers: 'key',
+      check: (r) =>
+        expect([r.status, r.setting.agoraKey, r.setting.videoCallCharge, r.setting.privateKey.type]).toEqual([
+          true,
+          'local-agora-app-id',
+          20,
+          'service_account',
+        ]),
+    }),
+  ],
+  [
+    'countrynameService',
+    () => ({
+      run: () => new CountryNameService().countrynameService(),
+      method: 'GET',
+      path: 'flag',
+      query: '',
+      headers: 'key',
+      check: (r) => expect([r.flag.length, r.flag[0].name, r.flag[0].flag]).toEqual([8, 'Brazil', `${server.url}media/flag-br.png`]),
+    }),
+  ],
+  [
+    'userLocation',
+    () => ({
+      run: () => UserLocation.userLocation(),
+      method: 'GET',
+      path: 'json',
+      query: '',
+      headers: 'none',
+      check: (r) => expect([r.country, r.countryCode]).toEqual(['India', 'IN']),
+    }),
+  ],
+  [
+    'updateFCMServices',
+    () => ({
+      run: () => new UpdateFCMServices().updateFCMServices(),
+      method: 'PATCH',
+      path: 'notification/updateFCM',
+      query: `userId=${ME}&fcm_token=fcm%3Apush-token-SECRET-0042`,
+      headers: 'key',
+      check: (r) => expect([r.status, user(ME).fcm_token]).toEqual([true, PUSH_TOKEN]),
+    }),
+  ],
+  [
+    'notificationServics',
+    () => ({
+      run: () => new NotificationServices().notificationServics(),
+      method: 'GET',
+      path: 'notification',
+      query: `userId=${ME}`,
+      headers: 'key',
+      check: (r) => expect(r.notification.map((n: any) => n.type)).toEqual([2, 3, 1, 0]),
+    }),
+  ],
+  [
+    'deleteNotification',
+    () => ({
+      run: () => new DeleteNotificationServices().deleteNotification(),
+      method: 'DELETE',
+      path: 'notification',
+      query: `userId=${ME}`,
+      headers: 'json',
+      check: (r) => expect([r.status, docs('notification').filter((n) => n.receiverId === ME)]).toEqual([true, []]),
+    }),
+  ],
+  [
+    'userProfileServices',
+    () => ({
+      run: () => new UserProfileServices().userProfileServices(ME, SOFIA),
+      method: 'GET',
+      path: 'user/profile',
+      query: `loginUserId=${ME}&profileUserId=${SOFIA}`,
+      headers: 'key',
+      check: (r) =>
+        expect([r.status, r.userProfile.name, r.userProfile.friends, r.userProfile.userPost.length]).toEqual([
+          true,
+          'Sofia Rossi',
+          'Friends',
+          1,
+        ]),
+    }),
+  ],
+  [
+    'userThumblistService',
+    () => ({
+      run: () => new UserThumbListService().userThumblistService(),
+      method: 'GET',
+      path: 'liveUser/liveHostList',
+      query: `loginUserId=${ME}`,
+      headers: 'key',
+      check: (r) => {
+        const fake = r.user.find((u: any) => u.isFake);
+        // The seeded hosts are the fake ones, each with its looping video.
+        expect([r.user.length, fake.video, r.user.every((u: any) => u.isFake)]).toEqual([2, `${server.url}media/fake-host.mp4`, true]);
+      },
+    }),
+  ],
+  [
+    'bannerServices',
+    () => ({
+      run: () => new BannerServices().bannerServices(),
+      method: 'GET',
+      path: 'banner',
+      query: '',
+      headers: 'key',
+      check: (r) =>
+        expect(r.banner.map((b: any) => b.image)).toEqual([`${server.url}media/banner-1.png`, `${server.url}media/banner-2.png`]),
+    }),
+  ],
+  [
+    'userGoLiveService',
+    () => ({
+      run: () => (signedInAs(server, LIAM), new UserGoLive().userGoLiveService(LIAM, { couverImage: photo })),
+      method: 'POST',
+      path: 'liveUser',
+      query: '',
+      headers: 'multipart',
+      parts: [
+        ['userId', LIAM],
+        ['coverImage', 'file photo.png'],
+      ],
+      check: (r) =>
+        expect([r.liveHost.userId, r.liveHost.view, typeof r.liveHost.token, user(LIAM).isLive]).toEqual([LIAM, 0, 'string', true]),
+    }),
+  ],
+  [
+    'liveEndServices',
+    () => ({
+      run: () => (signedInAs(server, MEI), new LiveEndHistoryServices().liveEndServices('live-demo-mei')),
+      method: 'GET',
+      path: 'liveUser/afterLiveHistory',
+      query: 'liveStreamingId=live-demo-mei',
+      headers: 'key',
+      check: (r) => expect([r.status, r.liveStreaming.userView, r.liveStreaming.duration]).toEqual([true, 0, '00:00:00']),
+    }),
+  ],
+  [
+    'getGift',
+    () => ({
+      run: () => GetGiftService.getGift(),
+      method: 'GET',
+      path: 'gift',
+      query: '',
+      headers: 'json',
+      check: (r) => {
+        expect(r.gift.map((g: any) => g.coin)).toEqual([5, 10, 50, 100, 500, 1000]);
+        expect(Object.keys(r.gift[0].toJson())).toEqual(['_id', 'type', 'platFormType', 'image', 'coin', 'createdAt', 'updatedAt']);
+      },
+    }),
+  ],
+  [
+    'createChatTopic',
+    () => ({
+      run: () => new CreateChatTopicServices().createChatTopic(LIAM),
+      method: 'POST',
+      path: 'chatTopic/createRoom',
+      query: `receiverId=${LIAM}&senderId=${ME}`,
+      headers: 'key',
+      check: (r) => expect(r.chatTopic.id).toBe(topicOf(ME, LIAM)._id),
+    }),
+  ],
+  [
+    'chatThumbList',
+    () => ({
+      run: () => new ChatThumbListServices().chatThumbList(),
+      method: 'GET',
+      path: 'chatTopic/chatList',
+      query: `userId=${ME}`,
+      headers: 'key',
+      check: (r) =>
+        expect(r.chatList.map((c: any) => [c.name, c.message])).toContainEqual(['Sofia Rossi', 'Thanks Sofia! Join again tonight.']),
+    }),
+  ],
+  [
+    'oldChatServices',
+    () => ({
+      run: () => new OldChatServices().oldChatServices(topicOf(ME, SOFIA)._id),
+      method: 'GET',
+      path: 'chat/getOldChat',
+      query: `topicId=${topicOf(ME, SOFIA)._id}`,
+      headers: 'key',
+      check: (r) => expect(r.chat.map((c: any) => c.senderId)).toEqual([SOFIA, ME]),
+    }),
+  ],
+  [
+    'getAllpostServices, flag clear',
+    () => ({
+      run: () => new GetAllPostServices().getAllpostServices(false, { secoundUserId: SOFIA }),
+      method: 'GET',
+      path: 'post',
+      query: `loginUser=${ME}`,
+      headers: 'key',
+      check: (r) => {
+        const fakePost = r.userPost.find((p: any) => p.isFake);
+        expect([r.userPost.length, fakePost.profileImage]).toEqual([4, 'media/avatar-ava.png']);
+      },
+    }),
+  ],
+  [
+    'getAllpostServices, flag set',
+    () => ({
+      run: () => new GetAllPostServices().getAllpostServices(true, { secoundUserId: SOFIA }),
+      method: 'GET',
+      path: 'post',
+      query: `loginUser=${ME}&userId=${SOFIA}`,
+      headers: 'key',
+      check: (r) => expect(r.userPost.map((p: any) => p.userId)).toEqual([SOFIA]),
+    }),
+  ],
+  [
+    'showComment',
+    () => ({
+      run: () => new ShowCommentService().showComment(postBy(ME)._id),
+      method: 'GET',
+      path: 'comment',
+      query: `postId=${postBy(ME)._id}`,
+      headers: 'json',
+      check: (r) => expect(r.comment.map((c: any) => [c.name, c.comment])).toEqual([['Sofia Rossi', 'Beautiful view!']]),
+    }),
+  ],
+  [
+    'createComment',
+    () => ({
+      run: () => CreateCommentService.createComment('Nice one', postBy(SOFIA)._id),
+      method: 'POST',
+      path: 'comment',
+      query: `postId=${postBy(SOFIA)._id}&userId=${ME}`,
+      headers: 'json',
+      json: '{"comment":"Nice one"}',
+      check: (r) => expect([r.status, r.comment.comment, postBy(SOFIA).comment]).toEqual([true, 'Nice one', 1]),
+    }),
+  ],
+  [
+    'createPostServices',
+    () => ({
+      run: () => new CreatePostServices().createPostServices('New day', photo),
+      method: 'POST',
+      path: 'post',
+      query: '',
+      headers: 'multipart',
+      parts: [
+        ['userId', ME],
+        ['description', 'New day'],
+        ['postImage', 'file photo.png'],
+      ],
+      check: (r) =>
+        expect([r.status, r.post.description, r.post.postImage]).toEqual([
+          true,
+          'New day',
+          expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/storage\//),
+        ]),
+    }),
+  ],
+  [
+    'deletePost',
+    () => ({
+      run: () => DeletePostService.deletePost(docs('post').at(-1)!._id),
+      method: 'DELETE',
+      path: 'post',
+      query: `postId=${docs('post').at(-1)!._id}`,
+      headers: 'json',
+      check: (r) => expect([r.status, docs('post').some((p) => p.description === 'New day')]).toEqual([true, false]),
+    }),
+  ],
+  [
+    'postGiftSend',
+    () => ({
+      run: () => PostGiftSendService.postGiftSend(20, giftNamed('heart')._id, postBy(SOFIA)._id, ME),
+      method: 'POST',
+      path: 'userGift',
+      query: `giftId=${giftNamed('heart')._id}&userId=${ME}&postId=${postBy(SOFIA)._id}&coin=20`,
+      headers: 'key',
+      check: (r) => expect([r.status, r.userGift.giftId, r.userGift.postId]).toEqual([true, giftNamed('heart')._id, postBy(SOFIA)._id]),
+    }),
+  ],
+  [
+    'postReportServices, a post',
+    () => ({
+      run: () => new ReportServices().postReportServices('http://img/p.png', postBy(SOFIA)._id, 'sexual Content', '0'),
+      method: 'POST',
+      path: 'report',
+      query: `postId=${postBy(SOFIA)._id}&userId=${ME}&reportType=0`,
+      headers: 'json',
+      json: '{"report":"sexual Content","image":"http://img/p.png"}',
+      check: (r) => expect([r.status, r.report.postId, r.report.reportType]).toEqual([true, postBy(SOFIA)._id, 0]),
+    }),
+  ],
+  [
+    'postReportServices, a profile',
+    () => ({
+      run: () => new ReportServices().postReportServices('http://img/u.png', LIAM, 'Spam', '1'),
+      method: 'POST',
+      path: 'report',
+      query: `profileId=${LIAM}&userId=${ME}&reportType=1`,
+      headers: 'json',
+      json: '{"report":"Spam","image":"http://img/u.png"}',
+      check: (r) => expect([r.status, r.report.profileId, r.report.reportType]).toEqual([true, LIAM, 1]),
+    }),
+  ],
+  [
+    'blockRequestServices',
+    () => ({
+      run: () => new BlockRequestServices().blockRequestServices(LIAM),
+      method: 'POST',
+      path: 'block/blockUser',
+      query: `from=${ME}&to=${LIAM}`,
+      headers: 'key',
+      check: (r) => expect([r.status, r.isBlock]).toEqual([true, true]),
+    }),
+  ],
+  [
+    'blockUserListServices',
+    () => ({
+      run: () => new BlockUserListServices().blockUserListServices(),
+      method: 'GET',
+      path: 'block/showBlockUser',
+      query: `userId=${ME}`,
+      headers: 'json',
+      check: (r) => {
+        expect(r.block.map((b: any) => [b.to, b.name])).toEqual([[LIAM, 'Liam Carter']]);
+        expect(BlockUserListServices.blockedUsersCache).toBe(r);
+      },
+    }),
+  ],
+  [
+    'followersServices',
+    () => ({
+      run: () => new FollowersServices().followersServices(),
+      method: 'GET',
+      path: 'follow/showFriends',
+      query: `userId=${ME}&type=followers`,
+      headers: 'key',
+      check: (r) =>
+        expect(r.userFollow.map((f: any) => [f.from.name, f.from.profileImage, f.friends])).toEqual([
+          ['Sofia Rossi', `${server.url}media/avatar-sofia.png`, true],
+          ['Liam Carter', `${server.url}media/avatar-liam.png`, false],
+          ['Ava Bloom', 'media/avatar-ava.png', false],
+        ]),
+    }),
+  ],
+  [
+    'followingServices',
+    () => ({
+      run: () => new FollowingServices().followingServices(),
+      method: 'GET',
+      path: 'follow/showFriends',
+      query: `userId=${ME}&type=following`,
+      headers: 'key',
+      check: (r) =>
+        expect(r.userFollow.map((f: any) => [f.to.name, f.friends])).toEqual([
+          ['Sofia Rossi', true],
+          ['Mei Chen', false],
+        ]),
+    }),
+  ],
+  [
+    'coinsPlanSrevices',
+    () => ({
+      run: () => new CoinsPlanServices().coinsPlanSrevices(),
+      method: 'GET',
+      path: 'coinPlan/appPlan',
+      query: '',
+      headers: 'key',
+      check: (r) => expect(r.coinPlan.map((p: any) => p.coin)).toEqual([100, 500, 1200, 3000]),
+    }),
+  ],
+  [
+    'successPurchas',
+    () => {
+      // The store stand-in's token for the plan's product is the purchase's proof.
+      const proof = { purchaseToken: issueStorePurchase(state(), 'coins_500')!.purchaseToken, productId: 'coins_500' };
+      return {
+        run: () => new SuccessPurchasService().successPurchas(docs('coinPlan')[1]._id, 'Google Pay', proof),
+        method: 'POST',
+        path: 'coinPlan/createHistory',
+        query: '',
+        headers: 'json',
+        json: JSON.stringify({ userId: ME, coinPlanId: docs('coinPlan')[1]._id, paymentGateway: 'Google Pay', ...proof }),
+        check: (r) => expect([r.status, r.history.coin, r.history.paymentGateway]).toEqual([true, 550, 'Google Pay']),
+      };
     },
-  })],
-  ['bannerServices', () => ({
-    run: () => new BannerServices().bannerServices(),
-    method: 'GET', path: 'banner', query: '', headers: 'key',
-    check: (r) => expect(r.banner.map((b: any) => b.image)).toEqual([`${server.url}media/banner-1.png`, `${server.url}media/banner-2.png`]),
-  })],
-  ['userGoLiveService', () => ({
-    run: () => (signedInAs(server, LIAM), new UserGoLive().userGoLiveService(LIAM, { couverImage: photo })),
-    method: 'POST', path: 'liveUser', query: '', headers: 'multipart', parts: [['userId', LIAM], ['coverImage', 'file photo.png']],
-    check: (r) => expect([r.liveHost.userId, r.liveHost.view, typeof r.liveHost.token, user(LIAM).isLive]).toEqual([LIAM, 0, 'string', true]),
-  })],
-  ['liveEndServices', () => ({
-    run: () => (signedInAs(server, MEI), new LiveEndHistoryServices().liveEndServices('live-demo-mei')),
-    method: 'GET', path: 'liveUser/afterLiveHistory', query: 'liveStreamingId=live-demo-mei', headers: 'key',
-    check: (r) => expect([r.status, r.liveStreaming.userView, r.liveStreaming.duration]).toEqual([true, 0, '00:00:00']),
-  })],
-  ['getGift', () => ({
-    run: () => GetGiftService.getGift(),
-    method: 'GET', path: 'gift', query: '', headers: 'json',
-    check: (r) => {
-      expect(r.gift.map((g: any) => g.coin)).toEqual([5, 10, 50, 100, 500, 1000]);
-      expect(Object.keys(r.gift[0].toJson())).toEqual(['_id', 'type', 'platFormType', 'image', 'coin', 'createdAt', 'updatedAt']);
+  ],
+  [
+    'getWithdrawService',
+    () => ({
+      run: () => new GetWithdrawService().getWithdrawService(),
+      method: 'GET',
+      path: 'withdraw',
+      query: '',
+      headers: 'key',
+      check: (r) => expect(r.withdraw.map((w: any) => w.name)).toEqual(['PayPal', 'Bank Transfer', 'UPI']),
+    }),
+  ],
+  [
+    'withdrawalServices',
+    () => ({
+      run: () => new WithdrawalServices().withdrawalServices('me@example.com', 600, 'PayPal'),
+      method: 'POST',
+      path: 'withdrawRequest',
+      query: '',
+      headers: 'json',
+      json: JSON.stringify({ userId: ME, paymentGateway: 'PayPal', details: 'me@example.com', diamond: '600' }),
+      check: (r) => expect(r.status).toBe(true),
+    }),
+  ],
+  [
+    'getWithdrawRequestList',
+    () => ({
+      run: () => getWithdrawRequestList(),
+      method: 'GET',
+      path: 'withdrawRequest',
+      query: `userId=${ME}`,
+      headers: 'json',
+      check: (r) => expect(r.withdrawRequest.map((w: any) => [w.diamond, w.status, w.paymentGateway])).toEqual([[600, 0, 'PayPal']]),
+    }),
+  ],
+  [
+    'getUserHistory',
+    () => ({
+      run: () => getUserHistory('All', 'All', '1', '2'),
+      method: 'GET',
+      path: 'history/userHistory',
+      query: `userId=${ME}&startDate=All&endDate=All&start=1&limit=2`,
+      headers: 'key',
+      check: (r) => {
+        expect(r.data.map((h: any) => h.type)).toEqual([4, 2]);
+        expect(r.data[0].diamond).toEqual(new JsonReal(600));
+      },
+    }),
+  ],
+  [
+    'deleteUserAccount',
+    () => {
+      state().users.push({ _id: 'deleteme00000000000000001', name: 'Temp' });
+      return {
+        run: () => (signedInAs(server, 'deleteme00000000000000001'), deleteUserAccount('deleteme00000000000000001')),
+        method: 'DELETE',
+        path: 'user/deleteUserAccount',
+        query: 'userId=deleteme00000000000000001',
+        headers: 'key',
+        check: (r) => expect([r, state().user('deleteme00000000000000001')]).toEqual([{ status: 200, deleted: true }, undefined]),
+      };
     },
-  })],
-  ['createChatTopic', () => ({
-    run: () => new CreateChatTopicServices().createChatTopic(LIAM),
-    method: 'POST', path: 'chatTopic/createRoom', query: `receiverId=${LIAM}&senderId=${ME}`, headers: 'key',
-    check: (r) => expect(r.chatTopic.id).toBe(topicOf(ME, LIAM)._id),
-  })],
-  ['chatThumbList', () => ({
-    run: () => new ChatThumbListServices().chatThumbList(),
-    method: 'GET', path: 'chatTopic/chatList', query: `userId=${ME}`, headers: 'key',
-    check: (r) => expect(r.chatList.map((c: any) => [c.name, c.message])).toContainEqual(['Sofia Rossi', 'Thanks Sofia! Join again tonight.']),
-  })],
-  ['oldChatServices', () => ({
-    run: () => new OldChatServices().oldChatServices(topicOf(ME, SOFIA)._id),
-    method: 'GET', path: 'chat/getOldChat', query: `topicId=${topicOf(ME, SOFIA)._id}`, headers: 'key',
-    check: (r) => expect(r.chat.map((c: any) => c.senderId)).toEqual([SOFIA, ME]),
-  })],
-  ['getAllpostServices, flag clear', () => ({
-    run: () => new GetAllPostServices().getAllpostServices(false, { secoundUserId: SOFIA }),
-    method: 'GET', path: 'post', query: `loginUser=${ME}`, headers: 'key',
-    check: (r) => {
-      const fakePost = r.userPost.find((p: any) => p.isFake);
-      expect([r.userPost.length, fakePost.profileImage]).toEqual([4, 'media/avatar-ava.png']);
-    },
-  })],
-  ['getAllpostServices, flag set', () => ({
-    run: () => new GetAllPostServices().getAllpostServices(true, { secoundUserId: SOFIA }),
-    method: 'GET', path: 'post', query: `loginUser=${ME}&userId=${SOFIA}`, headers: 'key',
-    check: (r) => expect(r.userPost.map((p: any) => p.userId)).toEqual([SOFIA]),
-  })],
-  ['showComment', () => ({
-    run: () => new ShowCommentService().showComment(postBy(ME)._id),
-    method: 'GET', path: 'comment', query: `postId=${postBy(ME)._id}`, headers: 'json',
-    check: (r) => expect(r.comment.map((c: any) => [c.name, c.comment])).toEqual([['Sofia Rossi', 'Beautiful view!']]),
-  })],
-  ['createComment', () => ({
-    run: () => CreateCommentService.createComment('Nice one', postBy(SOFIA)._id),
-    method: 'POST', path: 'comment', query: `postId=${postBy(SOFIA)._id}&userId=${ME}`, headers: 'json', json: '{"comment":"Nice one"}',
-    check: (r) => expect([r.status, r.comment.comment, postBy(SOFIA).comment]).toEqual([true, 'Nice one', 1]),
-  })],
-  ['createPostServices', () => ({
-    run: () => new CreatePostServices().createPostServices('New day', photo),
-    method: 'POST', path: 'post', query: '', headers: 'multipart', parts: [['userId', ME], ['description', 'New day'], ['postImage', 'file photo.png']],
-    check: (r) => expect([r.status, r.post.description, r.post.postImage]).toEqual([true, 'New day', expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/storage\//)]),
-  })],
-  ['deletePost', () => ({
-    run: () => DeletePostService.deletePost(docs('post').at(-1)!._id),
-    method: 'DELETE', path: 'post', query: `postId=${docs('post').at(-1)!._id}`, headers: 'json',
-    check: (r) => expect([r.status, docs('post').some((p) => p.description === 'New day')]).toEqual([true, false]),
-  })],
-  ['postGiftSend', () => ({
-    run: () => PostGiftSendService.postGiftSend(20, giftNamed('heart')._id, postBy(SOFIA)._id, ME),
-    method: 'POST', path: 'userGift', query: `giftId=${giftNamed('heart')._id}&userId=${ME}&postId=${postBy(SOFIA)._id}&coin=20`, headers: 'key',
-    check: (r) => expect([r.status, r.userGift.giftId, r.userGift.postId]).toEqual([true, giftNamed('heart')._id, postBy(SOFIA)._id]),
-  })],
-  ['postReportServices, a post', () => ({
-    run: () => new ReportServices().postReportServices('http://img/p.png', postBy(SOFIA)._id, 'sexual Content', '0'),
-    method: 'POST', path: 'report', query: `postId=${postBy(SOFIA)._id}&userId=${ME}&reportType=0`, headers: 'json',
-    json: '{"report":"sexual Content","image":"http://img/p.png"}',
-    check: (r) => expect([r.status, r.report.postId, r.report.reportType]).toEqual([true, postBy(SOFIA)._id, 0]),
-  })],
-  ['postReportServices, a profile', () => ({
-    run: () => new ReportServices().postReportServices('http://img/u.png', LIAM, 'Spam', '1'),
-    method: 'POST', path: 'report', query: `profileId=${LIAM}&userId=${ME}&reportType=1`, headers: 'json',
-    json: '{"report":"Spam","image":"http://img/u.png"}',
-    check: (r) => expect([r.status, r.report.profileId, r.report.reportType]).toEqual([true, LIAM, 1]),
-  })],
-  ['blockRequestServices', () => ({
-    run: () => new BlockRequestServices().blockRequestServices(LIAM),
-    method: 'POST', path: 'block/blockUser', query: `from=${ME}&to=${LIAM}`, headers: 'key',
-    check: (r) => expect([r.status, r.isBlock]).toEqual([true, true]),
-  })],
-  ['blockUserListServices', () => ({
-    run: () => new BlockUserListServices().blockUserListServices(),
-    method: 'GET', path: 'block/showBlockUser', query: `userId=${ME}`, headers: 'json',
-    check: (r) => {
-      expect(r.block.map((b: any) => [b.to, b.name])).toEqual([[LIAM, 'Liam Carter']]);
-      expect(BlockUserListServices.blockedUsersCache).toBe(r);
-    },
-  })],
-  ['followersServices', () => ({
-    run: () => new FollowersServices().followersServices(),
-    method: 'GET', path: 'follow/showFriends', query: `userId=${ME}&type=followers`, headers: 'key',
-    check: (r) =>
-      expect(r.userFollow.map((f: any) => [f.from.name, f.from.profileImage, f.friends])).toEqual([
-        ['Sofia Rossi', `${server.url}media/avatar-sofia.png`, true],
-        ['Liam Carter', `${server.url}media/avatar-liam.png`, false],
-        ['Ava Bloom', 'media/avatar-ava.png', false],
-      ]),
-  })],
-  ['followingServices', () => ({
-    run: () => new FollowingServices().followingServices(),
-    method: 'GET', path: 'follow/showFriends', query: `userId=${ME}&type=following`, headers: 'key',
-    check: (r) => expect(r.userFollow.map((f: any) => [f.to.name, f.friends])).toEqual([['Sofia Rossi', true], ['Mei Chen', false]]),
-  })],
-  ['coinsPlanSrevices', () => ({
-    run: () => new CoinsPlanServices().coinsPlanSrevices(),
-    method: 'GET', path: 'coinPlan/appPlan', query: '', headers: 'key',
-    check: (r) => expect(r.coinPlan.map((p: any) => p.coin)).toEqual([100, 500, 1200, 3000]),
-  })],
-  ['successPurchas', () => {
-    // The store stand-in's token for the plan's product is the purchase's proof.
-    const proof = { purchaseToken: issueStorePurchase(state(), 'coins_500')!.purchaseToken, productId: 'coins_500' };
-    return {
-      run: () => new SuccessPurchasService().successPurchas(docs('coinPlan')[1]._id, 'Google Pay', proof),
-      method: 'POST', path: 'coinPlan/createHistory', query: '', headers: 'json',
-      json: JSON.stringify({ userId: ME, coinPlanId: docs('coinPlan')[1]._id, paymentGateway: 'Google Pay', ...proof }),
-      check: (r) => expect([r.status, r.history.coin, r.history.paymentGateway]).toEqual([true, 550, 'Google Pay']),
-    };
-  }],
-  ['getWithdrawService', () => ({
-    run: () => new GetWithdrawService().getWithdrawService(),
-    method: 'GET', path: 'withdraw', query: '', headers: 'key',
-    check: (r) => expect(r.withdraw.map((w: any) => w.name)).toEqual(['PayPal', 'Bank Transfer', 'UPI']),
-  })],
-  ['withdrawalServices', () => ({
-    run: () => new WithdrawalServices().withdrawalServices('me@example.com', 600, 'PayPal'),
-    method: 'POST', path: 'withdrawRequest', query: '', headers: 'json',
-    json: JSON.stringify({ userId: ME, paymentGateway: 'PayPal', details: 'me@example.com', diamond: '600' }),
-    check: (r) => expect(r.status).toBe(true),
-  })],
-  ['getWithdrawRequestList', () => ({
-    run: () => getWithdrawRequestList(),
-    method: 'GET', path: 'withdrawRequest', query: `userId=${ME}`, headers: 'json',
-    check: (r) => expect(r.withdrawRequest.map((w: any) => [w.diamond, w.status, w.paymentGateway])).toEqual([[600, 0, 'PayPal']]),
-  })],
-  ['getUserHistory', () => ({
-    run: () => getUserHistory('All', 'All', '1', '2'),
-    method: 'GET', path: 'history/userHistory', query: `userId=${ME}&startDate=All&endDate=All&start=1&limit=2`, headers: 'key',
-    check: (r) => {
-      expect(r.data.map((h: any) => h.type)).toEqual([4, 2]);
-      expect(r.data[0].diamond).toEqual(new JsonReal(600));
-    },
-  })],
-  ['deleteUserAccount', () => {
-    state().users.push({ _id: 'deleteme00000000000000001', name: 'Temp' });
-    return {
-      run: () => (signedInAs(server, 'deleteme00000000000000001'), deleteUserAccount('deleteme00000000000000001')),
-      method: 'DELETE', path: 'user/deleteUserAccount', query: 'userId=deleteme00000000000000001', headers: 'key',
-      check: (r) => expect([r, state().user('deleteme00000000000000001')]).toEqual([{ status: 200, deleted: true }, undefined]),
-    };
-  }],
+  ],
 ];
 
 describe('each operation sends its request and reads its answer', () => {
@@ -390,7 +634,7 @@ describe('the server keeps its graph and its coins', () => {
     expect([first.status, first[key], second.status, second[key]]).toEqual([true, true, true, false]);
   });
 
-  test('a new follow reaches the followed user\'s inbox and profile relation', async () => {
+  test("a new follow reaches the followed user's inbox and profile relation", async () => {
     await new FollowRequestServices().followRequestServices(LIAM);
     const profile = await new UserProfileServices().userProfileServices(ME, LIAM);
     // Liam already follows Aarav, so the two are friends now.
@@ -425,7 +669,7 @@ describe('the server keeps its graph and its coins', () => {
     expect([answer!.status, user(ME).coin]).toEqual([ok, after]);
   });
 
-  test('a purchase record credits its plan\'s coins and extra coins once', async () => {
+  test("a purchase record credits its plan's coins and extra coins once", async () => {
     user(ME).coin = 10;
     const plan = docs('coinPlan')[2];
     const bought = issueStorePurchase(state(), plan.productKey)!;
@@ -464,25 +708,56 @@ describe('sign-in', () => {
   const signIn = (identity: string, extra: { profileImage?: string } = {}) =>
     new LoginServices().loginServices('', identity, PUSH_TOKEN, '', identity, '0', '', extra);
   const stored = () =>
-    Object.fromEntries(['UserID', 'UserProfile', 'UserName', 'Gender', 'Country', 'UserCoins', 'UserBio', 'UserDOB', 'userDiamond', 'login'].map((k) => [k, platform.store.read(k)]));
+    Object.fromEntries(
+      ['UserID', 'UserProfile', 'UserName', 'Gender', 'Country', 'UserCoins', 'UserBio', 'UserDOB', 'userDiamond', 'login'].map((k) => [
+        k,
+        platform.store.read(k),
+      ]),
+    );
   const forceUser = (user: Record<string, unknown>) =>
     server.force('POST', 'user/login', { status: 200, body: JSON.stringify({ status: true, message: 'ok', user }), times: 1 });
-  const answerUser = { _id: 'u1', name: 'Nia', profileImage: 'http://img/nia.png', gender: 'female', country: 'Kenya', coin: 40, diamond: 0 };
+  const answerUser = {
+    _id: 'u1',
+    name: 'Nia',
+    profileImage: 'http://img/nia.png',
+    gender: 'female',
+    country: 'Kenya',
+    coin: 40,
+    diamond: 0,
+  };
 
   test('the one-tap check posts its fields in order, finds or creates the user by identity, and signs in', async () => {
     const first = await signIn('device-new-1');
     const request = lastTo('POST', 'user/login');
     expectHeaders(request, 'multipart');
     expect(partsOf(request)).toEqual([
-      ['identity', 'device-new-1'], ['platformType', '0'], ['fcm_token', PUSH_TOKEN], ['loginType', '0'],
-      ['email', 'device-new-1'], ['name', ''], ['country', ''], ['gender', ''],
+      ['identity', 'device-new-1'],
+      ['platformType', '0'],
+      ['fcm_token', PUSH_TOKEN],
+      ['loginType', '0'],
+      ['email', 'device-new-1'],
+      ['name', ''],
+      ['country', ''],
+      ['gender', ''],
     ]);
     const id = first!.user!.id!;
     expect(stored()).toEqual({
-      UserID: id, UserProfile: `${server.url}media/avatar-default.png`, UserName: '', Gender: '', Country: '',
-      UserCoins: 50, UserBio: '', UserDOB: '', userDiamond: 0, login: true,
+      UserID: id,
+      UserProfile: `${server.url}media/avatar-default.png`,
+      UserName: '',
+      Gender: '',
+      Country: '',
+      UserCoins: 50,
+      UserBio: '',
+      UserDOB: '',
+      userDiamond: 0,
+      login: true,
     });
-    expect([globals.currentUserId, AppVariable.userCoins, AppVariable.userProfile]).toEqual([id, 50, `${server.url}media/avatar-default.png`]);
+    expect([globals.currentUserId, AppVariable.userCoins, AppVariable.userProfile]).toEqual([
+      id,
+      50,
+      `${server.url}media/avatar-default.png`,
+    ]);
     await eventually(() => expect(lastTo('PATCH', 'notification/updateFCM').query).toEqual({ userId: id, fcm_token: PUSH_TOKEN }));
     const again = await signIn('device-new-1', { profileImage: photo });
     expect(again!.user!.id).toBe(id);
@@ -493,17 +768,35 @@ describe('sign-in', () => {
     forceUser(answerUser);
     await signIn('x');
     expect(stored()).toEqual({
-      UserID: 'u1', UserProfile: 'http://img/nia.png', UserName: 'Nia', Gender: 'female', Country: 'Kenya',
-      UserCoins: 40, UserBio: 'null', UserDOB: 'null', userDiamond: 0, login: true,
+      UserID: 'u1',
+      UserProfile: 'http://img/nia.png',
+      UserName: 'Nia',
+      Gender: 'female',
+      Country: 'Kenya',
+      UserCoins: 40,
+      UserBio: 'null',
+      UserDOB: 'null',
+      userDiamond: 0,
+      login: true,
     });
-    expect([AppVariable.userCoins, globals.currentUserBio, globals.currentUserDob, globals.currentUserGender, globals.currentUserDiamond]).toEqual([40, 'null', 'null', 'female', 0]);
+    expect([
+      AppVariable.userCoins,
+      globals.currentUserBio,
+      globals.currentUserDob,
+      globals.currentUserGender,
+      globals.currentUserDiamond,
+    ]).toEqual([40, 'null', 'null', 'female', 0]);
   });
 
   test.each<[string, string, number]>([
     ['40.0', '40.0', 40],
     ['12.7', '12.7', 12],
   ])('a coin of %s sets the balance by the coin rule', async (_name, coin, balance) => {
-    server.force('POST', 'user/login', { status: 200, body: JSON.stringify({ status: true, user: { ...answerUser, coin: 0 } }).replace('"coin":0', `"coin":${coin}`), times: 1 });
+    server.force('POST', 'user/login', {
+      status: 200,
+      body: JSON.stringify({ status: true, user: { ...answerUser, coin: 0 } }).replace('"coin":0', `"coin":${coin}`),
+      times: 1,
+    });
     await signIn('x');
     expect(AppVariable.userCoins).toBe(balance);
   });
@@ -514,7 +807,11 @@ describe('sign-in', () => {
     ['status 500', 500, '{"status":true,"user":{"_id":"u9","name":"x","profileImage":"p","gender":"g","diamond":0}}'],
   ])('%s stores nothing and sends no push token', async (_name, status, body) => {
     // Earlier sign-ins' token updates have all been answered.
-    await eventually(() => expect(lines.filter((l) => l.startsWith('Update FCM StatusCode')).length).toBe(lines.filter((l) => l.startsWith('Update FCM url')).length));
+    await eventually(() =>
+      expect(lines.filter((l) => l.startsWith('Update FCM StatusCode')).length).toBe(
+        lines.filter((l) => l.startsWith('Update FCM url')).length,
+      ),
+    );
     const before = requestsTo('PATCH', 'notification/updateFCM').length;
     const linesBefore = lines.length;
     server.force('POST', 'user/login', { status, body, times: 1 });
@@ -554,14 +851,30 @@ describe('profile update', () => {
     const answer = await update();
     const request = lastTo('PATCH', 'user');
     expectHeaders(request, 'multipart');
-    expect([request.rawQuery, partsOf(request)]).toEqual([`userId=${ME}`, [['name', 'Aarav M'], ['gender', 'male'], ['bio', 'New bio'], ['dob', '1/2/2000']]]);
+    expect([request.rawQuery, partsOf(request)]).toEqual([
+      `userId=${ME}`,
+      [
+        ['name', 'Aarav M'],
+        ['gender', 'male'],
+        ['bio', 'New bio'],
+        ['dob', '1/2/2000'],
+      ],
+    ]);
     expect(answer!.status).toBe(true);
     expect(['UserName', 'UserBio', 'Gender', 'UserDOB', 'UserProfile'].map((k) => platform.store.read(k))).toEqual([
-      'Aarav M', 'New bio', 'male', '1/2/2000', `${server.url}media/avatar-aarav.png`,
+      'Aarav M',
+      'New bio',
+      'male',
+      '1/2/2000',
+      `${server.url}media/avatar-aarav.png`,
     ]);
-    expect([globals.currentUserName, globals.currentUserBio, globals.currentUserGender, globals.currentUserDob, AppVariable.userProfile]).toEqual([
-      'Aarav M', 'New bio', 'male', '1/2/2000', `${server.url}media/avatar-aarav.png`,
-    ]);
+    expect([
+      globals.currentUserName,
+      globals.currentUserBio,
+      globals.currentUserGender,
+      globals.currentUserDob,
+      AppVariable.userProfile,
+    ]).toEqual(['Aarav M', 'New bio', 'male', '1/2/2000', `${server.url}media/avatar-aarav.png`]);
     expect(platform.store.read('Country')).toBeUndefined();
   });
 
@@ -569,7 +882,11 @@ describe('profile update', () => {
     globals.editProfileImageFile = photo;
     await update();
     await update();
-    expect(requestsTo('PATCH', 'user').slice(-2).map((r) => partsOf(r).at(-1))).toEqual([
+    expect(
+      requestsTo('PATCH', 'user')
+        .slice(-2)
+        .map((r) => partsOf(r).at(-1)),
+    ).toEqual([
       ['profileImage', 'file photo.png'],
       ['profileImage', 'file photo.png'],
     ]);
@@ -584,7 +901,13 @@ describe('profile update', () => {
     server.force('PATCH', 'user', { status, body, times: 1 });
     if (rejects) await expect(update()).rejects.toThrow(/^Error|TypeError/);
     else await expect(update()).resolves.toBeNull();
-    expect(['UserName', 'UserBio', 'Gender', 'UserDOB', 'UserProfile'].map((k) => platform.store.read(k))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(['UserName', 'UserBio', 'Gender', 'UserDOB', 'UserProfile'].map((k) => platform.store.read(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(globals.currentUserName).toBe('');
   });
 });
@@ -628,16 +951,31 @@ describe('the socket relays of the chat-file upload and the call request', () =>
     const request = lastTo('POST', 'chat/createChat');
     expectHeaders(request, 'multipart');
     const part = type === '2' ? 'image' : 'audio';
-    expect(partsOf(request)).toEqual([['topicId', topic._id], ['messageType', type], ['senderId', ME], [part, `file ${file.split('/').pop()}`]]);
+    expect(partsOf(request)).toEqual([
+      ['topicId', topic._id],
+      ['messageType', type],
+      ['senderId', ME],
+      [part, `file ${file.split('/').pop()}`],
+    ]);
     const chat = result!.chat!;
     await heardEvents(1);
-    expect(heard).toEqual([['chat', { topicId: topic._id, senderId: ME, message: type === '2' ? chat.image : chat.audio, messageType: Number(type), date: chat.date }]]);
+    expect(heard).toEqual([
+      [
+        'chat',
+        { topicId: topic._id, senderId: ME, message: type === '2' ? chat.image : chat.audio, messageType: Number(type), date: chat.date },
+      ],
+    ]);
     const history = await new OldChatServices().oldChatServices(topic._id);
     expect(history!.chat!.at(-1)!.id).toBe(chat.id);
   });
 
   test.each<[string, () => void, string | undefined, number]>([
-    ['status false', () => server.force('POST', 'chat/createChat', { status: 200, body: '{"status":false,"message":"no"}', times: 1 }), undefined, 1],
+    [
+      'status false',
+      () => server.force('POST', 'chat/createChat', { status: 200, body: '{"status":false,"message":"no"}', times: 1 }),
+      undefined,
+      1,
+    ],
     ['status 500', () => server.force('POST', 'chat/createChat', { status: 500, body: '{"status":true}', times: 1 }), undefined, 1],
     ['message type "3"', () => undefined, '3', 0],
   ])('an upload with %s emits nothing', async (_name, prepare, type, sent) => {
@@ -669,18 +1007,32 @@ describe('the socket relays of the chat-file upload and the call request', () =>
       const result = await call();
       const request = lastTo('POST', 'history/makeCall');
       expectHeaders(request, 'json');
-      expect(request.rawBody).toBe(JSON.stringify({ callerUserId: ME, receiverUserId: SOFIA, callerImage: 'http://img/me.png', callerName: 'Aarav' }));
+      expect(request.rawBody).toBe(
+        JSON.stringify({ callerUserId: ME, receiverUserId: SOFIA, callerImage: 'http://img/me.png', callerName: 'Aarav' }),
+      );
       const callId = result!.callId!;
       await heardEvents(1);
       expect(heard).toEqual([['callRequest', callId.toJson()]]);
       expect(opened).toEqual([
-        { receiverImage: 'http://img/sofia.png', receiverName: 'Sofia', channel: callId.channel, token: callId.token, receiverId: SOFIA, callId: callId.callId, callerId: ME },
+        {
+          receiverImage: 'http://img/sofia.png',
+          receiverName: 'Sofia',
+          channel: callId.channel,
+          token: callId.token,
+          receiverId: SOFIA,
+          callId: callId.callId,
+          callerId: ME,
+        },
       ]);
     });
 
     test('without a socket the screen still opens; missing values become "null"', async () => {
       globals.appSocket = undefined;
-      server.force('POST', 'history/makeCall', { status: 200, body: '{"status":true,"callId":{"callId":"c1","receiverId":"r"}}', times: 1 });
+      server.force('POST', 'history/makeCall', {
+        status: 200,
+        body: '{"status":true,"callId":{"callId":"c1","receiverId":"r"}}',
+        times: 1,
+      });
       await call();
       expect(opened.map((o) => [o.channel, o.token, o.receiverId, o.callId, o.callerId])).toEqual([['null', 'null', 'r', 'c1', 'null']]);
     });
@@ -707,9 +1059,13 @@ describe('simulated-gift charge', () => {
 
 test('the log carries no API key, push or video token, sign-in identity or settings value, and nothing rejected unhandled', () => {
   const joined = lines.join('\n');
-  const identities = state().users.flatMap((u) => [u.identity, u.email]).filter((v): v is string => typeof v === 'string' && v.length >= 4);
+  const identities = state()
+    .users.flatMap((u) => [u.identity, u.email])
+    .filter((v): v is string => typeof v === 'string' && v.length >= 4);
   expect(identities).toContain('device-new-1');
-  const settingValues = Object.values(state().setting).flatMap((v) => (typeof v === 'string' && v.length >= 4 ? [v] : typeof v === 'object' && v ? Object.values(v).map(String) : []));
+  const settingValues = Object.values(state().setting).flatMap((v) =>
+    typeof v === 'string' && v.length >= 4 ? [v] : typeof v === 'object' && v ? Object.values(v).map(String) : [],
+  );
   const videoTokens = [...docs('liveHost'), ...docs('call')].map((d: Doc) => String(d.token)).filter((t) => t.length > 0);
   for (const secret of [config.apiKey, PUSH_TOKEN, encodeURIComponent(PUSH_TOKEN), ...videoTokens, ...identities, ...settingValues]) {
     expect({ secret, found: joined.includes(secret) }).toEqual({ secret, found: false });

@@ -72,12 +72,12 @@ describe('log-out and deletion', () => {
     await answered(t, 'Logout', 200);
     const [logout] = requestsTo(t.server, 'user/logout');
     expect([logout.method, bearerOf(logout)]).toEqual(['POST', `Bearer ${token}`]);
-    expect([signInStore.authToken, t.fakes.store.read('authToken'), t.fakes.store.read('loginIdentity'), t.fakes.store.read('login')]).toEqual([
-      '',
-      undefined,
-      undefined,
-      false,
-    ]);
+    expect([
+      signInStore.authToken,
+      t.fakes.store.read('authToken'),
+      t.fakes.store.read('loginIdentity'),
+      t.fakes.store.read('login'),
+    ]).toEqual(['', undefined, undefined, false]);
     expect(t.server.state.credentialUser(token)).toBeUndefined();
   });
 

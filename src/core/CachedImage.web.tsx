@@ -17,19 +17,37 @@ export interface CachedImageProps {
   accessibilityLabel?: string;
 }
 
-const RESIZE: Record<Fit, 'cover' | 'contain' | 'stretch' | 'center'> = { cover: 'cover', contain: 'contain', fill: 'stretch', none: 'center', 'scale-down': 'contain' };
+const RESIZE: Record<Fit, 'cover' | 'contain' | 'stretch' | 'center'> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'stretch',
+  none: 'center',
+  'scale-down': 'contain',
+};
 
 /**
  * The web's cached picture: a plain <img> over its placeholder, which stays until the picture is
  * in. The browser caches and decodes it; the image library's web layer would only add to the first load.
  */
-export function CachedImage({ source, placeholder, contentFit = 'cover', placeholderContentFit = 'scale-down', style, onLoad, onError, testID, accessibilityLabel }: CachedImageProps) {
+export function CachedImage({
+  source,
+  placeholder,
+  contentFit = 'cover',
+  placeholderContentFit = 'scale-down',
+  style,
+  onLoad,
+  onError,
+  testID,
+  accessibilityLabel,
+}: CachedImageProps) {
   const uri = typeof source === 'object' && source ? source.uri : undefined;
   const [loadedUri, setLoadedUri] = useState<string | undefined>();
   const loaded = uri !== undefined && loadedUri === uri;
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
-      {placeholder != null && !loaded ? <Image source={placeholder} resizeMode={RESIZE[placeholderContentFit]} style={StyleSheet.absoluteFill} /> : null}
+      {placeholder != null && !loaded ? (
+        <Image source={placeholder} resizeMode={RESIZE[placeholderContentFit]} style={StyleSheet.absoluteFill} />
+      ) : null}
       {uri
         ? createElement('img', {
             key: uri,

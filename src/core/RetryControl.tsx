@@ -3,7 +3,12 @@ import { ThemeColor } from './ThemeColor';
 import { AppText } from './ui';
 
 /** What a failed load shows in place of its spinner: a short line and a button that loads again. */
-export function RetryControl({ onRetry, message = "Couldn't load", tone = 'light', style }: {
+export function RetryControl({
+  onRetry,
+  message = "Couldn't load",
+  tone = 'light',
+  style,
+}: {
   onRetry: () => void;
   message?: string;
   /** 'dark' on a dark backdrop (the live room). */
@@ -24,6 +29,14 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.grayTxt, marginBottom: 14, textAlign: 'center' },
   messageDark: { color: ThemeColor.white },
-  button: { minWidth: 120, height: 40, borderRadius: 20, paddingHorizontal: 20, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 120,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    backgroundColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.white },
 });

@@ -26,7 +26,11 @@ export const RouteHost = observer(function RouteHost() {
 function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
   if (route.kind === 'page') {
     return (
-      <View style={[styles.fill, hidden && styles.hidden]} accessibilityElementsHidden={hidden} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={[styles.fill, hidden && styles.hidden]}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      >
         {route.screen.render()}
         <TapGuard />
       </View>
@@ -37,7 +41,12 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
   };
   return (
     <View style={[styles.fill, route.kind === 'sheet' ? styles.sheetFrame : styles.dialogFrame]}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier, route.barrierColor !== undefined && { backgroundColor: route.barrierColor }]} onPress={close} accessibilityLabel="Close" accessible={false} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier, route.barrierColor !== undefined && { backgroundColor: route.barrierColor }]}
+        onPress={close}
+        accessibilityLabel="Close"
+        accessible={false}
+      />
       <View style={route.kind === 'sheet' ? [styles.sheet, route.fullHeight && styles.sheetFull] : styles.dialog}>
         {route.screen.render()}
       </View>

@@ -23,7 +23,11 @@ export const ToastHost = observer(function ToastHost() {
           {notices
             .filter((n) => n.kind === 'toast' && (n.style?.position ?? 'bottom') === position)
             .map((n) => (
-              <View key={n.id} style={[styles.toast, n.style?.background !== undefined && { backgroundColor: n.style.background }]} accessibilityRole="alert">
+              <View
+                key={n.id}
+                style={[styles.toast, n.style?.background !== undefined && { backgroundColor: n.style.background }]}
+                accessibilityRole="alert"
+              >
                 <AppText style={[styles.toastText, n.style?.color !== undefined && { color: n.style.color }]}>{n.message}</AppText>
               </View>
             ))}

@@ -14,6 +14,8 @@ interface Props {
 /** The strip along a screen's top, kept below the status bar and any notch by the safe-area inset. */
 export function TopBar({ children, floating = false, gap = 0, style }: Props) {
   const { top } = useSafeAreaInsets();
-  const place: ViewStyle = floating ? { position: 'absolute', top: top + gap, left: 0, right: 0, pointerEvents: 'box-none' } : { marginTop: top + gap };
+  const place: ViewStyle = floating
+    ? { position: 'absolute', top: top + gap, left: 0, right: 0, pointerEvents: 'box-none' }
+    : { marginTop: top + gap };
   return <View style={[place, style]}>{children}</View>;
 }

@@ -107,7 +107,9 @@ const records: RecordClass[] = modelFiles.flatMap((file) =>
 const keys = [
   ...new Set(
     modelFiles.flatMap((file) =>
-      [...readFileSync(join(MODELS, file), 'utf8').matchAll(/^\s+(\w+): (?:orEmpty\()?\w+\((?:\(\) => \w+)?(?:, )?(?:'([^']+)')?/gm)].map((m) => m[2] ?? m[1]),
+      [...readFileSync(join(MODELS, file), 'utf8').matchAll(/^\s+(\w+): (?:orEmpty\()?\w+\((?:\(\) => \w+)?(?:, )?(?:'([^']+)')?/gm)].map(
+        (m) => m[2] ?? m[1],
+      ),
     ),
   ),
 ];

@@ -43,8 +43,16 @@ describe('decodeJson keeps integer and real apart', () => {
     ['no real anywhere', '{"a":1,"b":[2,-3],"s":"x y","t":true,"n":null}', { a: 1, b: [2, -3], s: 'x y', t: true, n: null }],
     ['a real-looking string only', '{"s":"12.0","d":"2026-01-02T03:04:05.678Z","n":3}', { s: '12.0', d: '2026-01-02T03:04:05.678Z', n: 3 }],
     ['a real at the very end', '[1,"a",3.0]', [1, 'a', new JsonReal(3)]],
-    ['exponents shorter than the digits', '[1e6,1,2,3,1e3,"x",1E+2]', [new JsonReal(1e6), 1, 2, 3, new JsonReal(1000), 'x', new JsonReal(100)]],
-    ['signs, zeros and large integers', '[-12.0,-0.0,-0,0,-7,2147483648,12345678901.0,1e21]', [new JsonReal(-12), new JsonReal(-0), -0, 0, -7, 2147483648, new JsonReal(12345678901), new JsonReal(1e21)]],
+    [
+      'exponents shorter than the digits',
+      '[1e6,1,2,3,1e3,"x",1E+2]',
+      [new JsonReal(1e6), 1, 2, 3, new JsonReal(1000), 'x', new JsonReal(100)],
+    ],
+    [
+      'signs, zeros and large integers',
+      '[-12.0,-0.0,-0,0,-7,2147483648,12345678901.0,1e21]',
+      [new JsonReal(-12), new JsonReal(-0), -0, 0, -7, 2147483648, new JsonReal(12345678901), new JsonReal(1e21)],
+    ],
     ['a repeated key, the last one real', '{"a":1,"a":1.0}', { a: new JsonReal(1) }],
     ['a repeated key, the last one plain', '{"a":1.0,"b":2,"a":1}', { a: 1, b: 2 }],
     ['a repeated key with a longer last text', '{"a":"x","n":5,"a":"5.0,yy","m":2.0}', { a: '5.0,yy', n: 5, m: new JsonReal(2) }],

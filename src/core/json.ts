@@ -109,7 +109,13 @@ function valueEnd(t: string, i: number, value: JsonValue, holder: Holder, key: s
     default:
       if (value === null) return c === 110 ? i + 4 : -1;
       if (++depth > MAX_WALK_DEPTH) return -1;
-      i = Array.isArray(value) ? (c === 91 ? arrayEnd(t, i + 1, value) : -1) : c === 123 ? objectEnd(t, i + 1, value as { [key: string]: JsonValue }) : -1;
+      i = Array.isArray(value)
+        ? c === 91
+          ? arrayEnd(t, i + 1, value)
+          : -1
+        : c === 123
+          ? objectEnd(t, i + 1, value as { [key: string]: JsonValue })
+          : -1;
       depth--;
       return i;
   }
@@ -196,7 +202,7 @@ function decodeExact(text: string): JsonValue {
   let out = '';
   let last = 0;
   const n = text.length;
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       i++;

@@ -16,7 +16,11 @@ function ProbeBody({ label }: { label: string }) {
   return <Text>{`${label} ${registry.isRegistered(ProbeController)}`}</Text>;
 }
 
-const Probe = defineScreen<{ label: string }>('Probe', ({ label }) => <ProbeBody label={label} />, () => void registry.put(new ProbeController()));
+const Probe = defineScreen<{ label: string }>(
+  'Probe',
+  ({ label }) => <ProbeBody label={label} />,
+  () => void registry.put(new ProbeController()),
+);
 const Frame = defineScreen('Frame', () => <></>);
 const Above = defineScreen('Above', () => <Text>above</Text>);
 

@@ -19,7 +19,10 @@ export interface LazyScreenObject extends ScreenObject {
  * time one renders; a small spinner shows meanwhile. The module must export the screen's factory
  * under the screen's own name.
  */
-export function lazyScreen<N extends string, M extends { [K in N]: Factory }>(name: N, load: () => Promise<M>): (...args: Parameters<M[N]>) => ScreenObject {
+export function lazyScreen<N extends string, M extends { [K in N]: Factory }>(
+  name: N,
+  load: () => Promise<M>,
+): (...args: Parameters<M[N]>) => ScreenObject {
   type F = M[N];
   let loaded: F | undefined;
   let loading: Promise<F> | undefined;
@@ -59,7 +62,15 @@ export function lazyScreen<N extends string, M extends { [K in N]: Factory }>(na
   };
 }
 
-function Pending<F extends Factory>({ fetch, build, built }: { fetch: () => Promise<F>; build: (factory: F) => ScreenObject; built?: ScreenObject }) {
+function Pending<F extends Factory>({
+  fetch,
+  build,
+  built,
+}: {
+  fetch: () => Promise<F>;
+  build: (factory: F) => ScreenObject;
+  built?: ScreenObject;
+}) {
   const [screen, setScreen] = useState<ScreenObject | undefined>(built);
   useEffect(() => {
     if (screen) return;

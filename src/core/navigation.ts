@@ -185,7 +185,15 @@ class Navigation {
     binding?: () => void,
     overlay: { fullHeight?: boolean; barrierColor?: string } = {},
   ): Route {
-    const route: Route = { id: nextId++, name, kind, screen, dismissible, fullHeight: overlay.fullHeight, barrierColor: overlay.barrierColor };
+    const route: Route = {
+      id: nextId++,
+      name,
+      kind,
+      screen,
+      dismissible,
+      fullHeight: overlay.fullHeight,
+      barrierColor: overlay.barrierColor,
+    };
     registry.withOwner(route.id, () => {
       binding?.();
       screen.setup?.();

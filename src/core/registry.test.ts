@@ -143,7 +143,9 @@ describe('route manager and ownership', () => {
   });
 
   test('named routes run their binding for the new route', () => {
-    navigation.setRouteTable([{ name: '/splash-screen', screen: () => screen('Splash'), binding: () => registry.lazyPut(Counter, () => new Counter()) }]);
+    navigation.setRouteTable([
+      { name: '/splash-screen', screen: () => screen('Splash'), binding: () => registry.lazyPut(Counter, () => new Counter()) },
+    ]);
     void navigation.toNamed('/splash-screen');
     expect(navigation.names).toEqual(['/splash-screen']);
     expect(registry.isRegistered(Counter)).toBe(true);

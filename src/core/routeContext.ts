@@ -32,9 +32,12 @@ export function useBackIntercept(handler: (() => void) | undefined): void {
 /** Closes this view's own route, whatever stands above it; `result` goes to whoever opened it. */
 export function useCloseRoute(): (result?: unknown) => void {
   const route = useRoute();
-  return useCallback((result?: unknown) => {
-    if (route) navigation.removeRoute(route, result);
-  }, [route]);
+  return useCallback(
+    (result?: unknown) => {
+      if (route) navigation.removeRoute(route, result);
+    },
+    [route],
+  );
 }
 
 /** Whether this view's route is the top of the stack. */

@@ -7,8 +7,7 @@ import type { CameraDescription } from '../platform/mediaDevices';
 
 export type { CameraDescription };
 
-const avatars = (gender: 'male' | 'female') =>
-  Array.from({ length: 10 }, (_, i) => `Images/quick_login_image/${gender}/${i + 1}.jpg`);
+const avatars = (gender: 'male' | 'female') => Array.from({ length: 10 }, (_, i) => `Images/quick_login_image/${gender}/${i + 1}.jpg`);
 
 /** App-wide observable state shared by every screen. */
 class AppVariables {

@@ -3,15 +3,25 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 const root = join(__dirname, '..', '..');
-const listed = readFileSync(join(root, 'scripts', 'asset-list.txt'), 'utf8').split('\n').map((l) => l.trim()).filter(Boolean);
+const listed = readFileSync(join(root, 'scripts', 'asset-list.txt'), 'utf8')
+  .split('\n')
+  .map((l) => l.trim())
+  .filter(Boolean);
 const index = readFileSync(join(__dirname, 'assetTable.ts'), 'utf8');
-const required = new Map([...index.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\)(?: as \w+)?,$/gm)].map((m) => [JSON.parse(m[1]) as string, m[2]]));
+const required = new Map(
+  [...index.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\)(?: as \w+)?,$/gm)].map((m) => [JSON.parse(m[1]) as string, m[2]]),
+);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && path !== join(__dirname, 'assetTable.ts') && path !== join(__dirname, 'assets.ts') ? [path] : [];
+    return /\.tsx?$/.test(name) &&
+      !/\.test\.tsx?$/.test(name) &&
+      path !== join(__dirname, 'assetTable.ts') &&
+      path !== join(__dirname, 'assets.ts')
+      ? [path]
+      : [];
   });
 }
 
@@ -35,10 +45,22 @@ describe('bundled assets', () => {
 
   // The first load has only its own short table: a picture missing from it would stay blank.
   it('carries in the first load every picture the splash, sign-in sheet, frame and home grid name, as the table does', () => {
-    const firstScreens = ['modules/splashScreen/views/SplashScreenView.tsx', 'modules/myApp/views/MyAppSignInSheet.tsx', 'modules/myApp/views/MyApp.tsx', 'modules/home/views/HomeView.tsx'];
-    const named = firstScreens.flatMap((file) => [...readFileSync(join(root, 'src', file), 'utf8').matchAll(/['"`](Images\/[^'"`$]+\.[A-Za-z0-9]+)['"`]/g)].map((m) => m[1]));
+    const firstScreens = [
+      'modules/splashScreen/views/SplashScreenView.tsx',
+      'modules/myApp/views/MyAppSignInSheet.tsx',
+      'modules/myApp/views/MyApp.tsx',
+      'modules/home/views/HomeView.tsx',
+    ];
+    const named = firstScreens.flatMap((file) =>
+      [...readFileSync(join(root, 'src', file), 'utf8').matchAll(/['"`](Images\/[^'"`$]+\.[A-Za-z0-9]+)['"`]/g)].map((m) => m[1]),
+    );
     const first = readFileSync(join(__dirname, 'assets.ts'), 'utf8');
-    const firstRequired = new Map([...first.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\)(?: as \w+)?,$/gm)].map((m) => [JSON.parse(m[1]) as string, m[2]]));
+    const firstRequired = new Map(
+      [...first.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\)(?: as \w+)?,$/gm)].map((m) => [
+        JSON.parse(m[1]) as string,
+        m[2],
+      ]),
+    );
     expect(named.length).toBeGreaterThan(10);
     expect(named.filter((path) => !firstRequired.has(path))).toEqual([]);
     expect([...firstRequired].filter(([path, file]) => required.get(path) !== file)).toEqual([]);
@@ -53,7 +75,10 @@ describe('bundled assets', () => {
   ];
 
   async function inked(path: string) {
-    const { data, info } = await sharp(join(root, 'assets', path.replace('.png', '@3x.png'))).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(join(root, 'assets', path.replace('.png', '@3x.png')))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     let count = 0;
     let pink = 0;
     for (let i = 0; i < data.length; i += info.channels) {

@@ -37,7 +37,14 @@ const plainGlobals = {
 };
 
 /** The signed-in user's fields: kept by the sign-in store, read and written here under their names. */
-const SIGN_IN_FIELDS = ['currentUserId', 'currentUserName', 'currentUserGender', 'currentUserBio', 'currentUserDob', 'currentUserDiamond'] as const;
+const SIGN_IN_FIELDS = [
+  'currentUserId',
+  'currentUserName',
+  'currentUserGender',
+  'currentUserBio',
+  'currentUserDob',
+  'currentUserDiamond',
+] as const;
 
 for (const name of SIGN_IN_FIELDS) {
   Object.defineProperty(plainGlobals, name, {

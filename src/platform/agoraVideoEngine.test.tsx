@@ -216,7 +216,10 @@ describe('a video call on the vendor engine', () => {
 
   async function inCall() {
     void navigation.to(CallScreen());
-    const state = new LivevideoCallState({ clientRole: 'broadcaster', token: 'call-tok', channel: 'call-ch', callId: 'call-5', isCaller: false }, registry.put(new LiveVideoController()));
+    const state = new LivevideoCallState(
+      { clientRole: 'broadcaster', token: 'call-tok', channel: 'call-ch', callId: 'call-5', isCaller: false },
+      registry.put(new LiveVideoController()),
+    );
     state.initState(navigation.top);
     await flush(30);
     return state;

@@ -11,11 +11,23 @@ const mockNative = {
   pause: jest.fn(),
   remove: jest.fn(),
 };
-jest.mock('expo-audio', () => ({ AudioModule: {}, createAudioPlayer: () => mockNative, getRecordingPermissionsAsync: jest.fn(), requestRecordingPermissionsAsync: jest.fn() }));
+jest.mock('expo-audio', () => ({
+  AudioModule: {},
+  createAudioPlayer: () => mockNative,
+  getRecordingPermissionsAsync: jest.fn(),
+  requestRecordingPermissionsAsync: jest.fn(),
+}));
 jest.mock('expo-file-system', () => ({ File: class {} }));
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 
-const status = (playing: boolean, currentTime: number, didJustFinish = false) => ({ isLoaded: true, isBuffering: false, playing, currentTime, duration: 2.6, didJustFinish });
+const status = (playing: boolean, currentTime: number, didJustFinish = false) => ({
+  isLoaded: true,
+  isBuffering: false,
+  playing,
+  currentTime,
+  duration: 2.6,
+  didJustFinish,
+});
 
 test("expo-audio's end (not playing, at the length, just finished) stays completed until a seek moves the note back", async () => {
   const { expoAudio } = await import('./audioExpo');

@@ -1,8 +1,23 @@
-import { AudioModule, createAudioPlayer, getRecordingPermissionsAsync, requestRecordingPermissionsAsync, type AudioPlayer as ExpoPlayer, type AudioRecorder as ExpoRecorder, type AudioStatus } from 'expo-audio';
+import {
+  AudioModule,
+  createAudioPlayer,
+  getRecordingPermissionsAsync,
+  requestRecordingPermissionsAsync,
+  type AudioPlayer as ExpoPlayer,
+  type AudioRecorder as ExpoRecorder,
+  type AudioStatus,
+} from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { WebMicRecorder } from './webMicRecorder';
-import { PlayerListeners, VOICE_NOTE_SETTINGS, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioDevices } from './audio';
+import {
+  PlayerListeners,
+  VOICE_NOTE_SETTINGS,
+  type AudioPlayer,
+  type AudioPlayerState,
+  type AudioRecorder,
+  type AudioDevices,
+} from './audio';
 
 function processingOf(status: AudioStatus): AudioPlayerState['processing'] {
   if (status.didJustFinish) return 'completed';

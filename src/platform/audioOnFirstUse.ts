@@ -1,4 +1,12 @@
-import { PlayerListeners, type AudioDevices, type AudioFiles, type AudioPlayer, type AudioPlayerState, type AudioRecorder, type AudioService } from './audio';
+import {
+  PlayerListeners,
+  type AudioDevices,
+  type AudioFiles,
+  type AudioPlayer,
+  type AudioPlayerState,
+  type AudioRecorder,
+  type AudioService,
+} from './audio';
 
 type ServiceLoader = () => Promise<AudioDevices>;
 

@@ -26,7 +26,13 @@ export const branchLinkService: LinkService = {
       const controlParams: Record<string, string> = {};
       for (const [key, value] of properties.controlParams) controlParams[key] = value;
       const { url } = await object.generateShortUrl(
-        { channel: properties.channel, feature: properties.feature, stage: properties.stage, campaign: properties.campaign, tags: [...properties.tags] },
+        {
+          channel: properties.channel,
+          feature: properties.feature,
+          stage: properties.stage,
+          campaign: properties.campaign,
+          tags: [...properties.tags],
+        },
         controlParams,
       );
       return { ok: true, url };

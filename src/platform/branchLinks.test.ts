@@ -52,8 +52,14 @@ beforeEach(() => {
 
 describe('share links on the Branch SDK', () => {
   test('a live-room link: content and text metadata without the token, properties and control params in order; then opened and shared', async () => {
-    const t = await share((b) => b.initDeepLinkDataLiveStriming('ch-1', '40', 'ls-1', 'host-1', 'http://x/h.png', 'Host', 'mongo-1', 'secret-video-token'));
-    const [[, identifier, options], [, properties, controlParams], ...rest] = mockBranch.calls as [string, string, Record<string, unknown>][];
+    const t = await share((b) =>
+      b.initDeepLinkDataLiveStriming('ch-1', '40', 'ls-1', 'host-1', 'http://x/h.png', 'Host', 'mongo-1', 'secret-video-token'),
+    );
+    const [[, identifier, options], [, properties, controlParams], ...rest] = mockBranch.calls as [
+      string,
+      string,
+      Record<string, unknown>,
+    ][];
     expect(identifier).toBe('glimra/share');
     expect(options).toMatchObject({
       canonicalUrl: 'https://glimra.app/share',
@@ -62,12 +68,27 @@ describe('share links on the Branch SDK', () => {
       contentImageUrl: 'http://x/h.png',
       keywords: ['Plugin', 'Branch', 'Glimra'],
       contentMetadata: {
-        customMetadata: { shareType: '3', liveuserid: 'host-1', channelName: 'ch-1', liveStrimingid: 'ls-1', liveusername: 'Host', liveuserimage: 'http://x/h.png', mongoId: 'mongo-1', diamond: '40' },
+        customMetadata: {
+          shareType: '3',
+          liveuserid: 'host-1',
+          channelName: 'ch-1',
+          liveStrimingid: 'ls-1',
+          liveusername: 'Host',
+          liveuserimage: 'http://x/h.png',
+          mongoId: 'mongo-1',
+          diamond: '40',
+        },
       },
     });
     expect(String(options.expirationDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(Date.parse(`${String(options.expirationDate)}Z`) - Date.now()).toBeGreaterThan(31_535_000_000);
-    expect(properties).toEqual({ channel: 'facebook', feature: 'sharing', stage: 'new share', campaign: 'campaign', tags: ['one', 'two', 'three'] });
+    expect(properties).toEqual({
+      channel: 'facebook',
+      feature: 'sharing',
+      stage: 'new share',
+      campaign: 'campaign',
+      tags: ['one', 'two', 'three'],
+    });
     expect(Object.entries(controlParams)).toEqual([
       ['$uri_redirect_mode', '1'],
       ['$ios_nativelink', 'true'],
@@ -90,8 +111,18 @@ describe('share links on the Branch SDK', () => {
   });
 
   test.each([
-    ['the short URL fails', () => (mockBranch.shortUrl = () => Promise.reject(Object.assign(new Error('Trouble reaching the Branch servers'), { code: 'RNBranch::Error::NetworkError' }))), 'Error : RNBranch::Error::NetworkError - Trouble reaching the Branch servers'],
-    ['the object cannot be made', () => (mockBranch.createFailure = new Error('Branch key missing')), 'Error : unknown - Branch key missing'],
+    [
+      'the short URL fails',
+      () =>
+        (mockBranch.shortUrl = () =>
+          Promise.reject(Object.assign(new Error('Trouble reaching the Branch servers'), { code: 'RNBranch::Error::NetworkError' }))),
+      'Error : RNBranch::Error::NetworkError - Trouble reaching the Branch servers',
+    ],
+    [
+      'the object cannot be made',
+      () => (mockBranch.createFailure = new Error('Branch key missing')),
+      'Error : unknown - Branch key missing',
+    ],
   ])('%s: the snack bar shows code and message, the share sheet stays shut', async (_name, fail, message) => {
     fail();
     const t = await share((b) => b.initDeepLinkDataPost('post-1', 'user-1'));

@@ -1,7 +1,14 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import type { PushMessage } from './index';
-import { pushData, type LocalNotification, type LocalNotifications, type LocalNotificationSettings, type NotifierScope, type PushEvents } from './pushEvents';
+import {
+  pushData,
+  type LocalNotification,
+  type LocalNotifications,
+  type LocalNotificationSettings,
+  type NotifierScope,
+  type PushEvents,
+} from './pushEvents';
 
 /**
  * Android: push messages and local notifications through expo-notifications. Remote messages come
@@ -104,7 +111,7 @@ TaskManager.defineTask<Notifications.NotificationTaskPayload>(BACKGROUND_TASK, a
   const payload = data as { notification: Record<string, unknown> | null; data: { dataString?: string } };
   let fields: Record<string, unknown> = {};
   try {
-    fields = payload.data?.dataString ? (JSON.parse(payload.data.dataString) as Record<string, unknown>) : payload.data ?? {};
+    fields = payload.data?.dataString ? (JSON.parse(payload.data.dataString) as Record<string, unknown>) : (payload.data ?? {});
   } catch {
     fields = {};
   }

@@ -33,7 +33,10 @@ export interface FirebaseUser {
 
 /** Raised when Firebase Authentication rejects a credential. */
 export class FirebaseAuthError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'FirebaseAuthError';
   }

@@ -15,7 +15,12 @@ const mockVendor = {
   auth: { currentUser: null as null | { uid: string }, signOut: async () => mockVendor.calls.push(['auth.signOut']) },
   success: (name: string | null = 'Asha Rao') => ({
     type: 'success',
-    data: { idToken: 'id-tok', serverAuthCode: null, scopes: [], user: { id: 'g-1', email: 'asha@example.com', name, photo: null, givenName: null, familyName: null } },
+    data: {
+      idToken: 'id-tok',
+      serverAuthCode: null,
+      scopes: [],
+      user: { id: 'g-1', email: 'asha@example.com', name, photo: null, givenName: null, familyName: null },
+    },
   }),
 };
 
@@ -29,13 +34,21 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   },
   isCancelledResponse: (response: { type: string }) => response.type === 'cancelled',
   isErrorWithCode: (error: unknown) => error instanceof Error && 'code' in error,
-  statusCodes: { SIGN_IN_CANCELLED: '12501', IN_PROGRESS: 'IN_PROGRESS', PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES', SIGN_IN_REQUIRED: '4' },
+  statusCodes: {
+    SIGN_IN_CANCELLED: '12501',
+    IN_PROGRESS: 'IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES',
+    SIGN_IN_REQUIRED: '4',
+  },
 }));
 
 jest.mock('@react-native-firebase/auth', () => ({
   getAuth: () => mockVendor.auth,
   GoogleAuthProvider: {
-    credential: (idToken: unknown, accessToken: unknown) => (mockVendor.calls.push(['credential', idToken, accessToken]), { providerId: 'google.com', token: idToken, secret: accessToken }),
+    credential: (idToken: unknown, accessToken: unknown) => (
+      mockVendor.calls.push(['credential', idToken, accessToken]),
+      { providerId: 'google.com', token: idToken, secret: accessToken }
+    ),
   },
   signInWithCredential: async (auth: unknown, credential: unknown) => {
     mockVendor.calls.push(['signInWithCredential', auth === mockVendor.auth, credential]);

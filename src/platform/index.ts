@@ -43,7 +43,6 @@ export interface ProcessControl {
   exit(code: number): void;
 }
 
-
 export interface PlatformServices {
   store: KeyValueStore;
   deviceInfo: DeviceInfoService;

@@ -89,14 +89,19 @@ export function encodeKeepingReals(value: unknown): string | undefined {
   });
   if (text === undefined || reals.length === 0) return text;
   const escaped = JSON.stringify(mark).slice(1, -1);
-  return text.split(`"${escaped}`).map((piece, i) => {
-    if (i === 0) return piece;
-    const end = piece.indexOf('"');
-    return realText(reals[Number(piece.slice(0, end))]) + piece.slice(end + 1);
-  }).join('');
+  return text
+    .split(`"${escaped}`)
+    .map((piece, i) => {
+      if (i === 0) return piece;
+      const end = piece.indexOf('"');
+      return realText(reals[Number(piece.slice(0, end))]) + piece.slice(end + 1);
+    })
+    .join('');
 }
 
 /** A write nobody waits for: its failure is logged instead of lost. */
 export function writeInBackground(store: KeyValueStore, key: string, value: unknown): void {
-  store.write(key, value).catch((error: unknown) => log('Store write error :: ', `${key} ${error instanceof Error ? error.message : String(error)}`));
+  store
+    .write(key, value)
+    .catch((error: unknown) => log('Store write error :: ', `${key} ${error instanceof Error ? error.message : String(error)}`));
 }

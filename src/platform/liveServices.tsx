@@ -29,14 +29,20 @@ const engineCode = () => import('./videoEngineLocalViews').then((m) => m.engineC
 const videoEngineOnFirstUse: VideoEngineService = {
   createEngine: () => new DeferredVideoEngine(() => engineCode().then((service) => service.createEngine())),
   LocalView: onFirstUse<LocalVideoViewProps>(() =>
-    engineCode().then(({ LocalView }) => function LoadedLocalView(props: LocalVideoViewProps) {
-      return <LocalView {...props} engine={loadedEngine(props.engine)} />;
-    }),
+    engineCode().then(
+      ({ LocalView }) =>
+        function LoadedLocalView(props: LocalVideoViewProps) {
+          return <LocalView {...props} engine={loadedEngine(props.engine)} />;
+        },
+    ),
   ),
   RemoteView: onFirstUse<RemoteVideoViewProps>(() =>
-    engineCode().then(({ RemoteView }) => function LoadedRemoteView(props: RemoteVideoViewProps) {
-      return <RemoteView {...props} engine={loadedEngine(props.engine)} />;
-    }),
+    engineCode().then(
+      ({ RemoteView }) =>
+        function LoadedRemoteView(props: RemoteVideoViewProps) {
+          return <RemoteView {...props} engine={loadedEngine(props.engine)} />;
+        },
+    ),
   ),
 };
 

@@ -17,7 +17,10 @@ export interface PaymentSheetParams {
 
 /** The sheet's end when it is not a completed payment. */
 export class CardSheetError extends Error {
-  constructor(readonly code: 'Canceled' | 'Failed', message: string) {
+  constructor(
+    readonly code: 'Canceled' | 'Failed',
+    message: string,
+  ) {
     super(message);
     this.name = 'CardSheetError';
   }
@@ -84,7 +87,10 @@ export class LocalCardPayment implements CardPaymentSdk {
     });
     if (res.ok) return;
     const answer = (await res.json().catch(() => ({}))) as { error?: { message?: unknown } };
-    throw new CardSheetError('Failed', typeof answer.error?.message === 'string' ? answer.error.message : 'The payment could not be confirmed');
+    throw new CardSheetError(
+      'Failed',
+      typeof answer.error?.message === 'string' ? answer.error.message : 'The payment could not be confirmed',
+    );
   }
 }
 

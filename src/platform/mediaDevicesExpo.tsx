@@ -4,7 +4,14 @@ import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CameraDescription, CameraPreviewProps, CameraService, KeepAwakeService, LoopingVideoProps, VideoPlayerService } from './mediaDevices';
+import type {
+  CameraDescription,
+  CameraPreviewProps,
+  CameraService,
+  KeepAwakeService,
+  LoopingVideoProps,
+  VideoPlayerService,
+} from './mediaDevices';
 
 /** expo-keep-awake; the web's wake lock may be refused (a hidden tab), which changes nothing. */
 export const expoKeepAwake: KeepAwakeService = {

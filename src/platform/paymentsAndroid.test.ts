@@ -15,20 +15,42 @@ import { StripeCardPayment } from './stripeCardPayment.android';
 type StoreOutcome = 'purchase' | 'twice' | 'cancel' | 'decline';
 const mockPay = {
   calls: [] as unknown[][],
-  store: { outcome: 'purchase' as StoreOutcome, owned: [] as Record<string, unknown>[], server: '', updated: new Set<(p: unknown) => void>(), failed: new Set<(e: unknown) => void>(), next: 1 },
-  card: { init: {} as { error?: { code: string; message: string } }, present: {} as { error?: { code: string; message: string } }, secret: '' },
-  razorpay: { answer: (options: { order_id?: string; key?: string }): Promise<unknown> => mockPayOrder(options), wallet: undefined as ((data: unknown) => void) | undefined },
+  store: {
+    outcome: 'purchase' as StoreOutcome,
+    owned: [] as Record<string, unknown>[],
+    server: '',
+    updated: new Set<(p: unknown) => void>(),
+    failed: new Set<(e: unknown) => void>(),
+    next: 1,
+  },
+  card: {
+    init: {} as { error?: { code: string; message: string } },
+    present: {} as { error?: { code: string; message: string } },
+    secret: '',
+  },
+  razorpay: {
+    answer: (options: { order_id?: string; key?: string }): Promise<unknown> => mockPayOrder(options),
+    wallet: undefined as ((data: unknown) => void) | undefined,
+  },
 };
 
 // The processors' side of a payment is the local server's stand-in: the sheet confirms its intent
 // there and the checkout pays its order there, as the SDKs do at the processors.
 async function mockPayOrder(options: { order_id?: string; key?: string }) {
-  const res = await fetch(`${mockPay.store.server}razorpay/v1/payments`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ order_id: options.order_id, key_id: options.key }) });
+  const res = await fetch(`${mockPay.store.server}razorpay/v1/payments`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ order_id: options.order_id, key_id: options.key }),
+  });
   return res.json();
 }
 async function mockConfirm(clientSecret: string) {
   const id = clientSecret.split('_secret_')[0];
-  await fetch(`${mockPay.store.server}v1/payment_intents/${id}/confirm`, { method: 'POST', headers: { Authorization: 'Bearer pk_test_local', 'Content-Type': 'application/x-www-form-urlencoded' }, body: `client_secret=${clientSecret}` });
+  await fetch(`${mockPay.store.server}v1/payment_intents/${id}/confirm`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer pk_test_local', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `client_secret=${clientSecret}`,
+  });
 }
 
 jest.mock('expo-iap', () => {
@@ -50,11 +72,28 @@ jest.mock('expo-iap', () => {
       log('requestPurchase', props);
       const { skus, obfuscatedAccountId } = props.request.google;
       const store = mockPay.store;
-      if (store.outcome === 'cancel') return later(() => store.failed.forEach((f) => f({ code: 'user-cancelled', message: 'Payment is cancelled.' })));
-      if (store.outcome === 'decline') return later(() => store.failed.forEach((f) => f({ code: 'service-error', message: 'Your card was declined' })));
+      if (store.outcome === 'cancel')
+        return later(() => store.failed.forEach((f) => f({ code: 'user-cancelled', message: 'Payment is cancelled.' })));
+      if (store.outcome === 'decline')
+        return later(() => store.failed.forEach((f) => f({ code: 'service-error', message: 'Your card was declined' })));
       // Google Play's side of a purchase is the local server's store stand-in: it issues the token.
-      const issued = await (await fetch(`${store.server}store/v1/purchases`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: skus[0] }) })).json();
-      const purchase = { id: `GPA.${store.next}`, transactionId: `GPA.${store.next++}`, productId: skus[0], purchaseState: 'purchased', transactionDate: 1_700_000_000_000, isAcknowledgedAndroid: false, obfuscatedAccountIdAndroid: obfuscatedAccountId, purchaseToken: issued.purchaseToken };
+      const issued = await (
+        await fetch(`${store.server}store/v1/purchases`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ productId: skus[0] }),
+        })
+      ).json();
+      const purchase = {
+        id: `GPA.${store.next}`,
+        transactionId: `GPA.${store.next++}`,
+        productId: skus[0],
+        purchaseState: 'purchased',
+        transactionDate: 1_700_000_000_000,
+        isAcknowledgedAndroid: false,
+        obfuscatedAccountIdAndroid: obfuscatedAccountId,
+        purchaseToken: issued.purchaseToken,
+      };
       store.owned.push(purchase);
       later(() => store.updated.forEach((f) => f({ ...purchase })));
       if (store.outcome === 'twice') setTimeout(() => store.updated.forEach((f) => f({ ...purchase })), 40);
@@ -72,7 +111,11 @@ jest.mock('expo-iap', () => {
 jest.mock('@stripe/stripe-react-native', () => ({
   PaymentSheetError: { Failed: 'Failed', Canceled: 'Canceled', Timeout: 'Timeout' },
   initStripe: async (params: unknown) => void mockPay.calls.push(['initStripe', params]),
-  initPaymentSheet: async (params: { paymentIntentClientSecret: string }) => (mockPay.calls.push(['initPaymentSheet', params]), (mockPay.card.secret = params.paymentIntentClientSecret), mockPay.card.init),
+  initPaymentSheet: async (params: { paymentIntentClientSecret: string }) => (
+    mockPay.calls.push(['initPaymentSheet', params]),
+    (mockPay.card.secret = params.paymentIntentClientSecret),
+    mockPay.card.init
+  ),
   presentPaymentSheet: async () => {
     mockPay.calls.push(['presentPaymentSheet']);
     if (!mockPay.card.present.error) await mockConfirm(mockPay.card.secret);
@@ -83,7 +126,10 @@ jest.mock('@stripe/stripe-react-native', () => ({
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
   default: {
-    open: (options: { order_id?: string; key?: string }) => (mockPay.calls.push(['razorpay.open', options]), mockPay.razorpay.answer(options)),
+    open: (options: { order_id?: string; key?: string }) => (
+      mockPay.calls.push(['razorpay.open', options]),
+      mockPay.razorpay.answer(options)
+    ),
     onExternalWalletSelection: (callback: (data: unknown) => void) => (mockPay.razorpay.wallet = callback),
   },
 }));
@@ -94,7 +140,9 @@ let controller: CoinsController;
 const states: CoinsStoreState[] = [];
 
 async function storeFor(way: PaymentWay) {
-  ({ t, controller } = await coinStoreCase(start, way, () => installPlatform({ storeBilling: new PlayStoreBilling(), cardPayment: new StripeCardPayment(), razorpay: sdkRazorpay })));
+  ({ t, controller } = await coinStoreCase(start, way, () =>
+    installPlatform({ storeBilling: new PlayStoreBilling(), cardPayment: new StripeCardPayment(), razorpay: sdkRazorpay }),
+  ));
   mockPay.store.server = t.server.url;
   return newState();
 }
@@ -129,7 +177,7 @@ async function paid(state: CoinsStoreState, plan = PLAN_5) {
 }
 
 describe('store billing on the store library', () => {
-  test('queries the plan\'s own product, restores, buys it for the plan, and consumes it only after the record', async () => {
+  test("queries the plan's own product, restores, buys it for the plan, and consumes it only after the record", async () => {
     const state = await storeFor('googlePlay');
     await settle();
     let recordsAtConsume = -1;
@@ -140,12 +188,24 @@ describe('store billing on the store library', () => {
     } finally {
       jest.requireMock('expo-iap').finishTransaction = finish;
     }
-    expect(mockPay.calls.filter(([n]) => n !== 'initConnection').slice(0, 3)).toEqual([['getAvailablePurchases'], ['fetchProducts', { skus: ['coins_500'], type: 'in-app' }], ['getAvailablePurchases']]);
+    expect(mockPay.calls.filter(([n]) => n !== 'initConnection').slice(0, 3)).toEqual([
+      ['getAvailablePurchases'],
+      ['fetchProducts', { skus: ['coins_500'], type: 'in-app' }],
+      ['getAvailablePurchases'],
+    ]);
     expect(mockPay.calls.filter(([n]) => n === 'requestPurchase')).toEqual([
       ['requestPurchase', { type: 'in-app', request: { google: { skus: ['coins_500'], obfuscatedAccountId: PLAN_5.planId } } }],
     ]);
     const token = (mockPay.store.owned[0] ?? {}).purchaseToken;
-    expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: 'Google Pay', purchaseToken: expect.stringMatching(/\w{16}/), productId: 'coins_500' }]);
+    expect(records().map((r) => r.body)).toEqual([
+      {
+        userId: SOFIA,
+        coinPlanId: PLAN_5.planId,
+        paymentGateway: 'Google Pay',
+        purchaseToken: expect.stringMatching(/\w{16}/),
+        productId: 'coins_500',
+      },
+    ]);
     expect(token).toBeUndefined(); // consumed
     expect(mockPay.calls.filter(([n]) => n === 'finishTransaction')).toEqual([['finishTransaction', 'GPA.1', true]]);
     expect(recordsAtConsume).toBe(1);
@@ -157,7 +217,9 @@ describe('store billing on the store library', () => {
     mockPay.store.outcome = 'twice';
     await paid(state);
     await settle(200);
-    expect([t.server.state.user(SOFIA)?.coin, AppVariable.userCoins, names().filter((n) => n === 'finishTransaction').length]).toEqual([850, 850, 1]);
+    expect([t.server.state.user(SOFIA)?.coin, AppVariable.userCoins, names().filter((n) => n === 'finishTransaction').length]).toEqual([
+      850, 850, 1,
+    ]);
   });
 
   test('a purchase whose record failed is not consumed, and is recorded and consumed when restored', async () => {
@@ -190,7 +252,10 @@ describe('the card sheet on its SDK', () => {
     await paid(state);
     const [[, settings], [, sheet], [present]] = mockPay.calls.filter(([n]) => String(n).match(/Stripe|PaymentSheet/));
     expect(settings).toMatchObject({ publishableKey: 'pk_test_local' });
-    expect(sheet).toMatchObject({ googlePay: { merchantCountryCode: 'US', testEnv: true }, defaultBillingDetails: { name: 'Sofia Rossi' } });
+    expect(sheet).toMatchObject({
+      googlePay: { merchantCountryCode: 'US', testEnv: true },
+      defaultBillingDetails: { name: 'Sofia Rossi' },
+    });
     expect((sheet as { paymentIntentClientSecret: string }).paymentIntentClientSecret).toBeTruthy();
     expect(present).toBe('presentPaymentSheet');
     expect(records().map((r) => (r.body as { paymentGateway: string }).paymentGateway)).toEqual(['Stripe Pay']);
@@ -218,13 +283,25 @@ describe('the card sheet on its SDK', () => {
 });
 
 describe('Razorpay on its SDK', () => {
-  test('opens with the key id, the server\'s order and the options; the signed ids of a success are recorded', async () => {
+  test("opens with the key id, the server's order and the options; the signed ids of a success are recorded", async () => {
     const state = await storeFor('razorpay');
     await paid(state);
     const [[, options]] = mockPay.calls.filter(([n]) => n === 'razorpay.open');
-    expect(options).toMatchObject({ key: 'rzp_test_local_id', amount: 500, currency: 'USD', order_id: expect.stringMatching(/^order_/), prefill: { contact: '', email: '' }, external: { wallets: ['gpay'] } });
+    expect(options).toMatchObject({
+      key: 'rzp_test_local_id',
+      amount: 500,
+      currency: 'USD',
+      order_id: expect.stringMatching(/^order_/),
+      prefill: { contact: '', email: '' },
+      external: { wallets: ['gpay'] },
+    });
     expect(toasts().some((m) => m.startsWith('SUCCESS: pay_'))).toBe(true);
-    expect(records().map((r) => r.body)).toEqual([expect.objectContaining({ razorpayOrderId: (options as { order_id: string }).order_id, razorpaySignature: expect.stringMatching(/^[0-9a-f]{64}$/) })]);
+    expect(records().map((r) => r.body)).toEqual([
+      expect.objectContaining({
+        razorpayOrderId: (options as { order_id: string }).order_id,
+        razorpaySignature: expect.stringMatching(/^[0-9a-f]{64}$/),
+      }),
+    ]);
     expect(t.server.state.user(SOFIA)?.coin).toBe(850);
   });
 

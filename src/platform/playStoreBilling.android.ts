@@ -62,7 +62,14 @@ export class PlayStoreBilling implements StoreBilling {
   }
 
   /** Bought as a one-time product; a change of subscription has no meaning for one, so the old purchase is not passed. */
-  async buyNonConsumable({ product, accountTag }: { product: StoreProduct; accountTag?: string; oldPurchaseId?: string }): Promise<boolean> {
+  async buyNonConsumable({
+    product,
+    accountTag,
+  }: {
+    product: StoreProduct;
+    accountTag?: string;
+    oldPurchaseId?: string;
+  }): Promise<boolean> {
     if (!(await this.isAvailable())) throw new Error('Billing unavailable');
     this.buying = product.id;
     await requestPurchase({ type: 'in-app', request: { google: { skus: [product.id], obfuscatedAccountId: accountTag ?? null } } });

@@ -39,7 +39,11 @@ class SdkRazorpayClient implements RazorpayClient {
     RazorpayCheckout.open(options).then(
       (data) => {
         const paid = data as SdkSuccess | undefined;
-        this.emit('payment.success', { paymentId: paid?.razorpay_payment_id, orderId: paid?.razorpay_order_id, signature: paid?.razorpay_signature });
+        this.emit('payment.success', {
+          paymentId: paid?.razorpay_payment_id,
+          orderId: paid?.razorpay_order_id,
+          signature: paid?.razorpay_signature,
+        });
       },
       (reason) => {
         const data = reason as SdkFailure;

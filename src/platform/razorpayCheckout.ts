@@ -76,11 +76,19 @@ export class LocalRazorpay implements RazorpayService {
 
   /** @internal */
   answer(client: LocalClient, options: Record<string, unknown>) {
-    this.opened.push({ amount: options.amount, currency: options.currency, orderId: options.order_id, hasKey: typeof options.key === 'string' && options.key.length > 0 });
+    this.opened.push({
+      amount: options.amount,
+      currency: options.currency,
+      orderId: options.order_id,
+      hasKey: typeof options.key === 'string' && options.key.length > 0,
+    });
     const id = `pay_local${Date.now()}${this.next++}`;
     const orderId = typeof options.order_id === 'string' ? options.order_id : undefined;
     setTimeout(() => {
-      if (this.outcome === 'succeed' && orderId) void payOrder(orderId, String(options.key)).then((paid) => client.emit(paid ? 'payment.success' : 'payment.error', paid ?? { code: UNKNOWN_ERROR, message: 'Payment failed' }));
+      if (this.outcome === 'succeed' && orderId)
+        void payOrder(orderId, String(options.key)).then((paid) =>
+          client.emit(paid ? 'payment.success' : 'payment.error', paid ?? { code: UNKNOWN_ERROR, message: 'Payment failed' }),
+        );
       else if (this.outcome === 'succeed') client.emit('payment.success', { paymentId: id });
       else if (this.outcome === 'cancel') client.emit('payment.error', { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' });
       else if (this.outcome === 'fail') client.emit('payment.error', { code: UNKNOWN_ERROR, message: 'Payment failed' });

@@ -81,7 +81,13 @@ export class LocalStoreBilling implements StoreBilling {
 
   async buyNonConsumable({ product, accountTag }: { product: StoreProduct; accountTag?: string }) {
     const base = { productId: product.id, transactionDate: String(Date.now()), accountTag };
-    const unbought: StorePurchase = { ...base, purchaseId: `GPA.local-${Date.now()}-${this.next++}`, purchaseToken: '', status: 'canceled', pendingCompletePurchase: false };
+    const unbought: StorePurchase = {
+      ...base,
+      purchaseId: `GPA.local-${Date.now()}-${this.next++}`,
+      purchaseToken: '',
+      status: 'canceled',
+      pendingCompletePurchase: false,
+    };
     switch (this.outcome) {
       case 'cancel':
         this.deliverLater([unbought]);

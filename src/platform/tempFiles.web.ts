@@ -20,6 +20,7 @@ export const deviceTempFiles: TempFiles = {
 /** A file-part reader that names the blob URLs of this directory by their file names. */
 export function withTempFileNames(reader: FilePartReader): FilePartReader {
   return {
-    append: (form, field, path, fileName, type) => reader.append(form, field, path, names.get(path) ?? fileName, names.has(path) ? 'image/jpeg' : type),
+    append: (form, field, path, fileName, type) =>
+      reader.append(form, field, path, names.get(path) ?? fileName, names.has(path) ? 'image/jpeg' : type),
   };
 }

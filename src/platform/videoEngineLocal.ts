@@ -35,7 +35,8 @@ export interface EngineMedia {
 }
 
 function browserMedia(): EngineMedia | undefined {
-  if (typeof RTCPeerConnection === 'undefined' || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return undefined;
+  if (typeof RTCPeerConnection === 'undefined' || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia)
+    return undefined;
   return { getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints), iceServers: config.iceServers };
 }
 
@@ -135,15 +136,21 @@ export class LocalVideoEngine implements VideoEngine {
     if (options.clientRoleType) this.role = options.clientRoleType;
     if (!io) throw new Error('The engine is still loading');
     // The sign-in credential tells the server whose join this is.
-    const socket = io(`${this.serverUrl()}engine`, { transports: ['websocket'], forceNew: true, auth: (give) => give({ token: appCredential() }) });
+    const socket = io(`${this.serverUrl()}engine`, {
+      transports: ['websocket'],
+      forceNew: true,
+      auth: (give) => give({ token: appCredential() }),
+    });
     this.socket = socket;
     this.joinedAt = Date.now();
     if (this.media) {
       this.peers = new PeerLinks(
         {
           signal: (to, signal) => this.socket === socket && socket.emit('signal', { to, ...signal }),
-          remoteStream: (remote, stream) => runInAction(() => (stream ? this.remoteStreams.set(remote, stream) : this.remoteStreams.delete(remote))),
-          firstVideoFrame: (remote) => this.each((h) => h.onFirstRemoteVideoFrame?.(this.currentConnection(channelId), remote, 0, 0, Date.now() - this.joinedAt)),
+          remoteStream: (remote, stream) =>
+            runInAction(() => (stream ? this.remoteStreams.set(remote, stream) : this.remoteStreams.delete(remote))),
+          firstVideoFrame: (remote) =>
+            this.each((h) => h.onFirstRemoteVideoFrame?.(this.currentConnection(channelId), remote, 0, 0, Date.now() - this.joinedAt)),
           lost: (remote) => this.goneOffline(channelId, remote, 'dropped'),
         },
         this.media.iceServers,
@@ -152,16 +159,20 @@ export class LocalVideoEngine implements VideoEngine {
     }
     // A reconnection joins again, as the real engine rejoins after a network loss.
     socket.on('connect', () => {
-      socket.emit('join', { appId: this.appId, token, channel: channelId, uid, role: this.role, profile: this.profile }, (answer: JoinAnswer) => {
-        if (this.socket !== socket) return;
-        if (answer?.ok) {
-          this.connection = { channelId, localUid: answer.uid };
-          void this.syncMedia();
-          this.each((h) => h.onJoinChannelSuccess?.({ ...this.connection! }, Date.now() - this.joinedAt));
-        } else {
-          this.each((h) => h.onError?.(answer?.code ?? ERR_NOT_READY, answer?.message ?? 'Join failed'));
-        }
-      });
+      socket.emit(
+        'join',
+        { appId: this.appId, token, channel: channelId, uid, role: this.role, profile: this.profile },
+        (answer: JoinAnswer) => {
+          if (this.socket !== socket) return;
+          if (answer?.ok) {
+            this.connection = { channelId, localUid: answer.uid };
+            void this.syncMedia();
+            this.each((h) => h.onJoinChannelSuccess?.({ ...this.connection! }, Date.now() - this.joinedAt));
+          } else {
+            this.each((h) => h.onError?.(answer?.code ?? ERR_NOT_READY, answer?.message ?? 'Join failed'));
+          }
+        },
+      );
     });
     // The old uid is gone with the old connection; peers meet again after the new join.
     socket.on('disconnect', () => {
@@ -175,7 +186,8 @@ export class LocalVideoEngine implements VideoEngine {
       this.present.add(uidJoined);
       this.each((h) => h.onUserJoined?.(this.currentConnection(channelId), uidJoined, Date.now() - this.joinedAt));
       // Without media the user's view is all there is to show.
-      if (!this.peers) this.each((h) => h.onFirstRemoteVideoFrame?.(this.currentConnection(channelId), uidJoined, 320, 568, Date.now() - this.joinedAt));
+      if (!this.peers)
+        this.each((h) => h.onFirstRemoteVideoFrame?.(this.currentConnection(channelId), uidJoined, 320, 568, Date.now() - this.joinedAt));
     });
     socket.on('userOffline', (event: { uid?: unknown; reason?: unknown }) => {
       if (this.socket !== socket || typeof event?.uid !== 'number') return;
@@ -281,7 +293,9 @@ export class LocalVideoEngine implements VideoEngine {
           runInAction(() => (this.localVideo = track));
         }
       } catch (error) {
-        this.each((h) => h.onError?.(ERR_DEVICE_NOT_AVAILABLE, error instanceof Error ? error.message : 'Camera or microphone not available'));
+        this.each((h) =>
+          h.onError?.(ERR_DEVICE_NOT_AVAILABLE, error instanceof Error ? error.message : 'Camera or microphone not available'),
+        );
       }
       this.sendTracks();
     });

@@ -24,7 +24,14 @@ function StreamVideo({ stream, muted, mirrored }: { stream: MediaStream | undefi
       autoPlay
       playsInline
       muted={muted}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', transform: mirrored ? 'scaleX(-1)' : undefined }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        transform: mirrored ? 'scaleX(-1)' : undefined,
+      }}
     />
   );
 }

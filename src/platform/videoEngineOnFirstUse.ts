@@ -1,4 +1,11 @@
-import type { ChannelMediaOptions, ChannelProfile, ClientRole, VideoEncoderConfiguration, VideoEngine, VideoEngineEventHandler } from './videoEngine';
+import type {
+  ChannelMediaOptions,
+  ChannelProfile,
+  ClientRole,
+  VideoEncoderConfiguration,
+  VideoEngine,
+  VideoEngineEventHandler,
+} from './videoEngine';
 
 /**
  * An engine handed out at once whose code loads behind it: every call waits for the loaded engine,

@@ -30,4 +30,8 @@ export { CloseAppDialog } from '../modules/utils/CloseAppDialog';
 export { PrivacyPolicyWeb } from '../modules/webPages/WebPages';
 
 /** The route "/coins": the coin store with its binding. */
-export const CoinsRoute = defineScreen('CoinsView', () => CoinsView().render(), () => CoinsBinding.dependencies());
+export const CoinsRoute = defineScreen(
+  'CoinsView',
+  () => CoinsView().render(),
+  () => CoinsBinding.dependencies(),
+);

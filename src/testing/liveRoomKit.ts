@@ -11,7 +11,10 @@ export interface FreshLiveRoom extends FreshApp {
  * A fresh app (see `freshApp`) with no live comments, signed in as "Me" ("me") on a fake app socket;
  * `agoraAppKey` sets the video engine's app id.
  */
-export async function freshLiveRoom({ agoraAppKey, ...options }: Parameters<typeof freshApp>[0] & { agoraAppKey?: string } = {}): Promise<FreshLiveRoom> {
+export async function freshLiveRoom({
+  agoraAppKey,
+  ...options
+}: Parameters<typeof freshApp>[0] & { agoraAppKey?: string } = {}): Promise<FreshLiveRoom> {
   const app = await freshApp(options);
   dummyCommentList.clear();
   const socket = new FakeSocket();

@@ -4,7 +4,10 @@ export {};
 jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement, forwardRef } = jest.requireActual('react');
-  return { __esModule: true, default: forwardRef((props: object, ref: unknown) => createElement(View, { ...props, ref, accessibilityLabel: 'Lottie animation' })) };
+  return {
+    __esModule: true,
+    default: forwardRef((props: object, ref: unknown) => createElement(View, { ...props, ref, accessibilityLabel: 'Lottie animation' })),
+  };
 });
 
 // react-native-webview's native module is absent under Jest: a view that keeps its source.

@@ -43,7 +43,9 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
 
   // The payment sheet's confirmation: the publishable key and the intent's client secret.
   app.post('/v1/payment_intents/:id/confirm', async (request, reply) => {
-    const keys = [textOf(state.setting.stripePublishableKey), serverSecrets(state).stripeSecretKey].filter(Boolean).map((k) => `Bearer ${k}`);
+    const keys = [textOf(state.setting.stripePublishableKey), serverSecrets(state).stripeSecretKey]
+      .filter(Boolean)
+      .map((k) => `Bearer ${k}`);
     if (!keys.includes(String(request.headers.authorization ?? ''))) {
       return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
     }

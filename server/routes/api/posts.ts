@@ -78,7 +78,13 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     const likes = state.collection('like');
     if (remove(likes, (l) => l.postId === postId && l.userId === userId) > 0) return ok('Post unliked', { isLike: false });
     likes.push(stamped(state, { postId, userId }));
-    notify(state, String(post.userId), userId, { type: 1, postId, postImage: post.postImage, title: 'New like', message: 'liked your post' });
+    notify(state, String(post.userId), userId, {
+      type: 1,
+      postId,
+      postImage: post.postImage,
+      title: 'New like',
+      message: 'liked your post',
+    });
     return ok('Post liked', { isLike: true });
   });
 
@@ -106,7 +112,14 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     const comment = stamped(state, { postId, userId, comment: text, date: displayDate() });
     state.collection('comment').push(comment);
     post.comment = Number(post.comment ?? 0) + 1;
-    notify(state, String(post.userId), userId, { type: 3, postId, postImage: post.postImage, comment: text, title: 'New comment', message: text });
+    notify(state, String(post.userId), userId, {
+      type: 3,
+      postId,
+      postImage: post.postImage,
+      comment: text,
+      title: 'New comment',
+      message: text,
+    });
     const { date: _date, ...answer } = comment;
     return ok('Comment added', { comment: answer });
   });
@@ -121,12 +134,25 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     if (!gift || !post) return refuse('Gift or post does not exist');
     if (eitherBlocked(state, userId, String(post.userId))) return refuse(NOT_AVAILABLE);
     if (total === undefined || total <= 0 || !(price > 0) || total % price !== 0) return refuse('Invalid coin amount');
-    const moved = transferCoins(state, { senderId: userId, receiverId: String(post.userId), coin: total, type: HistoryType.gift, giftId: gift._id });
+    const moved = transferCoins(state, {
+      senderId: userId,
+      receiverId: String(post.userId),
+      coin: total,
+      type: HistoryType.gift,
+      giftId: gift._id,
+    });
     if (!moved.ok) return refuse(moved.message);
     const userGift = stamped(state, { postId: post._id, userId, giftId: gift._id });
     state.collection('userGift').push(userGift);
     post.gift = Number(post.gift ?? 0) + 1;
-    notify(state, String(post.userId), userId, { type: 2, postId, postImage: post.postImage, giftImage: gift.image, title: 'New gift', message: 'sent a gift on your post' });
+    notify(state, String(post.userId), userId, {
+      type: 2,
+      postId,
+      postImage: post.postImage,
+      giftImage: gift.image,
+      title: 'New gift',
+      message: 'sent a gift on your post',
+    });
     return ok('Gift sent', { userGift });
   });
 
@@ -175,7 +201,13 @@ function feedPost(request: FastifyRequest, state: ServerState, post: Doc, viewer
     like: likes.length,
     comment: post.comment ?? 0,
     gift: post.gift ?? 0,
-    userGift: gifts.map((g) => ({ _id: g._id, postId: g.postId, userId: g.userId, ...person(g.userId), gift: absolute(request, giftOf(state, g.giftId)?.image) })),
+    userGift: gifts.map((g) => ({
+      _id: g._id,
+      postId: g.postId,
+      userId: g.userId,
+      ...person(g.userId),
+      gift: absolute(request, giftOf(state, g.giftId)?.image),
+    })),
     userId: post.userId,
     name: author?.name ?? '',
     email: '',

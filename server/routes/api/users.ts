@@ -212,7 +212,15 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
         .flatMap((f) => {
           const to = state.user(String(f.to));
           if (!to) return [];
-          return [{ _id: f._id, friends: follows(state, to._id, userId), from: userId, to: userView(request, state, to, userId), createdAt: f.createdAt }];
+          return [
+            {
+              _id: f._id,
+              friends: follows(state, to._id, userId),
+              from: userId,
+              to: userView(request, state, to, userId),
+              createdAt: f.createdAt,
+            },
+          ];
         });
       return ok('Success', { userFollow });
     }
@@ -236,7 +244,18 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
       .filter((b) => b.from === userId)
       .flatMap((b) => {
         const user = state.user(String(b.to));
-        return user ? [{ _id: b._id, from: b.from, to: b.to, profileImage: absolute(request, user.profileImage), name: user.name, isFake: user.isFake === true }] : [];
+        return user
+          ? [
+              {
+                _id: b._id,
+                from: b.from,
+                to: b.to,
+                profileImage: absolute(request, user.profileImage),
+                name: user.name,
+                isFake: user.isFake === true,
+              },
+            ]
+          : [];
       });
     return ok('Success', { block });
   });

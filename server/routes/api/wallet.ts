@@ -22,7 +22,8 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     const wrong = notText(body, ['userId', 'coinPlanId', 'paymentGateway', ...PROOF_FIELDS]);
     if (wrong) return refuse(`"${wrong}" must be text`);
     const { userId, coinPlanId, paymentGateway } = body as Record<string, string | undefined>;
-    if (typeof userId !== 'string' || typeof coinPlanId !== 'string' || typeof paymentGateway !== 'string') return refuse('Invalid details');
+    if (typeof userId !== 'string' || typeof coinPlanId !== 'string' || typeof paymentGateway !== 'string')
+      return refuse('Invalid details');
     const user = state.user(userId);
     const plan = activePlan(state, coinPlanId);
     if (!user) return refuse('User does not exist');
@@ -66,7 +67,12 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     const found = buyerAndPlan(bodyOf(request));
     if (!found.ok) return refuse(found.message);
     const { user, plan, cents } = found;
-    const intent = createCardIntent(state, { amount: cents, currency: planCurrency(plan), description: `Name: ${textOf(user.name)}`, coinPlanId: plan._id });
+    const intent = createCardIntent(state, {
+      amount: cents,
+      currency: planCurrency(plan),
+      description: `Name: ${textOf(user.name)}`,
+      coinPlanId: plan._id,
+    });
     return ok('Payment intent created', { clientSecret: intent.clientSecret, paymentIntentId: intent._id });
   });
 

@@ -18,7 +18,11 @@ import { JsonReal, type JsonNumber, type JsonValue } from '../../core/json';
  * message names the JSON type only, never the value: answers carry keys and tokens.
  */
 export class RecordReadError extends TypeError {
-  constructor(readonly where: string, readonly expected: string, readonly got: string) {
+  constructor(
+    readonly where: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
     super(`${where}: expected ${expected}, got ${got}`);
     this.name = 'RecordReadError';
   }
@@ -105,11 +109,8 @@ export function orEmpty<V extends unknown[], J extends string | undefined>(f: Fi
 type ValueOf<F> = F extends Field<infer V, string | undefined> ? V : never;
 type KeyOf<F, Name> = F extends Field<unknown, infer J> ? (J extends string ? J : Name) : never;
 type JsonOf<V> = V extends { toJson(): infer O } ? O : V extends { toJson(): infer O }[] ? O[] : V;
-type IsRecordField<F> = F extends Field<infer V, string | undefined>
-  ? V extends { toJson(): unknown } | { toJson(): unknown }[]
-    ? true
-    : false
-  : false;
+type IsRecordField<F> =
+  F extends Field<infer V, string | undefined> ? (V extends { toJson(): unknown } | { toJson(): unknown }[] ? true : false) : false;
 
 /** The fields of a record: all optional. */
 export type Fields<S extends Shape> = { -readonly [K in keyof S]?: ValueOf<S[K]> };
@@ -286,7 +287,12 @@ function generatedReader(c: Compiled): Reader {
   lines.push('return r;');
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- generated on purpose (above); the code holds only the record table's own keys and names, quoted
   const factory = new Function(
-    'c', 'JsonReal', 'readRecord', 'readList', 'readTextList', 'fail',
+    'c',
+    'JsonReal',
+    'readRecord',
+    'readList',
+    'readTextList',
+    'fail',
     `return function read(Ctor, o, blank) {\n${lines.join('\n')}\n};`,
   ) as (...parts: unknown[]) => Reader;
   return factory(c, JsonReal, readRecord, readList, readTextList, fail);

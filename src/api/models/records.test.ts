@@ -41,7 +41,7 @@ interface Readable<T> {
   new (): T;
   fromJson(value: unknown): unknown;
 }
-const read = <T,>(model: Readable<T>, json: string): T => model.fromJson(decodeJson(json)) as T;
+const read = <T>(model: Readable<T>, json: string): T => model.fromJson(decodeJson(json)) as T;
 
 test.each<[string, Readable<{ status?: boolean; message?: string }>]>([
   ['UpdateFcmModel', UpdateFcmModel],
@@ -118,7 +118,10 @@ test('SettingModel reads the settings, with and without their nested parts', () 
 
 test('CuntryModel reads the flags in order', () => {
   const m = read(CuntryModel, '{"status":true,"flag":[{"_id":"1","name":"India","flag":"https://f/in.png"},{"name":"Peru"}]}');
-  expect(m.flag?.map((f) => [f.name, f.flag])).toEqual([['India', 'https://f/in.png'], ['Peru', undefined]]);
+  expect(m.flag?.map((f) => [f.name, f.flag])).toEqual([
+    ['India', 'https://f/in.png'],
+    ['Peru', undefined],
+  ]);
 });
 
 test('LocationModel holds lat and lon as reals', () => {
@@ -132,7 +135,10 @@ test('NotificationModel: "type" is an integer', () => {
     NotificationModel,
     '{"status":true,"notification":[{"_id":"n1","type":0,"userId":"u2","name":"Liam","friends":true},{"_id":"n2","type":2,"giftImage":"storage/g.gif"}]}',
   );
-  expect(m.notification?.map((n) => [n.type, n.friends, n.giftImage])).toEqual([[0, true, undefined], [2, undefined, 'storage/g.gif']]);
+  expect(m.notification?.map((n) => [n.type, n.friends, n.giftImage])).toEqual([
+    [0, true, undefined],
+    [2, undefined, 'storage/g.gif'],
+  ]);
   expect(() => read(NotificationModel, '{"notification":[{"type":1.0}]}')).toThrow(RecordReadError);
   expect(() => read(NotificationModel, '{"notification":[{"type":1},"x"]}')).toThrow(RecordReadError);
 });
@@ -161,7 +167,10 @@ test('GetAllPostModel reads the feed with likers and gifters; entries made on th
 });
 
 test('Gift writes its seven keys in order, null for what the server left out, prices as they came', () => {
-  const m = read(GetGiftModel, '{"status":true,"message":"ok","gift":[{"_id":"g1","image":"storage/rose.gif","coin":5},{"_id":"g2","coin":5.0,"type":1,"platFormType":0,"image":"storage/car.gif","createdAt":"c","updatedAt":"u","extra":1}]}');
+  const m = read(
+    GetGiftModel,
+    '{"status":true,"message":"ok","gift":[{"_id":"g1","image":"storage/rose.gif","coin":5},{"_id":"g2","coin":5.0,"type":1,"platFormType":0,"image":"storage/car.gif","createdAt":"c","updatedAt":"u","extra":1}]}',
+  );
   const [rose, car] = m.gift!.map((g) => g.toJson());
   expect(rose).toEqual({ _id: 'g1', type: null, platFormType: null, image: 'storage/rose.gif', coin: 5, createdAt: null, updatedAt: null });
   expect(Object.keys(rose)).toEqual(['_id', 'type', 'platFormType', 'image', 'coin', 'createdAt', 'updatedAt']);
@@ -171,13 +180,23 @@ test('Gift writes its seven keys in order, null for what the server left out, pr
 });
 
 test('PostGiftSendServiceModel, CreatePostModel and CreateCommentModel read their nested results', () => {
-  const gift = read(PostGiftSendServiceModel, '{"status":true,"message":"ok","userGift":{"_id":"x","postId":"p","userId":"u","giftId":"g1"}}');
+  const gift = read(
+    PostGiftSendServiceModel,
+    '{"status":true,"message":"ok","userGift":{"_id":"x","postId":"p","userId":"u","giftId":"g1"}}',
+  );
   expect(gift.userGift).toMatchObject({ id: 'x', giftId: 'g1' });
-  const post = read(CreatePostModel, '{"status":true,"post":{"description":"hi","like":0,"comment":0,"gift":0,"_id":"p9","postImage":"https://x/p9.jpg"}}');
+  const post = read(
+    CreatePostModel,
+    '{"status":true,"post":{"description":"hi","like":0,"comment":0,"gift":0,"_id":"p9","postImage":"https://x/p9.jpg"}}',
+  );
   expect(post.post).toMatchObject({ id: 'p9', description: 'hi', like: 0 });
   const comment = read(CreateCommentModel, '{"status":true,"message":"ok","comment":{"_id":"c1","postId":"p","comment":"nice"}}');
   expect(comment.comment).toMatchObject({ id: 'c1', comment: 'nice' });
-  expect(comment.toJson()).toEqual({ status: true, message: 'ok', comment: { _id: 'c1', postId: 'p', userId: null, comment: 'nice', createdAt: null, updatedAt: null } });
+  expect(comment.toJson()).toEqual({
+    status: true,
+    message: 'ok',
+    comment: { _id: 'c1', postId: 'p', userId: null, comment: 'nice', createdAt: null, updatedAt: null },
+  });
 });
 
 test('ReportModel keeps any value in the report\'s "postId"', () => {
@@ -222,7 +241,10 @@ test('FollowingModel reads each followed user, its plan in place', () => {
 });
 
 test('BlockUserListModel reads the blocked users', () => {
-  const m = read(BlockUserListModel, '{"status":true,"block":[{"_id":"b1","from":"me","to":"u9","profileImage":"https://x/9.jpg","name":"Ethan","isFake":false}]}');
+  const m = read(
+    BlockUserListModel,
+    '{"status":true,"block":[{"_id":"b1","from":"me","to":"u9","profileImage":"https://x/9.jpg","name":"Ethan","isFake":false}]}',
+  );
   expect(m.block?.[0]).toMatchObject({ to: 'u9', name: 'Ethan', isFake: false });
 });
 
@@ -240,11 +262,16 @@ test('UserThumbListModel reads the live hosts', () => {
 });
 
 test('BannerModel reads the banners', () => {
-  expect(read(BannerModel, '{"status":true,"banner":[{"_id":"b","url":"https://x","image":"https://x/b.jpg"}]}').banner?.[0]).toMatchObject({ url: 'https://x', image: 'https://x/b.jpg' });
+  expect(read(BannerModel, '{"status":true,"banner":[{"_id":"b","url":"https://x","image":"https://x/b.jpg"}]}').banner?.[0]).toMatchObject(
+    { url: 'https://x', image: 'https://x/b.jpg' },
+  );
 });
 
 test('UserGoLiveModel: "view" is an integer', () => {
-  const m = read(UserGoLiveModel, '{"status":true,"liveHost":{"_id":"m1","view":3,"liveStreamingId":"ls","token":"t","channel":"c","userId":"u1","diamond":2.0}}');
+  const m = read(
+    UserGoLiveModel,
+    '{"status":true,"liveHost":{"_id":"m1","view":3,"liveStreamingId":"ls","token":"t","channel":"c","userId":"u1","diamond":2.0}}',
+  );
   expect(m.liveHost).toMatchObject({ id: 'm1', view: 3, liveStreamingId: 'ls', userId: 'u1' });
   expect(() => read(UserGoLiveModel, '{"liveHost":{"view":3.0}}')).toThrow(RecordReadError);
   expect(() => read(UserGoLiveModel, '{"liveHost":{"view":7.5}}')).toThrow(RecordReadError);
@@ -252,7 +279,10 @@ test('UserGoLiveModel: "view" is an integer', () => {
 });
 
 test('LiveEndHistoryModel reads the summary; "duration" is text', () => {
-  const m = read(LiveEndHistoryModel, '{"status":true,"liveStreaming":{"duration":"00:12:30","userView":14,"gift":3,"comment":8,"diamond":120.0,"coverImage":"https://x/c.jpg"}}');
+  const m = read(
+    LiveEndHistoryModel,
+    '{"status":true,"liveStreaming":{"duration":"00:12:30","userView":14,"gift":3,"comment":8,"diamond":120.0,"coverImage":"https://x/c.jpg"}}',
+  );
   expect(m.liveStreaming).toMatchObject({ duration: '00:12:30', userView: 14 });
   expect(textForm(m.liveStreaming?.diamond)).toBe('120.0');
   expect(() => read(LiveEndHistoryModel, '{"liveStreaming":{"duration":750}}')).toThrow(RecordReadError);
@@ -260,38 +290,67 @@ test('LiveEndHistoryModel reads the summary; "duration" is text', () => {
 });
 
 test('ChatThumbListModel reads the conversations', () => {
-  const m = read(ChatThumbListModel, '{"status":true,"chatList":[{"topic":"t1","message":"hi","messageType":1.0,"userId":"u2","name":"Zoe","isFake":false,"time":"2 min ago"}]}');
+  const m = read(
+    ChatThumbListModel,
+    '{"status":true,"chatList":[{"topic":"t1","message":"hi","messageType":1.0,"userId":"u2","name":"Zoe","isFake":false,"time":"2 min ago"}]}',
+  );
   expect(m.chatList?.[0]).toMatchObject({ topic: 't1', message: 'hi', time: '2 min ago' });
   expect(textForm(m.chatList?.[0].messageType)).toBe('1.0');
 });
 
 test('the two Chat records differ in "image": any value in the history, text in an upload', () => {
-  const history = read(OldChatModel, '{"status":true,"chat":[{"_id":"m1","image":42,"callType":1,"senderId":"u1","messageType":2,"date":"12/1/2026, 9:05:07 PM"}]}');
+  const history = read(
+    OldChatModel,
+    '{"status":true,"chat":[{"_id":"m1","image":42,"callType":1,"senderId":"u1","messageType":2,"date":"12/1/2026, 9:05:07 PM"}]}',
+  );
   expect(history.chat?.[0]).toMatchObject({ image: 42, date: '12/1/2026, 9:05:07 PM' });
   expect(read(OldChatModel, '{"status":true,"chat":null}').chat).toBeUndefined();
-  const upload = read(SendChatFileModel, '{"status":true,"chat":{"image":"https://x/i.jpg","_id":"m2","topicId":"t1","messageType":2,"date":"d"}}');
+  const upload = read(
+    SendChatFileModel,
+    '{"status":true,"chat":{"image":"https://x/i.jpg","_id":"m2","topicId":"t1","messageType":2,"date":"d"}}',
+  );
   expect(upload.chat).toMatchObject({ image: 'https://x/i.jpg', topicId: 't1', messageType: 2 });
   expect(() => read(SendChatFileModel, '{"status":true,"chat":{"image":42}}')).toThrow(RecordReadError);
 });
 
 test('MakeCallModel always writes "callId"; CallId writes its eight keys', () => {
-  const m = read(MakeCallModel, '{"status":true,"message":"ok","callId":{"callerId":"a","receiverId":"b","callerImage":"i","callerName":"n","token":"t","channel":"c","callId":"k1","isOnline":true,"extra":1}}');
+  const m = read(
+    MakeCallModel,
+    '{"status":true,"message":"ok","callId":{"callerId":"a","receiverId":"b","callerImage":"i","callerName":"n","token":"t","channel":"c","callId":"k1","isOnline":true,"extra":1}}',
+  );
   expect(m.callId).toMatchObject({ callId: 'k1', channel: 'c', isOnline: true });
-  expect(Object.keys(m.callId!.toJson())).toEqual(['callerId', 'receiverId', 'callerImage', 'callerName', 'token', 'channel', 'callId', 'isOnline']);
+  expect(Object.keys(m.callId!.toJson())).toEqual([
+    'callerId',
+    'receiverId',
+    'callerImage',
+    'callerName',
+    'token',
+    'channel',
+    'callId',
+    'isOnline',
+  ]);
   const none = read(MakeCallModel, '{"status":false,"callId":null}');
   expect(none.callId).toBeUndefined();
   expect(none.toJson()).toEqual({ status: false, message: null, callId: null });
 });
 
 test('CreateChatTopicModel reads the topic id', () => {
-  expect(read(CreateChatTopicModel, '{"status":true,"chatTopic":{"_id":"topic-1","userId1":"a","userId2":"b"}}').chatTopic?.id).toBe('topic-1');
+  expect(read(CreateChatTopicModel, '{"status":true,"chatTopic":{"_id":"topic-1","userId1":"a","userId2":"b"}}').chatTopic?.id).toBe(
+    'topic-1',
+  );
   expect(read(CreateChatTopicModel, '{"status":true}').chatTopic).toBeUndefined();
 });
 
 test('CoinsPlanModel and SuccessPurchaseModel read the plans and the credited coins', () => {
-  const plans = read(CoinsPlanModel, '{"status":true,"coinPlan":[{"_id":"cp1","extraCoin":10,"coin":100,"dollar":0.99,"productKey":"coins_100","isActive":true}]}');
+  const plans = read(
+    CoinsPlanModel,
+    '{"status":true,"coinPlan":[{"_id":"cp1","extraCoin":10,"coin":100,"dollar":0.99,"productKey":"coins_100","isActive":true}]}',
+  );
   expect(plans.coinPlan?.[0]).toMatchObject({ id: 'cp1', coin: 100, dollar: 0.99, productKey: 'coins_100' });
-  const bought = read(SuccessPurchaseModel, '{"status":true,"history":{"receiverId":null,"giftId":null,"isIncome":true,"coin":110.0,"callStartTime":"x","_id":"h1","type":2,"paymentGateway":"Stripe Pay"}}');
+  const bought = read(
+    SuccessPurchaseModel,
+    '{"status":true,"history":{"receiverId":null,"giftId":null,"isIncome":true,"coin":110.0,"callStartTime":"x","_id":"h1","type":2,"paymentGateway":"Stripe Pay"}}',
+  );
   expect(textForm(bought.history?.coin)).toBe('110.0');
   expect(bought.history).toMatchObject({ callStartTime: 'x', paymentGateway: 'Stripe Pay' });
   expect(read(SuccessPurchaseModel, '{"status":true}').history).toBeUndefined();
@@ -300,12 +359,18 @@ test('CoinsPlanModel and SuccessPurchaseModel read the plans and the credited co
 test('GetWithdrawModel and GetWithdrawRequestList read the methods and the requests', () => {
   const methods = read(GetWithdrawModel, '{"status":true,"withdraw":[{"_id":"w1","details":"Enter your UPI id","name":"UPI"}]}');
   expect(methods.withdraw?.[0]).toMatchObject({ name: 'UPI', details: 'Enter your UPI id' });
-  const requests = read(GetWithdrawRequestList, '{"status":true,"withdrawRequest":[{"status":1,"diamond":500,"paymentGateway":"UPI","date":"12/3/2026, 4:00:00 PM"}]}');
+  const requests = read(
+    GetWithdrawRequestList,
+    '{"status":true,"withdrawRequest":[{"status":1,"diamond":500,"paymentGateway":"UPI","date":"12/3/2026, 4:00:00 PM"}]}',
+  );
   expect(requests.withdrawRequest?.[0]).toMatchObject({ status: 1, diamond: 500, date: '12/3/2026, 4:00:00 PM' });
 });
 
 test('GetUserHistoryModel: "data" is never absent and "diamond" is a real', () => {
-  const m = read(GetUserHistoryModel, '{"status":true,"data":[{"_id":"h1","isIncome":false,"coin":20,"diamond":25,"type":0,"date":"12/1/2026","receiverName":"Zoe"}]}');
+  const m = read(
+    GetUserHistoryModel,
+    '{"status":true,"data":[{"_id":"h1","isIncome":false,"coin":20,"diamond":25,"type":0,"date":"12/1/2026","receiverName":"Zoe"}]}',
+  );
   expect(m.data?.[0]).toMatchObject({ isIncome: false, coin: 20, receiverName: 'Zoe' });
   expect(textForm(m.data?.[0].diamond)).toBe('25.0');
   expect(read(GetUserHistoryModel, '{"status":true}').data).toEqual([]);
@@ -334,7 +399,9 @@ test('StripePayModel reads the payment intent', () => {
 });
 
 test('a record written back reads back the same', () => {
-  const answer = decodeJson('{"status":true,"message":"ok","gift":[{"_id":"g","type":1,"platFormType":0,"image":"i","coin":12.0,"createdAt":"c","updatedAt":"u"}]}');
+  const answer = decodeJson(
+    '{"status":true,"message":"ok","gift":[{"_id":"g","type":1,"platFormType":0,"image":"i","coin":12.0,"createdAt":"c","updatedAt":"u"}]}',
+  );
   const written = GetGiftModel.fromJson(answer).toJson();
   expect(written).toEqual(answer);
   expect(written.gift?.[0].coin).toBeInstanceOf(JsonReal);
@@ -343,7 +410,10 @@ test('a record written back reads back the same', () => {
 test('how the answer is laid out does not change what is read', () => {
   const compact =
     '{"status":true,"report":{"postId":{"b":5.0,"0":5,"c":[1.0,2]},"profileId":"Zo\\u00eb \\"z\\"","reportType":1.0,"report":"a\\\\b"}}';
-  const pretty = JSON.stringify(JSON.parse(compact), null, 2).replace('"reportType": 1', '"reportType": 1.0').replace('"b": 5', '"b": 5.0').replace('    1,', '    1.0,');
+  const pretty = JSON.stringify(JSON.parse(compact), null, 2)
+    .replace('"reportType": 1', '"reportType": 1.0')
+    .replace('"b": 5', '"b": 5.0')
+    .replace('    1,', '    1.0,');
   const repeated = compact.replace('"reportType":1.0', '"reportType":7,"reportType":1.0');
   const forms = [compact, pretty, repeated].map((json) => {
     const r = read(ReportModel, json).report!;

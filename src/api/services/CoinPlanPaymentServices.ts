@@ -9,14 +9,26 @@ import { CreateIntentModel, CreateOrderModel } from '../models/PaymentOrderModel
 export class CoinPlanPaymentServices {
   createIntent(coinPlanId: string): Promise<CreateIntentModel | null> {
     return recordOnSuccess(
-      { method: 'POST', url: apiUrl('coinPlan/createIntent'), headers: 'json', body: { kind: 'json', fields: { userId: globals.currentUserId, coinPlanId } }, label: 'Create intent' },
+      {
+        method: 'POST',
+        url: apiUrl('coinPlan/createIntent'),
+        headers: 'json',
+        body: { kind: 'json', fields: { userId: globals.currentUserId, coinPlanId } },
+        label: 'Create intent',
+      },
       CreateIntentModel,
     );
   }
 
   createOrder(coinPlanId: string): Promise<CreateOrderModel | null> {
     return recordOnSuccess(
-      { method: 'POST', url: apiUrl('coinPlan/createOrder'), headers: 'json', body: { kind: 'json', fields: { userId: globals.currentUserId, coinPlanId } }, label: 'Create order' },
+      {
+        method: 'POST',
+        url: apiUrl('coinPlan/createOrder'),
+        headers: 'json',
+        body: { kind: 'json', fields: { userId: globals.currentUserId, coinPlanId } },
+        label: 'Create order',
+      },
       CreateOrderModel,
     );
   }

@@ -40,7 +40,13 @@ export class LoginServices {
       // The identity and the e-mail are what a server finds the user by: enough to sign in as them.
       registerSecret(identity);
       registerSecret(email);
-      log('Login fields :: ', fields.filter(([key]) => !UNLOGGED_FIELDS.includes(key)).map(([key, value]) => `${key}=${value}`).join(', '));
+      log(
+        'Login fields :: ',
+        fields
+          .filter(([key]) => !UNLOGGED_FIELDS.includes(key))
+          .map(([key, value]) => `${key}=${value}`)
+          .join(', '),
+      );
       const answer = await send({
         method: 'POST',
         url: apiUrl('user/login'),

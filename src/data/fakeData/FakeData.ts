@@ -19,16 +19,113 @@ function bundledUri(path: string): string {
 
 // (text, [name position, photo position] of each row)
 const CANNED: readonly (readonly [string, readonly (readonly [number, number])[]])[] = [
-  ['How are You?', [[0, 0], [4, 0], [4, 0], [4, 0]]],
-  ['Hello Dear', [[0, 1], [0, 1], [0, 1], [0, 1], [0, 1], [0, 1]]],
-  ['Your Hotness is beating me everytime?', [[2, 3], [2, 3], [6, 3], [4, 3], [2, 3]]],
-  ['i drop my cap for you?', [[3, 4], [3, 4], [1, 4], [7, 4], [5, 4], [3, 4]]],
-  ['classy shot and awesome background too', [[4, 5], [4, 5], [2, 5], [0, 5], [6, 5], [4, 5]]],
-  ['give me your mobile number', [[5, 6], [5, 6], [3, 6], [1, 6], [7, 6], [5, 6]]],
-  ['can we talk?', [[2, 7], [1, 7], [1, 7], [1, 7], [1, 7]]],
-  ['looking very very hot', [[6, 8], [6, 8], [4, 8], [2, 8], [0, 8], [6, 8]]],
-  ["let's hangout", [[4, 9], [3, 9], [3, 9], [3, 9], [7, 9]]],
-  ['Joined', [[0, 0], [7, 6], [0, 3], [0, 1], [4, 0], [3, 9], [3, 9], [1, 7]]],
+  [
+    'How are You?',
+    [
+      [0, 0],
+      [4, 0],
+      [4, 0],
+      [4, 0],
+    ],
+  ],
+  [
+    'Hello Dear',
+    [
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+    ],
+  ],
+  [
+    'Your Hotness is beating me everytime?',
+    [
+      [2, 3],
+      [2, 3],
+      [6, 3],
+      [4, 3],
+      [2, 3],
+    ],
+  ],
+  [
+    'i drop my cap for you?',
+    [
+      [3, 4],
+      [3, 4],
+      [1, 4],
+      [7, 4],
+      [5, 4],
+      [3, 4],
+    ],
+  ],
+  [
+    'classy shot and awesome background too',
+    [
+      [4, 5],
+      [4, 5],
+      [2, 5],
+      [0, 5],
+      [6, 5],
+      [4, 5],
+    ],
+  ],
+  [
+    'give me your mobile number',
+    [
+      [5, 6],
+      [5, 6],
+      [3, 6],
+      [1, 6],
+      [7, 6],
+      [5, 6],
+    ],
+  ],
+  [
+    'can we talk?',
+    [
+      [2, 7],
+      [1, 7],
+      [1, 7],
+      [1, 7],
+      [1, 7],
+    ],
+  ],
+  [
+    'looking very very hot',
+    [
+      [6, 8],
+      [6, 8],
+      [4, 8],
+      [2, 8],
+      [0, 8],
+      [6, 8],
+    ],
+  ],
+  [
+    "let's hangout",
+    [
+      [4, 9],
+      [3, 9],
+      [3, 9],
+      [3, 9],
+      [7, 9],
+    ],
+  ],
+  [
+    'Joined',
+    [
+      [0, 0],
+      [7, 6],
+      [0, 3],
+      [0, 1],
+      [4, 0],
+      [3, 9],
+      [3, 9],
+      [1, 7],
+    ],
+  ],
 ];
 
 /** The 57 canned rows; the simulated room's feed shuffles them in place before each pick. */

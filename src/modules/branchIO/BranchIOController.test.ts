@@ -12,7 +12,12 @@ test('a profile link carries exactly its metadata, the image set before and noth
   branch.imageUrl = 'http://x/me.png';
   branch.initDeepLinkDataProfile('user-2');
   expect(branch.metadata).toEqual({ shareType: 1, UserID: 'user-2' });
-  expect(branch.contentObject).toMatchObject({ title: 'Glimra', contentDescription: 'Share Image', imageUrl: 'http://x/me.png', metadata: { shareType: 1, UserID: 'user-2' } });
+  expect(branch.contentObject).toMatchObject({
+    title: 'Glimra',
+    contentDescription: 'Share Image',
+    imageUrl: 'http://x/me.png',
+    metadata: { shareType: 1, UserID: 'user-2' },
+  });
   expect(branch.contentObject!.expirationDate - Date.now()).toBeGreaterThan(31_535_000_000);
 
   await branch.generateLink();
@@ -26,7 +31,16 @@ test('a live-room link keeps its keys in order and leaves the video token out', 
   const t = await startCase();
   const branch = new BranchIOController();
   branch.initDeepLinkDataLiveStriming('ch-1', '40', 'ls-1', 'host-1', 'http://x/h.png', 'Host', 'mongo-1', 'secret-video-token');
-  expect(Object.keys(branch.metadata)).toEqual(['shareType', 'liveuserid', 'channelName', 'liveStrimingid', 'liveusername', 'liveuserimage', 'mongoId', 'diamond']);
+  expect(Object.keys(branch.metadata)).toEqual([
+    'shareType',
+    'liveuserid',
+    'channelName',
+    'liveStrimingid',
+    'liveusername',
+    'liveuserimage',
+    'mongoId',
+    'diamond',
+  ]);
   await branch.generateLink();
   expect(JSON.stringify([...t.fakes.links.links.values()])).not.toContain('secret-video-token');
   expect(t.fakes.shareSheet.shared.join()).not.toContain('secret-video-token');

@@ -28,7 +28,6 @@ function Dialog() {
   );
 }
 
-
 const styles = StyleSheet.create({
   card: {
     width: 320,

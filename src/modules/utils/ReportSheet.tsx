@@ -47,7 +47,8 @@ const Sheet = observer(function Sheet({ args }: { args: ReportSheetArgs }) {
               onPress={() => open() && args.choice.reportRedio(reason, index)}
               accessibilityRole="radio"
               accessibilityLabel={title}
-              aria-checked={selected} aria-selected={selected}
+              aria-checked={selected}
+              aria-selected={selected}
             >
               <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.dot} /> : null}</View>
               <AppText style={styles.reason}>{title}</AppText>
@@ -68,13 +69,29 @@ const Sheet = observer(function Sheet({ args }: { args: ReportSheetArgs }) {
 });
 
 const styles = StyleSheet.create({
-  sheet: { height: 518, backgroundColor: ThemeColor.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, alignItems: 'stretch', paddingBottom: 10 },
+  sheet: {
+    height: 518,
+    backgroundColor: ThemeColor.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    alignItems: 'stretch',
+    paddingBottom: 10,
+  },
   handle: { alignSelf: 'center', marginTop: 8, width: 55, height: 6.5, borderRadius: 50, backgroundColor: '#9E9E9E' },
   title: { alignSelf: 'center', marginTop: 20, fontFamily: 'abold', fontSize: 22, color: ThemeColor.blackback },
   name: { alignSelf: 'center', marginTop: 6, fontFamily: 'abold', fontSize: 20, color: ThemeColor.blackback },
   reasons: { marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: ThemeColor.grayIcon, alignItems: 'center', justifyContent: 'center', marginRight: 24 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: ThemeColor.grayIcon,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 24,
+  },
   radioOn: { borderColor: ThemeColor.pink },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ThemeColor.pink },
   reason: { fontSize: 16, color: ThemeColor.blackback },
@@ -82,6 +99,13 @@ const styles = StyleSheet.create({
   submit: { marginHorizontal: 15, backgroundColor: ThemeColor.pink, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 18 },
   gap: { height: 10 },
-  cancel: { marginHorizontal: 6, height: 60, backgroundColor: ThemeColor.white, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    marginHorizontal: 6,
+    height: 60,
+    backgroundColor: ThemeColor.white,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelText: { color: ThemeColor.blackback, fontFamily: 'abold', fontSize: 18 },
 });

@@ -15,6 +15,9 @@ export function ShimmerBox({ style }: { style?: StyleProp<ViewStyle> }) {
     loop.start();
     return () => loop.stop();
   }, [phase]);
-  const backgroundColor = phase.interpolate({ inputRange: [0, 1], outputRange: [ThemeColor.shimmerBaseColor, ThemeColor.shimmerHighlight] });
+  const backgroundColor = phase.interpolate({
+    inputRange: [0, 1],
+    outputRange: [ThemeColor.shimmerBaseColor, ThemeColor.shimmerHighlight],
+  });
   return <Animated.View style={[style, { backgroundColor }]} />;
 }

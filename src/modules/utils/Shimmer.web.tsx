@@ -4,7 +4,9 @@ import { ThemeColor } from '../../data/ThemeColor';
 // A CSS animation between the two colours: no animation library, no script per frame.
 const shimmer = {
   backgroundColor: ThemeColor.shimmerBaseColor,
-  animationKeyframes: [{ '0%': { backgroundColor: ThemeColor.shimmerBaseColor }, '100%': { backgroundColor: ThemeColor.shimmerHighlight } }],
+  animationKeyframes: [
+    { '0%': { backgroundColor: ThemeColor.shimmerBaseColor }, '100%': { backgroundColor: ThemeColor.shimmerHighlight } },
+  ],
   animationDuration: '700ms',
   animationTimingFunction: 'ease-in-out',
   animationDirection: 'alternate',

@@ -30,7 +30,9 @@ function WebPage({ url, title }: { url: string; title: string }) {
 
 // Each page reads its address global when it opens; a later change does not reload it.
 export const PrivacyPolicyWeb = defineScreen('PrivacyPolicyWeb', () => <WebPage url={globals.privacyPolicyUrl} title="Privacy Policy" />);
-export const ContactSupportWeb = defineScreen('ContactSupportWeb', () => <WebPage url={globals.contactSupportUrl} title="Contact Support" />);
+export const ContactSupportWeb = defineScreen('ContactSupportWeb', () => (
+  <WebPage url={globals.contactSupportUrl} title="Contact Support" />
+));
 export const HowToWithdrawWeb = defineScreen('HowToWithdrawWeb', () => <WebPage url={globals.howToWithdrawUrl} title="How to Withdraw" />);
 
 const styles = StyleSheet.create({

@@ -24,7 +24,13 @@ export class CoinsController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { razorpayPlanId: observable, isGooglePlay: observable, isRazorpay: observable, isCard: observable, loadFailed: observable });
+    makeObservable(this, {
+      razorpayPlanId: observable,
+      isGooglePlay: observable,
+      isRazorpay: observable,
+      isCard: observable,
+      loadFailed: observable,
+    });
   }
 
   override onInit(): void {

@@ -45,15 +45,27 @@ async function paid(state: CoinsStoreState, plan = PLAN_5) {
 describe('the coin store pays each way once and closes its dialog once', () => {
   test.each([
     ['googlePlay', 'Google Pay', 'Payment Successfully', { purchaseToken: expect.stringMatching(/\w{16}/), productId: 'coins_500' }],
-    ['razorpay', 'RAZORPAY', 'SUCCESS: pay_', { razorpayPaymentId: expect.stringMatching(/^pay_/), razorpayOrderId: expect.stringMatching(/^order_/), razorpaySignature: expect.stringMatching(/^[0-9a-f]{64}$/) }],
+    [
+      'razorpay',
+      'RAZORPAY',
+      'SUCCESS: pay_',
+      {
+        razorpayPaymentId: expect.stringMatching(/^pay_/),
+        razorpayOrderId: expect.stringMatching(/^order_/),
+        razorpaySignature: expect.stringMatching(/^[0-9a-f]{64}$/),
+      },
+    ],
     ['card', 'Stripe Pay', 'Payment Successfully', { paymentIntentId: expect.stringMatching(/^pi_/) }],
-  ] as const)('%s: a success records the plan once with its proof and credits the coins the server gave', async (way, gateway, toast, proof) => {
-    const state = await storeFor(way);
-    await paid(state);
-    expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: gateway, ...proof }]);
-    expect([AppVariable.userCoins, stored(), onServer()]).toEqual([850, 850, 850]);
-    expect(toasts().some((m) => m.startsWith(toast))).toBe(true);
-  });
+  ] as const)(
+    '%s: a success records the plan once with its proof and credits the coins the server gave',
+    async (way, gateway, toast, proof) => {
+      const state = await storeFor(way);
+      await paid(state);
+      expect(records().map((r) => r.body)).toEqual([{ userId: SOFIA, coinPlanId: PLAN_5.planId, paymentGateway: gateway, ...proof }]);
+      expect([AppVariable.userCoins, stored(), onServer()]).toEqual([850, 850, 850]);
+      expect(toasts().some((m) => m.startsWith(toast))).toBe(true);
+    },
+  );
 
   test.each([
     ['googlePlay', 'cancel', 'Payment cancelled'],
@@ -118,26 +130,30 @@ describe('the coin store pays each way once and closes its dialog once', () => {
     expect(toasts().filter((m) => m.includes('No valid publishable key'))).toEqual(['No valid publishable key']);
   });
 
-  test.each(['card', 'razorpay'] as const)('%s: a record whose answer was lost is sent again later with the same proof and credits once', async (way) => {
-    const state = await storeFor(way);
-    const realFetch = global.fetch;
-    let lost = 0;
-    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-      const answer = await realFetch(input, init);
-      if ((input instanceof Request ? input.url : String(input)).endsWith('coinPlan/createHistory') && lost++ === 0) throw new TypeError('Network request failed');
-      return answer;
-    });
-    await paid(state);
-    expect(toasts()).toContain('Payment made but not recorded yet; it will be recorded shortly');
-    expect([onServer(), AppVariable.userCoins]).toEqual([850, 300]);
-    newState(); // the next coin store records it
-    await until(() => records().length === 2 && AppVariable.userCoins === 850, 'the late record');
-    await settle();
-    const [first, again] = records().map((r) => r.body);
-    expect(again).toEqual(first);
-    expect([onServer(), AppVariable.userCoins, stored()]).toEqual([850, 850, 850]);
-    jest.restoreAllMocks();
-  });
+  test.each(['card', 'razorpay'] as const)(
+    '%s: a record whose answer was lost is sent again later with the same proof and credits once',
+    async (way) => {
+      const state = await storeFor(way);
+      const realFetch = global.fetch;
+      let lost = 0;
+      jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+        const answer = await realFetch(input, init);
+        if ((input instanceof Request ? input.url : String(input)).endsWith('coinPlan/createHistory') && lost++ === 0)
+          throw new TypeError('Network request failed');
+        return answer;
+      });
+      await paid(state);
+      expect(toasts()).toContain('Payment made but not recorded yet; it will be recorded shortly');
+      expect([onServer(), AppVariable.userCoins]).toEqual([850, 300]);
+      newState(); // the next coin store records it
+      await until(() => records().length === 2 && AppVariable.userCoins === 850, 'the late record');
+      await settle();
+      const [first, again] = records().map((r) => r.body);
+      expect(again).toEqual(first);
+      expect([onServer(), AppVariable.userCoins, stored()]).toEqual([850, 850, 850]);
+      jest.restoreAllMocks();
+    },
+  );
 
   test('no key or client secret reaches the log', async () => {
     const state = await storeFor('card');
@@ -199,7 +215,14 @@ describe('store billing', () => {
   test('a delivery that starts with a restored purchase records the purchased one too', async () => {
     const state = await storeFor('googlePlay');
     await settle();
-    const buy = async () => (await fetch(`${t.server.url}store/v1/purchases`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: 'coins_500' }) })).json();
+    const buy = async () =>
+      (
+        await fetch(`${t.server.url}store/v1/purchases`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ productId: 'coins_500' }),
+        })
+      ).json();
     const [one, two] = [await buy(), await buy()];
     const base = { productId: 'coins_500', pendingCompletePurchase: true, accountTag: PLAN_5.planId };
     t.fakes.storeBilling.deliver([

@@ -7,12 +7,10 @@ import { recordPayment, type RecordOutcome } from './paymentRecords';
 
 /** How a store purchase ended, for the coin store that is waiting on it. */
 export type StoreOutcome =
-  | { kind: 'record'; record: RecordOutcome }
-  | { kind: 'pending' }
-  | { kind: 'canceled' }
-  | { kind: 'error'; message: string };
+  { kind: 'record'; record: RecordOutcome } | { kind: 'pending' } | { kind: 'canceled' } | { kind: 'error'; message: string };
 
-const byDate = (a: StorePurchase, b: StorePurchase) => (a.transactionDate < b.transactionDate ? -1 : a.transactionDate > b.transactionDate ? 1 : 0);
+const byDate = (a: StorePurchase, b: StorePurchase) =>
+  a.transactionDate < b.transactionDate ? -1 : a.transactionDate > b.transactionDate ? 1 : 0;
 
 /**
  * The app's one door to the store's billing: product query, restore, buy, and the purchase

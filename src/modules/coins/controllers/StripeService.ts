@@ -10,10 +10,7 @@ import { platform } from '../../../platform';
 import { CardSheetError } from '../../../platform/localCardPayment';
 import { recordPayment, type RecordOutcome } from './paymentRecords';
 
-export type CardOutcome =
-  | { kind: 'record'; record: RecordOutcome }
-  | { kind: 'canceled' }
-  | { kind: 'failed'; message: string };
+export type CardOutcome = { kind: 'record'; record: RecordOutcome } | { kind: 'canceled' } | { kind: 'failed'; message: string };
 
 /** A price text in whole cents: 5 gives 500, 4.99 gives 499; undefined when it is no positive amount. */
 export function wholeCents(price: string): number | undefined {
@@ -86,6 +83,7 @@ async function intentAtProcessor(price: string): Promise<Intent> {
 /** The server prices the plan and makes its intent. */
 async function intentFromServer(planId: string): Promise<Intent> {
   const answer = await new CoinPlanPaymentServices().createIntent(planId);
-  if (answer?.status !== true || !answer.clientSecret || !answer.paymentIntentId) return { failed: answer?.message ?? 'The payment could not be started' };
+  if (answer?.status !== true || !answer.clientSecret || !answer.paymentIntentId)
+    return { failed: answer?.message ?? 'The payment could not be started' };
   return { id: answer.paymentIntentId, clientSecret: answer.clientSecret };
 }

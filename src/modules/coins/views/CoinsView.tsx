@@ -48,7 +48,13 @@ const PlanList = observer(function PlanList({ store }: { store: CoinsStoreState 
   return (
     <View>
       {controller.coinList.map((coin, i) => (
-        <Pressable key={i} style={styles.row} onPress={() => open(i)} accessibilityRole="button" accessibilityLabel={`Plan ${textForm(coin)} coins`}>
+        <Pressable
+          key={i}
+          style={styles.row}
+          onPress={() => open(i)}
+          accessibilityRole="button"
+          accessibilityLabel={`Plan ${textForm(coin)} coins`}
+        >
           <View style={styles.badge}>
             <Image source={assetSource('Images/coin2.png')} style={styles.badgeIcon} />
           </View>
@@ -109,7 +115,15 @@ const styles = StyleSheet.create({
   cardLabel: { fontFamily: 'amidum', fontSize: 16, color: ThemeColor.white },
   balance: { fontFamily: 'abold', fontSize: 38, color: ThemeColor.white, marginTop: 4 },
   bigCoin: { width: 120, height: 120 },
-  panel: { flexGrow: 1, backgroundColor: ThemeColor.white, borderTopLeftRadius: 30, borderTopRightRadius: 30, paddingHorizontal: 18, paddingTop: 22, paddingBottom: 30 },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: ThemeColor.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingHorizontal: 18,
+    paddingTop: 22,
+    paddingBottom: 30,
+  },
   panelTitle: { fontFamily: 'abold', fontSize: 19, color: ThemeColor.black, marginBottom: 16 },
   row: {
     flexDirection: 'row',

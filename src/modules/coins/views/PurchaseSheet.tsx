@@ -13,7 +13,12 @@ import type { CoinsStoreState, PlanToPay } from '../controllers/CoinsStoreState'
 
 // The store offers only a plan that has its own store product.
 const WAYS: readonly { way: PaymentWay; text: string; picture: string; enabled: (plan: PlanToPay) => boolean }[] = [
-  { way: 'googlePlay', text: 'Google play', picture: 'Images/google play.png', enabled: (plan) => globals.googlePlayBillingEnabled && plan.productKey !== '' },
+  {
+    way: 'googlePlay',
+    text: 'Google play',
+    picture: 'Images/google play.png',
+    enabled: (plan) => globals.googlePlayBillingEnabled && plan.productKey !== '',
+  },
   { way: 'razorpay', text: 'Razor pay', picture: 'Images/RazorPay.png', enabled: () => globals.razorpayEnabled },
   { way: 'card', text: 'Pay using card', picture: 'Images/atm-card.png', enabled: () => globals.stripeEnabled },
 ];
@@ -55,7 +60,9 @@ function Sheet({ plan, store }: { plan: PlanToPay; store: CoinsStoreState }) {
           <Image source={assetSource('Images/close.png')} style={styles.closeIcon} />
         </Pressable>
       </View>
-      {WAYS.map((w) => (w.enabled(plan) ? <WayRow key={w.way} way={w.way} text={w.text} picture={w.picture} /> : <View key={w.way} style={styles.gap} />))}
+      {WAYS.map((w) =>
+        w.enabled(plan) ? <WayRow key={w.way} way={w.way} text={w.text} picture={w.picture} /> : <View key={w.way} style={styles.gap} />,
+      )}
       <View style={styles.flex} />
       <Pressable style={styles.pay} onPress={pay} accessibilityRole="button">
         <AppText style={styles.payText}>Pay</AppText>
@@ -68,7 +75,14 @@ function Sheet({ plan, store }: { plan: PlanToPay; store: CoinsStoreState }) {
 export const PurchaseSheet = defineScreen<{ plan: PlanToPay; store: CoinsStoreState }>('PurchaseSheet', (p) => <Sheet {...p} />);
 
 const styles = StyleSheet.create({
-  sheet: { height: 450, backgroundColor: ThemeColor.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 18, paddingBottom: 20 },
+  sheet: {
+    height: 450,
+    backgroundColor: ThemeColor.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 18,
+    paddingBottom: 20,
+  },
   flex: { flex: 1 },
   header: { height: 60, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.black },

@@ -7,7 +7,6 @@ import { openHost } from '../views/HomeView';
 import { HomeController } from './HomeController';
 import { flushPromises, freshApp } from '../../../testing/appTestKit';
 
-
 const list = (value: object) => UserThumbListModel.fromJson(value);
 let answers: ((value: UserThumbListModel | null) => void)[];
 
@@ -15,7 +14,9 @@ beforeEach(async () => {
   await freshApp({ quiet: true });
   answers = [];
   jest.spyOn(BannerServices.prototype, 'bannerServices').mockResolvedValue(null);
-  jest.spyOn(UserThumbListService.prototype, 'userThumblistService').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  jest
+    .spyOn(UserThumbListService.prototype, 'userThumblistService')
+    .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -50,7 +51,10 @@ describe('a tap on a host', () => {
   test('a real host opens the viewer screen with texts; closing it reloads the list', async () => {
     const home = registry.put(new HomeController());
     const reload = jest.spyOn(home, 'thumbList').mockResolvedValue();
-    openHost(entry({ _id: 'm1', token: 't', channel: 'c', userId: 'h', liveStreamingId: 'l', name: 'N', profileImage: 'p', coin: 120.0 }), home);
+    openHost(
+      entry({ _id: 'm1', token: 't', channel: 'c', userId: 'h', liveStreamingId: 'l', name: 'N', profileImage: 'p', coin: 120.0 }),
+      home,
+    );
     expect(navigation.names).toEqual(['/LiveStreamingScreen']);
     const [args] = (navigation.top!.screen as unknown as { props: { args: [Record<string, string>] } }).props.args;
     expect([args.mongoId, args.userCoin, args.friends, args.clientRole]).toEqual(['m1', '120', 'null', 'audience']);

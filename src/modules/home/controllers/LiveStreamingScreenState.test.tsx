@@ -49,7 +49,15 @@ function open(args: Partial<LiveStreamingScreenArgs> = {}) {
 }
 
 const giftMessage = (over: Record<string, unknown> = {}) => ({
-  data: { coin: '50', liveStreamingId: 'live-1', senderUserName: 'Sofia', showgift: true, gift: { image: 'media/rose.png' }, count: 'x5', ...over },
+  data: {
+    coin: '50',
+    liveStreamingId: 'live-1',
+    senderUserName: 'Sofia',
+    showgift: true,
+    gift: { image: 'media/rose.png' },
+    count: 'x5',
+    ...over,
+  },
   receiverUser: { coin: 845 },
 });
 
@@ -218,9 +226,26 @@ describe('sending gifts', () => {
     expect(state.sendGift(rose, 5)).toBe('sent');
     expect(AppVariable.userCoins).toBe(50);
     const [payload] = socket.sent('gift') as Record<string, unknown>[];
-    expect(Object.keys(payload)).toEqual(['coin', 'liveStreamingId', 'senderUserId', 'receiverUserId', 'senderUserName', 'showgift', 'gift', 'count']);
+    expect(Object.keys(payload)).toEqual([
+      'coin',
+      'liveStreamingId',
+      'senderUserId',
+      'receiverUserId',
+      'senderUserName',
+      'showgift',
+      'gift',
+      'count',
+    ]);
     expect(payload).toMatchObject({ coin: '50', count: 'x5', receiverUserId: 'host-1', senderUserId: 'me', showgift: true });
-    expect(payload.gift).toEqual({ _id: 'g1', type: null, platFormType: null, image: 'media/rose.png', coin: 10, createdAt: null, updatedAt: null });
+    expect(payload.gift).toEqual({
+      _id: 'g1',
+      type: null,
+      platFormType: null,
+      image: 'media/rose.png',
+      coin: 10,
+      createdAt: null,
+      updatedAt: null,
+    });
   });
 
   test('the quick strip puts the sender name before the receiver and sends x1', () => {
@@ -245,7 +270,7 @@ describe('sending gifts', () => {
 
   test.each([
     ['relayed back', true, 50],
-    ['never relayed: the server\'s balance applies', false, 77],
+    ["never relayed: the server's balance applies", false, 77],
   ])('a gift %s', async (_name, relayed, balance) => {
     const reload = jest
       .spyOn(UserProfileServices.prototype, 'userProfileServices')

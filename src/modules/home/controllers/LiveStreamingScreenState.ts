@@ -195,7 +195,10 @@ export class LiveStreamingScreenState {
   sendGift(gift: Gift, quantity: number, quick = false): GiftOutcome {
     return payForGift(gift.coin, quantity, (total) => {
       // No connection: the gift cannot go out, so it costs nothing.
-      const sent = appSocket.emitNow('gift', giftPayload({ total, quantity, liveStreamingId: this.args.liveStreamingId, receiverUserId: this.args.userId, gift, quick }));
+      const sent = appSocket.emitNow(
+        'gift',
+        giftPayload({ total, quantity, liveStreamingId: this.args.liveStreamingId, receiverUserId: this.args.userId, gift, quick }),
+      );
       if (sent) this.unconfirmedGifts.sent();
       return sent;
     }).outcome;

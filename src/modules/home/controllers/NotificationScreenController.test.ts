@@ -15,7 +15,7 @@ async function inbox(before?: (t: ShellTest) => void) {
   return { t, controller };
 }
 
-test('the inbox loads the user\'s notifications in the answer\'s order', async () => {
+test("the inbox loads the user's notifications in the answer's order", async () => {
   const { controller } = await inbox();
   expect(controller.isLoading).toBe(true);
   await until(() => !controller.isLoading, 'the load');

@@ -56,9 +56,12 @@ describe('the coin test', () => {
 describe('a gift that does not go out costs nothing', () => {
   test.each([
     ['the send says no', () => false],
-    ['the send throws', () => {
-      throw new Error('no socket');
-    }],
+    [
+      'the send throws',
+      () => {
+        throw new Error('no socket');
+      },
+    ],
   ])('%s: the coins come back at once', (_name, send) => {
     AppVariable.userCoins = 30;
     expect(payForGift(10, 2, send).outcome).toBe('notSent');

@@ -44,7 +44,14 @@ export function viewPayload(liveStreamingId: string, mongoId: string) {
 }
 
 /** The "gift" event; the quick-gift strip puts the sender's name before the receiver. */
-export function giftPayload(args: { total: number; quantity: number; liveStreamingId: string; receiverUserId: string; gift: Gift; quick?: boolean }) {
+export function giftPayload(args: {
+  total: number;
+  quantity: number;
+  liveStreamingId: string;
+  receiverUserId: string;
+  gift: Gift;
+  quick?: boolean;
+}) {
   const head = { coin: String(args.total), liveStreamingId: args.liveStreamingId, senderUserId: globals.currentUserId };
   const people = args.quick
     ? { senderUserName: globals.currentUserName, receiverUserId: args.receiverUserId }
@@ -95,7 +102,8 @@ export function readGift(message: unknown): ReceivedGift {
   if (!data || !receiver || !gift) throw new TypeError('gift message without data, gift or receiverUser');
   const { image } = gift;
   const { senderUserName, count, showgift } = data;
-  if (typeof image !== 'string' || typeof senderUserName !== 'string' || typeof count !== 'string') throw new TypeError('gift message with a value that is not text');
+  if (typeof image !== 'string' || typeof senderUserName !== 'string' || typeof count !== 'string')
+    throw new TypeError('gift message with a value that is not text');
   return { receiverCoin: receiver.coin, coin: data.coin, image, senderUserName, count, showgift: showgift === true };
 }
 

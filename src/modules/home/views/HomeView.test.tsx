@@ -15,7 +15,9 @@ beforeEach(async () => {
   jest.spyOn(BannerServices.prototype, 'bannerServices').mockResolvedValue(null);
   jest
     .spyOn(UserThumbListService.prototype, 'userThumblistService')
-    .mockResolvedValue(UserThumbListModel.fromJson({ status: true, user: [{ name: 'Mei', coverImage: 'https://example.test/c.jpg', totalUser: 3 }] }));
+    .mockResolvedValue(
+      UserThumbListModel.fromJson({ status: true, user: [{ name: 'Mei', coverImage: 'https://example.test/c.jpg', totalUser: 3 }] }),
+    );
 });
 afterEach(() => jest.restoreAllMocks());
 

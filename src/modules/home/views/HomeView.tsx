@@ -2,7 +2,17 @@ import { CachedImage } from '../../../core/CachedImage';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 import type { User } from '../../../api/models/UserThumbListModel';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
 import { log } from '../../../core/log';
@@ -62,7 +72,12 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
         {avatar === '' ? (
           <Image source={assetSource('Images/Profile/male_user.png')} style={styles.avatar} />
         ) : (
-          <CachedImage source={{ uri: avatar }} placeholder={assetSource('Images/profile_placeholder.png')} cachePolicy="disk" style={styles.avatar} />
+          <CachedImage
+            source={{ uri: avatar }}
+            placeholder={assetSource('Images/profile_placeholder.png')}
+            cachePolicy="disk"
+            style={styles.avatar}
+          />
         )}
       </Pressable>
       <Pressable accessibilityRole="button" style={styles.coinPill} onPress={() => myApp.changeTabIndex(4)} accessibilityLabel="My coins">
@@ -75,7 +90,11 @@ const Header = observer(function Header({ myApp }: { myApp: MyAppController }) {
       <Pressable accessibilityRole="button" onPress={() => void navigation.to(screens.following())} accessibilityLabel="Following">
         <Image source={assetSource('Images/Addfriend.png')} style={styles.headerIcon} />
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => void navigation.to(screens.notificationInbox())} accessibilityLabel="Notifications">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void navigation.to(screens.notificationInbox())}
+        accessibilityLabel="Notifications"
+      >
         <Image source={assetSource('Images/notification3.png')} style={styles.headerIcon} />
       </Pressable>
     </TopBar>
@@ -87,7 +106,12 @@ const COVER_PLACEHOLDER_TINT = ThemeColor.offwhite;
 const HostTile = memo(function HostTile({ entry, home, running }: { entry: User; home: HomeController; running: boolean }) {
   const [cover, setCover] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable style={styles.tile} onPress={() => openHost(entry, home)} accessibilityRole="button" accessibilityLabel={`Live host ${entry.name ?? ''}`}>
+    <Pressable
+      style={styles.tile}
+      onPress={() => openHost(entry, home)}
+      accessibilityRole="button"
+      accessibilityLabel={`Live host ${entry.name ?? ''}`}
+    >
       {cover === 'failed' ? (
         <View style={[StyleSheet.absoluteFill, styles.grey]} />
       ) : (
@@ -95,7 +119,12 @@ const HostTile = memo(function HostTile({ entry, home, running }: { entry: User;
           {cover === 'loading' ? (
             // The cached image cannot tint its placeholder alone, so the tinted icon lies under it.
             <View style={[StyleSheet.absoluteFill, styles.coverWait]} testID="cover-placeholder">
-              <Image source={assetSource('Images/centerIcon.png')} tintColor={COVER_PLACEHOLDER_TINT} resizeMode="contain" style={styles.coverWaitIcon} />
+              <Image
+                source={assetSource('Images/centerIcon.png')}
+                tintColor={COVER_PLACEHOLDER_TINT}
+                resizeMode="contain"
+                style={styles.coverWaitIcon}
+              />
             </View>
           ) : null}
           <CachedImage
@@ -136,7 +165,15 @@ const isPlaceholder = (cell: Cell): cell is { placeholder: number } => 'placehol
 const cellKey = (cell: Cell, i: number) => (isPlaceholder(cell) ? `wait-${cell.placeholder}` : (cell.id ?? `i-${i}`));
 const RowGap = () => <View style={styles.rowGap} />;
 
-const Grid = observer(function Grid({ home, running, refreshControl }: { home: HomeController; running: boolean; refreshControl: ReactElement<RefreshControlProps> }) {
+const Grid = observer(function Grid({
+  home,
+  running,
+  refreshControl,
+}: {
+  home: HomeController;
+  running: boolean;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
   home.groupVersion();
   const loading = home.isLoading;
   const hosts = loading ? PLACEHOLDERS : (home.userThumbListModel?.user ?? []);
@@ -163,7 +200,11 @@ const Grid = observer(function Grid({ home, running, refreshControl }: { home: H
       accessibilityLabel={loading ? 'Loading hosts' : undefined}
       ListEmptyComponent={
         <View style={styles.noData}>
-          <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.noDataImage} accessibilityLabel="No one is live" />
+          <Image
+            source={assetSource('Images/IconsImage/NoDataImage3.gif')}
+            style={styles.noDataImage}
+            accessibilityLabel="No one is live"
+          />
         </View>
       }
     />
@@ -211,12 +252,26 @@ const Home = observer(function Home() {
       <ScrollView
         style={styles.flex}
         contentContainerStyle={styles.flex}
-        refreshControl={<RefreshControl refreshing={outerRefreshing} onRefresh={() => void outerRefresh()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={outerRefreshing}
+            onRefresh={() => void outerRefresh()}
+            colors={[ThemeColor.pink]}
+            tintColor={ThemeColor.pink}
+          />
+        }
       >
         <Grid
           home={home}
           running={onHomeTab}
-          refreshControl={<RefreshControl refreshing={innerRefreshing} onRefresh={() => void innerRefresh()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={innerRefreshing}
+              onRefresh={() => void innerRefresh()}
+              colors={[ThemeColor.pink]}
+              tintColor={ThemeColor.pink}
+            />
+          }
         />
       </ScrollView>
     </View>
@@ -231,7 +286,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 10, gap: 10 },
   avatar: { width: 38, height: 38, borderRadius: 19 },
-  coinPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColor.dialogGrey, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  coinPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ThemeColor.dialogGrey,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   coin: { width: 18, height: 18, marginRight: 5 },
   coinText: { fontFamily: 'abold', fontSize: 14, color: ThemeColor.black },
   headerIcon: { width: 26, height: 26, marginLeft: 8 },
@@ -242,11 +304,30 @@ const styles = StyleSheet.create({
   grey: { backgroundColor: ThemeColor.textGray },
   coverWait: { backgroundColor: ThemeColor.dialogGrey, alignItems: 'center', justifyContent: 'center' },
   coverWaitIcon: { width: '60%', height: '60%' },
-  viewers: { position: 'absolute', top: 8, left: 8, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  viewers: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   wave: { width: 14, height: 10, marginRight: 4 },
   viewersText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 11 },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', padding: 8, paddingTop: 24 },
-  ring: { width: 34, height: 34, borderRadius: 17, borderWidth: 2, borderColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  ring: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 2,
+    borderColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
   hostPhoto: { width: 28, height: 28, borderRadius: 14, backgroundColor: ThemeColor.graylight },
   hostName: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 13 },
   countryRow: { flexDirection: 'row', alignItems: 'center' },

@@ -11,8 +11,13 @@ import { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { LiveStreamingScreen } from './LiveStreamingScreen';
 
-
-const CATALOGUE = { status: true, gift: [{ _id: 'g1', image: 'media/rose.png', coin: 10 }, { _id: 'g2', image: 'media/crown.png', coin: 1000 }] };
+const CATALOGUE = {
+  status: true,
+  gift: [
+    { _id: 'g1', image: 'media/rose.png', coin: 10 },
+    { _id: 'g2', image: 'media/crown.png', coin: 1000 },
+  ],
+};
 const Frame = defineScreen('Frame', () => <></>);
 let socket: FakeSocket;
 
@@ -37,7 +42,18 @@ async function openViewer(name = 'Mei Chen', below = Frame) {
   await act(async () => void navigation.to(below()));
   await act(async () => {
     void navigation.to(
-      LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name, profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' }),
+      LiveStreamingScreen({
+        token: 't',
+        userId: 'host',
+        channel: 'c',
+        clientRole: 'audience',
+        liveStreamingId: 'l1',
+        name,
+        profileImage: '',
+        mongoId: 'm',
+        userCoin: '7',
+        friends: 'Follow',
+      }),
     );
   });
 }
@@ -136,7 +152,9 @@ describe('the viewer screen', () => {
     await openViewer();
     await act(async () => socket.receive('checkLiveStreamStatus', { liveStatus: false }));
     expect(screen.getByText('Live show ended')).toBeTruthy();
-    expect(screen.getByText('Mei Chen just wrapped up the live show,\nStay tuned for the next session, scheduled to go live soon.')).toBeTruthy();
+    expect(
+      screen.getByText('Mei Chen just wrapped up the live show,\nStay tuned for the next session, scheduled to go live soon.'),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Back to the homepage')));
     expect(navigation.names).toEqual(['/Frame']);
     expect(socket.sent('lessView')).toEqual([]);
@@ -145,10 +163,13 @@ describe('the viewer screen', () => {
   test.each([
     ['the back arrow', async () => void fireEvent.press(screen.getByLabelText('Back'))],
     ['the system back', async () => navigation.systemBack()],
-    ['the ended page', async () => {
-      await act(async () => socket.receive('checkLiveStreamStatus', { liveStatus: false }));
-      fireEvent.press(screen.getByText('Back to the homepage'));
-    }],
+    [
+      'the ended page',
+      async () => {
+        await act(async () => socket.receive('checkLiveStreamStatus', { liveStatus: false }));
+        fireEvent.press(screen.getByText('Back to the homepage'));
+      },
+    ],
   ])('a room opened over the splash (a launch message) leaves by %s into the main frame', async (_, leave) => {
     await openViewer('Mei Chen', Splash);
     expect(navigation.names).toEqual(['/splash-screen', '/LiveStreamingScreen']);

@@ -61,7 +61,16 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
   const share = () => {
     const branch = registry.find(BranchIOController);
     branch.imageUrl = args.profileImage;
-    branch.initDeepLinkDataLiveStriming(args.channel, args.userCoin, args.liveStreamingId, args.userId, args.profileImage, args.name, args.mongoId, args.token);
+    branch.initDeepLinkDataLiveStriming(
+      args.channel,
+      args.userCoin,
+      args.liveStreamingId,
+      args.userId,
+      args.profileImage,
+      args.name,
+      args.mongoId,
+      args.token,
+    );
     void branch.generateLink();
   };
 
@@ -75,7 +84,9 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
       ) : (
         <View style={StyleSheet.absoluteFill}>
           {state.engine
-            ? state.remoteUids.map((uid) => <RemoteView key={uid} engine={state.engine!} uid={uid} channelId={args.channel} style={styles.remote} />)
+            ? state.remoteUids.map((uid) => (
+                <RemoteView key={uid} engine={state.engine!} uid={uid} channelId={args.channel} style={styles.remote} />
+              ))
             : null}
         </View>
       )}
@@ -98,7 +109,9 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
         onOpenGifts={() => void navigation.bottomSheet(ViewerGiftSheet({ state }), { fullHeight: true })}
       />
 
-      {state.giftVisible ? <GiftOverlay imageUrl={state.giftImageUrl} countText={state.giftCountText} senderName={state.giftSenderName} /> : null}
+      {state.giftVisible ? (
+        <GiftOverlay imageUrl={state.giftImageUrl} countText={state.giftCountText} senderName={state.giftSenderName} />
+      ) : null}
     </View>
   );
 });
@@ -111,7 +124,9 @@ function EndedPage({ name, photo, onBack }: { name: string; photo: string; onBac
         <Image source={photo ? { uri: photo } : undefined} style={styles.endedPhoto} />
         <AppText style={styles.endedName}>{name}</AppText>
         <AppText style={styles.endedTitle}>Live show ended</AppText>
-        <AppText style={styles.endedText}>{`${name} just wrapped up the live show,\nStay tuned for the next session, scheduled to go live soon.`}</AppText>
+        <AppText
+          style={styles.endedText}
+        >{`${name} just wrapped up the live show,\nStay tuned for the next session, scheduled to go live soon.`}</AppText>
         <Pressable style={styles.outlined} onPress={onBack}>
           <AppText style={styles.outlinedText}>Back to the homepage</AppText>
         </Pressable>
@@ -138,7 +153,14 @@ const styles = StyleSheet.create({
   endedPage: { flex: 1, backgroundColor: ThemeColor.white, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.2 },
   endedColumn: { alignItems: 'center', paddingHorizontal: 24 },
-  endedPhoto: { width: 93, height: 93, borderRadius: 46.5, borderWidth: 2, borderColor: ThemeColor.white, backgroundColor: ThemeColor.graylight },
+  endedPhoto: {
+    width: 93,
+    height: 93,
+    borderRadius: 46.5,
+    borderWidth: 2,
+    borderColor: ThemeColor.white,
+    backgroundColor: ThemeColor.graylight,
+  },
   endedName: { marginTop: 12, fontFamily: 'abold', fontSize: 18, color: ThemeColor.black },
   endedTitle: { marginTop: 8, color: ThemeColor.redTxt, fontFamily: 'amidum', fontSize: 16 },
   endedText: { marginTop: 8, textAlign: 'center', color: ThemeColor.black, fontFamily: 'alight', fontSize: 13 },

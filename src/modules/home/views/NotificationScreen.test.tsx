@@ -53,7 +53,14 @@ async function openInbox() {
 
 test('each kind of row reads and shows its own parts', async () => {
   await openInbox();
-  for (const line of ['Liam follow you', 'You following Noah', 'Sofia like your Post', 'Mei set gift', 'Sofia Comment your Post', 'See you tonight']) {
+  for (const line of [
+    'Liam follow you',
+    'You following Noah',
+    'Sofia like your Post',
+    'Mei set gift',
+    'Sofia Comment your Post',
+    'See you tonight',
+  ]) {
     expect(screen.getByText(line)).toBeTruthy();
   }
   expect(screen.getAllByText('Friends')).toHaveLength(1);

@@ -70,7 +70,14 @@ const Suffix = observer(function Suffix({ index }: { index: number }) {
     );
   }
   if (row.type === 2) {
-    return <Image source={{ uri: `${config.baseUrl}${row.giftImage ?? ''}` }} style={styles.picture} resizeMode="cover" accessibilityLabel="Gift picture" />;
+    return (
+      <Image
+        source={{ uri: `${config.baseUrl}${row.giftImage ?? ''}` }}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityLabel="Gift picture"
+      />
+    );
   }
   if (row.type === 4) {
     return <Image source={{ uri: row.image }} style={styles.picture} resizeMode="cover" accessibilityLabel="Message picture" />;
@@ -81,9 +88,7 @@ const Suffix = observer(function Suffix({ index }: { index: number }) {
 function Row({ row, index }: { row: Notification; index: number }) {
   return (
     <View style={styles.row}>
-      <View style={styles.avatar}>
-        {row.profileImage ? <Image source={{ uri: row.profileImage }} style={styles.avatarImage} /> : null}
-      </View>
+      <View style={styles.avatar}>{row.profileImage ? <Image source={{ uri: row.profileImage }} style={styles.avatarImage} /> : null}</View>
       <View style={styles.texts}>
         <AppText style={styles.name} numberOfLines={1}>
           {row.name ?? ''}
@@ -136,12 +141,23 @@ const Inbox = observer(function Inbox() {
       ) : controller.isEmpty ? (
         // Once empty, the inbox keeps its empty picture, even when a later reload fails.
         <View style={styles.empty}>
-          <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.emptyImage} accessibilityLabel="No notifications" />
+          <Image
+            source={assetSource('Images/IconsImage/NoDataImage3.gif')}
+            style={styles.emptyImage}
+            accessibilityLabel="No notifications"
+          />
         </View>
       ) : controller.loadFailed ? (
         <ScrollView
           contentContainerStyle={styles.flexGrow}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.notificationData()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void controller.notificationData()}
+              colors={[ThemeColor.pink]}
+              tintColor={ThemeColor.pink}
+            />
+          }
           accessibilityLabel="Pull to retry"
         >
           {/* Pull-to-refresh is a plain view on the web: the button is the retry there. */}
@@ -163,9 +179,13 @@ const Inbox = observer(function Inbox() {
 });
 
 /** The inbox: follows, likes, gifts, comments and messages of the signed-in user. */
-export const NotificationScreen = defineScreen('NotificationScreen', () => <Inbox />, () => {
-  registry.put(new NotificationScreenController());
-});
+export const NotificationScreen = defineScreen(
+  'NotificationScreen',
+  () => <Inbox />,
+  () => {
+    registry.put(new NotificationScreenController());
+  },
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },

@@ -54,7 +54,13 @@ export class FakeMessageShowController extends Controller {
   override onInit(): void {
     super.onInit();
     const now = new Date();
-    this.messages = SEED.map(([text, minutes, isReceived]) => ({ type: 1, text, time: formattedTime(subMinutes(now, minutes)), isReceived, key: `f${nextKey++}` }));
+    this.messages = SEED.map(([text, minutes, isReceived]) => ({
+      type: 1,
+      text,
+      time: formattedTime(subMinutes(now, minutes)),
+      isReceived,
+      key: `f${nextKey++}`,
+    }));
   }
 
   get isInputEmpty(): boolean {
@@ -76,7 +82,9 @@ export class FakeMessageShowController extends Controller {
   }
 
   private setMessage(type: number, text: string): void {
-    runInAction(() => (this.messages = [...this.messages, { type, text, time: formattedTime(new Date()), isReceived: false, key: `f${nextKey++}` }]));
+    runInAction(
+      () => (this.messages = [...this.messages, { type, text, time: formattedTime(new Date()), isReceived: false, key: `f${nextKey++}` }]),
+    );
   }
 
   /** The send button: the text as typed. */

@@ -72,10 +72,19 @@ export class LivevideoCallState {
   /** When the server last sent this user's balance. */
   private balanceHeardAt = -Infinity;
 
-  constructor(readonly args: InCallArgs, clock: LiveVideoController) {
+  constructor(
+    readonly args: InCallArgs,
+    clock: LiveVideoController,
+  ) {
     registerSecret(args.token);
     this.clock = clock;
-    makeObservable(this, { engine: observable.ref, remoteUids: observable.ref, fullScreenIndex: observable, cornerIndex: observable, muted: observable });
+    makeObservable(this, {
+      engine: observable.ref,
+      remoteUids: observable.ref,
+      fullScreenIndex: observable,
+      cornerIndex: observable,
+      muted: observable,
+    });
   }
 
   initState(route: Route | undefined): void {
@@ -121,7 +130,10 @@ export class LivevideoCallState {
         if (this.ended) return;
         runInAction(() => (this.remoteUids = this.remoteUids.filter((u) => u !== uid)));
         this.cameBack(uid);
-        this.gone.set(uid, setTimeout(() => this.endWithToast(CALL_ENDED_LEFT), GONE_MS));
+        this.gone.set(
+          uid,
+          setTimeout(() => this.endWithToast(CALL_ENDED_LEFT), GONE_MS),
+        );
       },
       onLeaveChannel: () => {
         runInAction(() => (this.remoteUids = []));

@@ -87,7 +87,10 @@ describe('history', () => {
   });
 
   test('a failed load ends the spinner with a retry, which loads again', async () => {
-    const load = jest.spyOn(OldChatServices.prototype, 'oldChatDecoded').mockResolvedValueOnce(null).mockResolvedValueOnce(history([rec({})]));
+    const load = jest
+      .spyOn(OldChatServices.prototype, 'oldChatDecoded')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(history([rec({})]));
     const chat = new MessageShowController(ARGS);
     chat.initState();
     await flushPromises();
@@ -123,7 +126,14 @@ describe('history', () => {
 });
 
 describe('incoming messages', () => {
-  const event = (over: object = {}) => ({ topicId: 'topic-1', senderId: 'peer', message: 'yo', messageType: 0, date: '3/7/2024, 11:00:00 AM', ...over });
+  const event = (over: object = {}) => ({
+    topicId: 'topic-1',
+    senderId: 'peer',
+    message: 'yo',
+    messageType: 0,
+    date: '3/7/2024, 11:00:00 AM',
+    ...over,
+  });
 
   test.each([
     ['the peer', true, event()],
@@ -158,7 +168,9 @@ describe('sending', () => {
     expect([chat.isBlank, chat.sendMessage()]).toEqual([true, false]);
     chat.setText('  hey ');
     expect(chat.sendMessage()).toBe(true);
-    expect(socket.sent('chat')).toEqual([{ topicId: 'topic-1', senderId: 'me', message: '  hey ', messageType: 0, receiverId: 'peer', date: '3/7/2024, 12:00:00 PM' }]);
+    expect(socket.sent('chat')).toEqual([
+      { topicId: 'topic-1', senderId: 'me', message: '  hey ', messageType: 0, receiverId: 'peer', date: '3/7/2024, 12:00:00 PM' },
+    ]);
     expect(Object.keys(socket.sent('chat')[0] as object)).toEqual(['topicId', 'senderId', 'message', 'messageType', 'receiverId', 'date']);
     expect(chat.text).toBe('');
   });
@@ -195,7 +207,8 @@ describe('sending', () => {
 
   test('a text the server never sends back was refused: it comes back to the empty field with a toast', async () => {
     const chat = await open();
-    const echo = (message: string) => socket.receive('chat', { topicId: 'topic-1', senderId: 'me', message, messageType: 0, date: '3/7/2024, 12:00:00 PM' });
+    const echo = (message: string) =>
+      socket.receive('chat', { topicId: 'topic-1', senderId: 'me', message, messageType: 0, date: '3/7/2024, 12:00:00 PM' });
     chat.setText('taken');
     chat.sendMessage();
     chat.setText('refused');
@@ -296,7 +309,13 @@ describe('gifts', () => {
     socket.connected = true;
     const reload = jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockResolvedValue(null);
     chat.sendGift();
-    socket.receive('chat', { topicId: 'topic-1', senderId: 'me', message: 'http://x/rose.png', messageType: 1, date: '3/7/2024, 12:00:00 PM' });
+    socket.receive('chat', {
+      topicId: 'topic-1',
+      senderId: 'me',
+      message: 'http://x/rose.png',
+      messageType: 1,
+      date: '3/7/2024, 12:00:00 PM',
+    });
     chat.sendGift();
     jest.advanceTimersByTime(GIFT_ECHO_MS);
     expect(reload).toHaveBeenCalledTimes(1);

@@ -186,7 +186,15 @@ export class MessageShowController {
       }
       const type = isJsonNumber(record.messageType) ? numberOf(record.messageType) : undefined;
       const content =
-        type === 0 || type === 1 ? record.message : type === 2 ? record.image : type === 4 ? record.audio : type === 5 ? record.callDuration : undefined;
+        type === 0 || type === 1
+          ? record.message
+          : type === 2
+            ? record.image
+            : type === 4
+              ? record.audio
+              : type === 5
+                ? record.callDuration
+                : undefined;
       const message = this.shown(type, content, record.date, record.senderId, days);
       if (!message) continue;
       if (type === 5 && typeof record.callType === 'number') message.callType = record.callType;
@@ -227,7 +235,15 @@ export class MessageShowController {
     const time = messageTime(date);
     if (type === undefined || time === undefined || typeof content !== 'string' || typeof senderId !== 'string') return undefined;
     if ((type === 2 || type === 4) && !isWebUrl(content)) return undefined;
-    return { messageType: type, message: content, time, senderId, dayLabel: dayLabel(String(date), days), dayStart: false, key: `m${nextKey++}` };
+    return {
+      messageType: type,
+      message: content,
+      time,
+      senderId,
+      dayLabel: dayLabel(String(date), days),
+      dayStart: false,
+      key: `m${nextKey++}`,
+    };
   }
 
   /** Sets the list, marking the first message of each day; the marks of earlier messages stay. */
@@ -343,7 +359,14 @@ export class MessageShowController {
   async makeCall(senderId: string, image: string, name: string, receiverId: string): Promise<void> {
     let answer;
     try {
-      answer = await new MakeCallServices().mekeCallServices(AppVariable.userProfile, globals.currentUserName, senderId, image, name, receiverId);
+      answer = await new MakeCallServices().mekeCallServices(
+        AppVariable.userProfile,
+        globals.currentUserName,
+        senderId,
+        image,
+        name,
+        receiverId,
+      );
     } catch (error) {
       log('Make call error :: ', errorText(error));
     }

@@ -65,7 +65,12 @@ export class MessagesController extends Controller {
   open(entry: ChatList): void {
     if (entry.isFake === true) {
       void navigation.to(
-        screens.fakeChat({ profileImage: textForm(entry.profileImage), name: textForm(entry.name), userId: textForm(entry.userId), video: textForm(entry.video) }),
+        screens.fakeChat({
+          profileImage: textForm(entry.profileImage),
+          name: textForm(entry.name),
+          userId: textForm(entry.userId),
+          video: textForm(entry.video),
+        }),
       );
       return;
     }

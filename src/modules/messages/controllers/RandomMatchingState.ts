@@ -86,7 +86,8 @@ export class RandomMatchingState {
     this.end();
     const { token, channel, callId } = p;
     if (p.accept === true && typeof token === 'string' && typeof channel === 'string' && typeof callId === 'string') {
-      if (this.route) void navigation.replaceRoute(this.route, screens.inCall({ clientRole: 'broadcaster', token, channel, callId, isCaller: true }));
+      if (this.route)
+        void navigation.replaceRoute(this.route, screens.inCall({ clientRole: 'broadcaster', token, channel, callId, isCaller: true }));
       return;
     }
     appSocket.emit('callDisconnect', { callId: this.args.callId });

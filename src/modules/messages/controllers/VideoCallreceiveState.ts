@@ -108,7 +108,8 @@ export class VideoCallreceiveState {
     }
     appSocket.emit('callAnswer', this.answer(true));
     appSocket.emit('callReceive', { callId, videoCallRoom: callId, coin: globals.videoCallCharge });
-    if (this.route) void navigation.replaceRoute(this.route, screens.inCall({ clientRole: 'broadcaster', token, channel, callId, isCaller: false }));
+    if (this.route)
+      void navigation.replaceRoute(this.route, screens.inCall({ clientRole: 'broadcaster', token, channel, callId, isCaller: false }));
   }
 
   /** The red button. */

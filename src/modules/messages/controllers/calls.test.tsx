@@ -8,7 +8,17 @@ import { flushPromises } from '../../../testing/appTestKit';
 import type { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { FAKE_CONNECT_MS, FAKE_RINGING_MS, FakeRandomMetchingController } from './FakeCallControllers';
-import { CALL_ENDED_LEFT, CALL_ENDED_NO_COINS, CALL_ENDED_OFFLINE, CALL_NEEDS_PERMISSIONS, CHARGE_MS, chargeTime, GONE_MS, LivevideoCallState, OFFLINE_MS } from './LivevideoCallState';
+import {
+  CALL_ENDED_LEFT,
+  CALL_ENDED_NO_COINS,
+  CALL_ENDED_OFFLINE,
+  CALL_NEEDS_PERMISSIONS,
+  CHARGE_MS,
+  chargeTime,
+  GONE_MS,
+  LivevideoCallState,
+  OFFLINE_MS,
+} from './LivevideoCallState';
 import { LiveVideoController } from './LiveVideoController';
 import { CALL_BLOCKED, OUTGOING_RING_TICKS, RandomMatchingState } from './RandomMatchingState';
 import { ringingCalls } from './ringingCalls';
@@ -37,7 +47,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const OUT = { receiverImage: 'http://x/r.png', receiverName: 'Sofia', channel: 'ch', token: 'tok', receiverId: 'sofia', callId: 'call-1', callerId: 'me' };
+const OUT = {
+  receiverImage: 'http://x/r.png',
+  receiverName: 'Sofia',
+  channel: 'ch',
+  token: 'tok',
+  receiverId: 'sofia',
+  callId: 'call-1',
+  callerId: 'me',
+};
 
 describe('outgoing ringing', () => {
   async function ring() {
@@ -68,7 +86,11 @@ describe('outgoing ringing', () => {
   });
 
   test.each([
-    ['the boolean true opens the call in place of the ringing', { accept: true, token: 't2', channel: 'c2', callId: 'call-1' }, 'LivevideoCall'],
+    [
+      'the boolean true opens the call in place of the ringing',
+      { accept: true, token: 't2', channel: 'c2', callId: 'call-1' },
+      'LivevideoCall',
+    ],
     ['the text "true" is a decline', { accept: 'true', callId: 'call-1' }, 'Below'],
     ['an accept without a token is a decline', { accept: true, channel: 'c2', callId: 'call-1' }, 'Below'],
   ])('answer: %s', async (_case, answer, top) => {
@@ -77,7 +99,8 @@ describe('outgoing ringing', () => {
     expect(navigation.top!.name).toBe('/Ringing');
     socket.receive('callAnswer', answer);
     expect(navigation.top!.name).toBe(`/${top}`);
-    if (top === 'LivevideoCall') expect(topArgs()).toEqual([{ clientRole: 'broadcaster', token: 't2', channel: 'c2', callId: 'call-1', isCaller: true }]);
+    if (top === 'LivevideoCall')
+      expect(topArgs()).toEqual([{ clientRole: 'broadcaster', token: 't2', channel: 'c2', callId: 'call-1', isCaller: true }]);
     else expect(socket.sent('callDisconnect')).toEqual([{ callId: 'call-1' }]);
     jest.advanceTimersByTime(OUTGOING_RING_TICKS * 1000);
     expect(socket.sent('callCancel')).toEqual([]);
@@ -89,7 +112,11 @@ describe('outgoing ringing', () => {
     socket.receive('blocked', { event: 'chat', userId: 'sofia' });
     expect(navigation.stack.includes(route)).toBe(true);
     socket.receive('blocked', { event: 'callRequest', userId: 'sofia' });
-    expect([toasts(), socket.sent('callDisconnect'), navigation.stack.includes(route)]).toEqual([[CALL_BLOCKED], [{ callId: 'call-1' }], false]);
+    expect([toasts(), socket.sent('callDisconnect'), navigation.stack.includes(route)]).toEqual([
+      [CALL_BLOCKED],
+      [{ callId: 'call-1' }],
+      false,
+    ]);
     jest.advanceTimersByTime(OUTGOING_RING_TICKS * 1000);
     expect(socket.sent('callCancel')).toEqual([]);
   });
@@ -104,7 +131,17 @@ describe('outgoing ringing', () => {
   });
 });
 
-const CALL = { callerId: 'caller', receiverId: 'me', callerImage: 'i', callerName: 'Liam', token: 'tok', channel: 'ch', callId: 'call-9', isOnline: true, accept: 'x' };
+const CALL = {
+  callerId: 'caller',
+  receiverId: 'me',
+  callerImage: 'i',
+  callerName: 'Liam',
+  token: 'tok',
+  channel: 'ch',
+  callId: 'call-9',
+  isOnline: true,
+  accept: 'x',
+};
 
 describe('incoming ringing', () => {
   async function ring(payload: Record<string, unknown> = CALL) {
@@ -189,7 +226,14 @@ describe('in call', () => {
 
   test('the engine joins as broadcaster at 1920 by 1080; the screen stays on', async () => {
     const { engine } = await inCall();
-    expect(engine.calls).toEqual(['initialize', 'enableVideo', 'setClientRole', 'registerEventHandler', 'setVideoEncoderConfiguration', 'joinChannel']);
+    expect(engine.calls).toEqual([
+      'initialize',
+      'enableVideo',
+      'setClientRole',
+      'registerEventHandler',
+      'setVideoEncoderConfiguration',
+      'joinChannel',
+    ]);
     expect(engine.args[4]).toEqual([{ dimensions: { width: 1920, height: 1080 } }]);
     expect(engine.args[5]).toEqual(['tok', 'ch', 0, {}]);
     expect(fakes.keepAwake.active.size).toBe(1);
@@ -229,7 +273,11 @@ describe('in call', () => {
     jest.advanceTimersByTime(CHARGE_MS - 1000);
     socket.receive('callReceive', [{ _id: 'me', coin: 0 }]);
     jest.advanceTimersByTime(1000);
-    expect([toasts(), navigation.stack.includes(route), socket.sent('callReceive')]).toEqual([[], true, [expect.objectContaining({ callId: 'call-5' })]]);
+    expect([toasts(), navigation.stack.includes(route), socket.sent('callReceive')]).toEqual([
+      [],
+      true,
+      [expect.objectContaining({ callId: 'call-5' })],
+    ]);
   });
 
   test('no minute is charged while the other user is absent; the callee never charges', async () => {
@@ -259,7 +307,9 @@ describe('in call', () => {
 
   test('an engine set up after the screen went is released and never joins', async () => {
     let grant!: () => void;
-    jest.spyOn(fakes.runtimePermissions, 'request').mockReturnValue(new Promise((r) => (grant = () => r({ camera: 'granted', microphone: 'granted' }))));
+    jest
+      .spyOn(fakes.runtimePermissions, 'request')
+      .mockReturnValue(new Promise((r) => (grant = () => r({ camera: 'granted', microphone: 'granted' }))));
     const route = await routeOnTop();
     const state = new LivevideoCallState(IN_CALL, new LiveVideoController());
     state.initState(route);
@@ -291,7 +341,7 @@ describe('in call', () => {
 describe('a call the user cannot see or hear does not go on', () => {
   beforeEach(() => fakes.runtimePermissions.refused.add('camera'));
 
-  test('the caller\'s ringing asks first: a refusal hangs up with the toast', async () => {
+  test("the caller's ringing asks first: a refusal hangs up with the toast", async () => {
     const route = await routeOnTop();
     new RandomMatchingState(OUT).initState(route);
     await flushPromises();
@@ -315,7 +365,12 @@ describe('a call the user cannot see or hear does not go on', () => {
     const route = await routeOnTop();
     new LivevideoCallState(IN_CALL, registry.put(new LiveVideoController())).initState(route);
     await flushPromises(30);
-    expect([fakes.videoEngine.engines.length, socket.sent('callDisconnect'), toasts(), navigation.stack.includes(route)]).toEqual([0, [{ callId: 'call-5' }], [CALL_NEEDS_PERMISSIONS], false]);
+    expect([fakes.videoEngine.engines.length, socket.sent('callDisconnect'), toasts(), navigation.stack.includes(route)]).toEqual([
+      0,
+      [{ callId: 'call-5' }],
+      [CALL_NEEDS_PERMISSIONS],
+      false,
+    ]);
     jest.advanceTimersByTime(CHARGE_MS * 3);
     expect(socket.sent('callReceive')).toEqual([]);
   });
@@ -331,7 +386,12 @@ describe('the in-call screen ends when the call is over elsewhere', () => {
     engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
     return { route, engine };
   }
-  const ended = (route: Route) => [socket.sent('callDisconnect'), toasts(), navigation.stack.includes(route), fakes.videoEngine.engines.at(-1)!.calls.includes('leaveChannel')];
+  const ended = (route: Route) => [
+    socket.sent('callDisconnect'),
+    toasts(),
+    navigation.stack.includes(route),
+    fakes.videoEngine.engines.at(-1)!.calls.includes('leaveChannel'),
+  ];
 
   test.each([
     ['ended', CALL_ENDED_LEFT],

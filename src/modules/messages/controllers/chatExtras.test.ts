@@ -174,7 +174,7 @@ describe('conversation list', () => {
     expect([list.isLoading, list.loadFailed]).toEqual([true, true]);
   });
 
-  test('another user signed in: the old list goes at once and the new user\'s loads; a log-out drops the list and loads nothing', async () => {
+  test("another user signed in: the old list goes at once and the new user's loads; a log-out drops the list and loads nothing", async () => {
     globals.currentUserId = 'sofia';
     const load = jest.spyOn(ChatThumbListServices.prototype, 'chatThumbList').mockResolvedValue(answer([{ name: 'Sofia' }]));
     const list = registry.put(new MessagesController());
@@ -205,7 +205,9 @@ describe('conversation list', () => {
     ]);
     list.open(fake);
     expect(navigation.top!.name).toBe('/FakeMessageShow');
-    expect((navigation.top!.screen as unknown as { props: { args: unknown[] } }).props.args).toEqual([{ profileImage: 'q', name: 'Ava', userId: 'a', video: 'http://x/v.mp4' }]);
+    expect((navigation.top!.screen as unknown as { props: { args: unknown[] } }).props.args).toEqual([
+      { profileImage: 'q', name: 'Ava', userId: 'a', video: 'http://x/v.mp4' },
+    ]);
   });
 });
 

@@ -53,7 +53,10 @@ export function RingingPage({ image, name, status, children }: { image: string; 
     <View style={styles.ringPage}>
       <View style={styles.wave}>
         <LottiePlayer source={animationSource('lottie/callwave.json')} style={styles.waveAnim} />
-        <Image source={image && image !== 'null' ? { uri: image } : assetSource('Images/profile_placeholder.png')} style={styles.ringAvatar} />
+        <Image
+          source={image && image !== 'null' ? { uri: image } : assetSource('Images/profile_placeholder.png')}
+          style={styles.ringAvatar}
+        />
       </View>
       <AppText style={styles.ringName}>{name}</AppText>
       <AppText style={styles.ringStatus} accessibilityLabel="Call status">
@@ -67,7 +70,12 @@ export function RingingPage({ image, name, status, children }: { image: string; 
 
 export function HangUpButton({ onPress, label = 'Hang up' }: { onPress: () => void; label?: string }) {
   return (
-    <Pressable style={[styles.roundButton, { backgroundColor: '#E32827' }]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={[styles.roundButton, { backgroundColor: '#E32827' }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <CallEndIcon />
     </Pressable>
   );
@@ -92,10 +100,20 @@ function Incoming({ args }: { args: IncomingCallArgs }) {
   return (
     <RingingPage image={args.callerImage} name={args.callerName} status="receiving Call">
       <View style={styles.bottomPair}>
-        <Pressable style={[styles.roundButton, { backgroundColor: ThemeColor.red }]} onPress={() => state.decline()} accessibilityRole="button" accessibilityLabel="Decline">
+        <Pressable
+          style={[styles.roundButton, { backgroundColor: ThemeColor.red }]}
+          onPress={() => state.decline()}
+          accessibilityRole="button"
+          accessibilityLabel="Decline"
+        >
           <CallEndIcon />
         </Pressable>
-        <Pressable style={[styles.roundButton, { backgroundColor: ThemeColor.green }]} onPress={() => void state.accept()} accessibilityRole="button" accessibilityLabel="Accept">
+        <Pressable
+          style={[styles.roundButton, { backgroundColor: ThemeColor.green }]}
+          onPress={() => void state.accept()}
+          accessibilityRole="button"
+          accessibilityLabel="Accept"
+        >
           <CallEndIcon rotate={0} />
         </Pressable>
       </View>
@@ -118,7 +136,17 @@ const CallClock = observer(function CallClock({ clock }: { clock: LiveVideoContr
 });
 
 /** The bar of switch camera, end and microphone of both in-call screens. */
-export function CallControls({ onSwitch, onEnd, onMute, muted }: { onSwitch: () => void; onEnd: () => void; onMute: () => void; muted: boolean }) {
+export function CallControls({
+  onSwitch,
+  onEnd,
+  onMute,
+  muted,
+}: {
+  onSwitch: () => void;
+  onEnd: () => void;
+  onMute: () => void;
+  muted: boolean;
+}) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.controls, { height: height / 10 }]}>
@@ -141,8 +169,14 @@ const InCall = observer(function InCall({ args }: { args: InCallArgs }) {
   const { LocalView, RemoteView } = platform.videoEngine;
   const engine = state.engine;
   const views = [
-    engine ? <LocalView key="local" engine={engine} style={styles.fill} /> : <ActivityIndicator key="local" color={ThemeColor.pink} style={styles.fill} />,
-    ...(engine ? state.remoteUids.map((uid) => <RemoteView key={uid} engine={engine} uid={uid} channelId={args.channel} style={styles.fill} />) : []),
+    engine ? (
+      <LocalView key="local" engine={engine} style={styles.fill} />
+    ) : (
+      <ActivityIndicator key="local" color={ThemeColor.pink} style={styles.fill} />
+    ),
+    ...(engine
+      ? state.remoteUids.map((uid) => <RemoteView key={uid} engine={engine} uid={uid} channelId={args.channel} style={styles.fill} />)
+      : []),
   ];
   const two = views.length === 2;
   return (
@@ -155,16 +189,25 @@ const InCall = observer(function InCall({ args }: { args: InCallArgs }) {
         <CallClock clock={clock} />
       </View>
       <View style={styles.controlsWrap}>
-        <CallControls onSwitch={() => state.switchCamera()} onEnd={() => state.disconnectCall()} onMute={() => state.toggleMute()} muted={state.muted} />
+        <CallControls
+          onSwitch={() => state.switchCamera()}
+          onEnd={() => state.disconnectCall()}
+          onMute={() => state.toggleMute()}
+          muted={state.muted}
+        />
       </View>
     </View>
   );
 });
 
 /** A running paid call, the same screen on both sides. */
-export const LivevideoCall = defineScreen<InCallArgs>('LivevideoCall', (args) => <InCall args={args} />, () => {
-  registry.put(new LiveVideoController());
-});
+export const LivevideoCall = defineScreen<InCallArgs>(
+  'LivevideoCall',
+  (args) => <InCall args={args} />,
+  () => {
+    registry.put(new LiveVideoController());
+  },
+);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -179,13 +222,36 @@ const styles = StyleSheet.create({
   bottomPair: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 50, marginBottom: 35 },
   roundButton: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   callPage: { flex: 1, backgroundColor: '#000000' },
-  corner: { position: 'absolute', top: 38, right: 10, width: 160, height: 220, borderRadius: 10, overflow: 'hidden', backgroundColor: '#000000' },
+  corner: {
+    position: 'absolute',
+    top: 38,
+    right: 10,
+    width: 160,
+    height: 220,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+  },
   clockWrap: { position: 'absolute', top: 35, left: 15 },
-  clockPill: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
+  clockPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   clockIcon: { width: 14, height: 14, tintColor: ThemeColor.white, marginRight: 6 },
   clockText: { color: ThemeColor.white, fontSize: 14, fontFamily: 'amidum' },
   controlsWrap: { position: 'absolute', bottom: 30, left: 0, right: 0, alignItems: 'center' },
-  controls: { width: 250, borderRadius: 30, backgroundColor: 'rgba(28,28,28,0.7)', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  controls: {
+    width: 250,
+    borderRadius: 30,
+    backgroundColor: 'rgba(28,28,28,0.7)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   controlIcon: { width: 34, height: 34 },
   endButton: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#E32827', alignItems: 'center', justifyContent: 'center' },
 });

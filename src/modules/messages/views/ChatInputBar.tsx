@@ -22,7 +22,16 @@ interface Props {
 }
 
 /** The input row of both chats: photo, text, then record and gift, or send. */
-export const ChatInputBar = observer(function ChatInputBar({ text, onChangeText, blank, onPhoto, onSend, onGift, onRecorded, recorderAnimation }: Props) {
+export const ChatInputBar = observer(function ChatInputBar({
+  text,
+  onChangeText,
+  blank,
+  onPhoto,
+  onSend,
+  onGift,
+  onRecorded,
+  recorderAnimation,
+}: Props) {
   return (
     <View style={styles.inputBar}>
       <Pressable onPress={onPhoto} accessibilityRole="button" accessibilityLabel="Photos">
@@ -61,9 +70,26 @@ export const ChatInputBar = observer(function ChatInputBar({ text, onChangeText,
 });
 
 const styles = StyleSheet.create({
-  inputBar: { minHeight: 70, maxHeight: 200, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: ThemeColor.white, gap: 8 },
+  inputBar: {
+    minHeight: 70,
+    maxHeight: 200,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: ThemeColor.white,
+    gap: 8,
+  },
   barIcon: { width: 30, height: 30 },
-  field: { flex: 1, maxHeight: 90, fontSize: 15, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, backgroundColor: '#F3F3F6', color: ThemeColor.blackback },
+  field: {
+    flex: 1,
+    maxHeight: 90,
+    fontSize: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: '#F3F3F6',
+    color: ThemeColor.blackback,
+  },
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   sendIcon: { width: 22, height: 22, tintColor: ThemeColor.white },
 });

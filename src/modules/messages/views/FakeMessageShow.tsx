@@ -39,7 +39,13 @@ const Chat = observer(function Chat({ args }: { args: FakeChatArgs }) {
       item.isReceived ? (
         <ReceiveDummyMessage message={item.text} time={item.time} messageType={item.type} isLast={item.key === newestKey} />
       ) : (
-        <SendDummyMessage message={item.text} time={item.time} profileImage={AppVariable.userProfile} messageType={item.type} isLast={item.key === newestKey} />
+        <SendDummyMessage
+          message={item.text}
+          time={item.time}
+          profileImage={AppVariable.userProfile}
+          messageType={item.type}
+          isLast={item.key === newestKey}
+        />
       ),
     [newestKey],
   );
@@ -52,18 +58,34 @@ const Chat = observer(function Chat({ args }: { args: FakeChatArgs }) {
           <Image source={assetSource('Images/new_dis/back.png')} style={styles.back} />
         </Pressable>
         <Pressable style={styles.titleWrap} onPress={openProfile}>
-          <Image source={args.profileImage && args.profileImage !== 'null' ? { uri: args.profileImage } : assetSource('Images/profile_placeholder.png')} style={styles.titleAvatar} />
+          <Image
+            source={
+              args.profileImage && args.profileImage !== 'null' ? { uri: args.profileImage } : assetSource('Images/profile_placeholder.png')
+            }
+            style={styles.titleAvatar}
+          />
           <AppText style={styles.title} numberOfLines={1}>
             {args.name}
           </AppText>
         </Pressable>
-        <Pressable onPress={() => void navigation.to(FakeRandomMatching({ profileImage: args.profileImage, video: args.video, name: args.name }))} accessibilityRole="button" accessibilityLabel="Video call">
+        <Pressable
+          onPress={() => void navigation.to(FakeRandomMatching({ profileImage: args.profileImage, video: args.video, name: args.name }))}
+          accessibilityRole="button"
+          accessibilityLabel="Video call"
+        >
           <Image source={assetSource('Images/new_dis/video.png')} style={styles.video} />
         </Pressable>
       </View>
       <View style={styles.body}>
         <Image source={assetSource('Images/Message/message_BG.png')} style={[StyleSheet.absoluteFill, styles.bg]} resizeMode="cover" />
-        <FlatList ref={list} data={controller.messages} keyExtractor={(m) => m.key} renderItem={renderItem} contentContainerStyle={styles.listContent} accessibilityLabel="Messages" />
+        <FlatList
+          ref={list}
+          data={controller.messages}
+          keyExtractor={(m) => m.key}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          accessibilityLabel="Messages"
+        />
       </View>
       <ChatInputBar
         text={controller.text}
@@ -73,7 +95,10 @@ const Chat = observer(function Chat({ args }: { args: FakeChatArgs }) {
         onSend={() => controller.send()}
         onGift={() => {
           void controller.gifts.fetchGiftList();
-          void navigation.bottomSheet(ChatGiftSheet({ catalogue: controller.gifts, liveBalance: false, send: () => controller.sendGift() }), { fullHeight: true });
+          void navigation.bottomSheet(
+            ChatGiftSheet({ catalogue: controller.gifts, liveBalance: false, send: () => controller.sendGift() }),
+            { fullHeight: true },
+          );
         }}
         onRecorded={(file) => controller.onTabSend('', 4, file)}
         recorderAnimation={recorderAnimation}
@@ -83,10 +108,14 @@ const Chat = observer(function Chat({ args }: { args: FakeChatArgs }) {
 });
 
 /** A fake user's chat, on the device only. */
-export const FakeMessageShow = defineScreen<FakeChatArgs>('FakeMessageShow', (args) => <Chat args={args} />, () => {
-  registry.put(new FakeMessageShowController());
-  registry.findOrPut(MyAppController, () => new MyAppController());
-});
+export const FakeMessageShow = defineScreen<FakeChatArgs>(
+  'FakeMessageShow',
+  (args) => <Chat args={args} />,
+  () => {
+    registry.put(new FakeMessageShowController());
+    registry.findOrPut(MyAppController, () => new MyAppController());
+  },
+);
 
 interface FakeRingingArgs {
   profileImage: string;
@@ -110,10 +139,14 @@ const Ringing = observer(function Ringing({ args }: { args: FakeRingingArgs }) {
 });
 
 /** The fake caller's ringing screen: nothing is sent and nothing is charged. */
-export const FakeRandomMatching = defineScreen<FakeRingingArgs>('FakeRandomMatching', (args) => <Ringing args={args} />, () => {
-  registry.findOrPut(HomeController, () => new HomeController());
-  registry.put(new FakeRandomMetchingController());
-});
+export const FakeRandomMatching = defineScreen<FakeRingingArgs>(
+  'FakeRandomMatching',
+  (args) => <Ringing args={args} />,
+  () => {
+    registry.findOrPut(HomeController, () => new HomeController());
+    registry.put(new FakeRandomMetchingController());
+  },
+);
 
 const FakeCall = observer(function FakeCall({ video }: { video: string }) {
   const controller = registry.find(FakeLiveVideoController);
@@ -130,7 +163,11 @@ const FakeCall = observer(function FakeCall({ video }: { video: string }) {
     <View style={styles.callPage}>
       <LoopingVideo uri={video} style={StyleSheet.absoluteFill} />
       <View style={styles.preview}>
-        {controller.camera ? <Preview camera={controller.camera} preset="ultraHigh" paused={controller.previewPaused} style={StyleSheet.absoluteFill} /> : <View style={styles.noPreview} />}
+        {controller.camera ? (
+          <Preview camera={controller.camera} preset="ultraHigh" paused={controller.previewPaused} style={StyleSheet.absoluteFill} />
+        ) : (
+          <View style={styles.noPreview} />
+        )}
       </View>
       <View style={styles.controlsWrap}>
         <CallControls onSwitch={() => void controller.switchCamera()} onEnd={end} onMute={() => setMicOn((on) => !on)} muted={!micOn} />
@@ -140,9 +177,13 @@ const FakeCall = observer(function FakeCall({ video }: { video: string }) {
 });
 
 /** The fake call: the fake user's video beside the own camera. */
-export const FakeLivevideoCall = defineScreen<{ video: string }>('FakeLivevideoCall', ({ video }) => <FakeCall video={video} />, () => {
-  registry.put(new FakeLiveVideoController());
-});
+export const FakeLivevideoCall = defineScreen<{ video: string }>(
+  'FakeLivevideoCall',
+  ({ video }) => <FakeCall video={video} />,
+  () => {
+    registry.put(new FakeLiveVideoController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
@@ -157,7 +198,18 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: 8 },
   bottomCentre: { marginBottom: 35 },
   callPage: { flex: 1, backgroundColor: '#000000' },
-  preview: { position: 'absolute', top: 50, right: 25, width: 125, height: 170, borderRadius: 10, overflow: 'hidden', backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  preview: {
+    position: 'absolute',
+    top: 50,
+    right: 25,
+    width: 125,
+    height: 170,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   noPreview: { width: 115, height: 155, backgroundColor: '#000000' },
   controlsWrap: { position: 'absolute', bottom: 30, left: 0, right: 0, alignItems: 'center' },
 });

@@ -16,8 +16,15 @@ function Picture({ uri, width, height }: { uri: string; width: number; height: n
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={[styles.picture, { width, height }]}>
-      {loaded ? null : <Image source={assetSource('Images/IconsImage/placeHoder.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />}
-      <Image source={{ uri }} style={[StyleSheet.absoluteFill, !loaded && styles.hidden]} resizeMode="cover" onLoad={() => setLoaded(true)} />
+      {loaded ? null : (
+        <Image source={assetSource('Images/IconsImage/placeHoder.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      )}
+      <Image
+        source={{ uri }}
+        style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
+        resizeMode="cover"
+        onLoad={() => setLoaded(true)}
+      />
     </View>
   );
 }
@@ -63,7 +70,12 @@ function Content({ message, messageType, isLast, outgoing }: BubbleProps & { out
       );
     case 2:
       return (
-        <Pressable style={{ marginRight: short ? 45 : 3 }} onPress={() => void navigation.to(OpenImage({ imagePath: message }))} accessibilityRole="imagebutton" accessibilityLabel="Photo message">
+        <Pressable
+          style={{ marginRight: short ? 45 : 3 }}
+          onPress={() => void navigation.to(OpenImage({ imagePath: message }))}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Photo message"
+        >
           <Picture uri={message} width={215} height={280} />
         </Pressable>
       );
@@ -80,7 +92,10 @@ function Content({ message, messageType, isLast, outgoing }: BubbleProps & { out
       return (
         <View style={[styles.call, { marginRight: outgoing && short ? 45 : 10 }]}>
           <View style={[styles.badge, { backgroundColor: outgoing ? ThemeColor.white : '#282B39' }]}>
-            <Image source={assetSource('Images/new_dis/video.png')} style={[styles.badgeIcon, { tintColor: outgoing ? '#000000' : ThemeColor.white }]} />
+            <Image
+              source={assetSource('Images/new_dis/video.png')}
+              style={[styles.badgeIcon, { tintColor: outgoing ? '#000000' : ThemeColor.white }]}
+            />
           </View>
           <View>
             <AppText style={[styles.callTitle, { color: outgoing ? ThemeColor.white : ThemeColor.blackback }]}>Video call</AppText>
@@ -90,7 +105,11 @@ function Content({ message, messageType, isLast, outgoing }: BubbleProps & { out
       );
     default:
       return (
-        <AppText style={[styles.text, outgoing ? styles.textOut : styles.textIn, { marginRight: outgoing ? (short ? 45 : 10) : short ? 40 : 8 }]}>{message}</AppText>
+        <AppText
+          style={[styles.text, outgoing ? styles.textOut : styles.textIn, { marginRight: outgoing ? (short ? 45 : 10) : short ? 40 : 8 }]}
+        >
+          {message}
+        </AppText>
       );
   }
 }

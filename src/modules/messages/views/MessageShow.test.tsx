@@ -43,7 +43,9 @@ beforeEach(async () => {
   ({ socket } = await freshLiveRoom({ quiet: true }));
   globals.currentUserId = 'me';
   AppVariable.userCoins = 100;
-  jest.spyOn(GetGiftService, 'getGift').mockResolvedValue(GetGiftModel.fromJson({ status: true, gift: [{ _id: 'g1', image: 'media/rose.png', coin: 10 }] }));
+  jest
+    .spyOn(GetGiftService, 'getGift')
+    .mockResolvedValue(GetGiftModel.fromJson({ status: true, gift: [{ _id: 'g1', image: 'media/rose.png', coin: 10 }] }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,7 +81,9 @@ describe('the chat screen', () => {
     expect(socket.sent('chat')).toHaveLength(1);
     expect(screen.getByPlaceholderText('Type a Message....').props.value).toBe('');
     // The echo shows as the user's own message.
-    await act(async () => socket.receive('chat', { topicId: 'topic-1', senderId: 'me', message: 'hello', messageType: 0, date: '3/7/2024, 1:00:00 PM' }));
+    await act(async () =>
+      socket.receive('chat', { topicId: 'topic-1', senderId: 'me', message: 'hello', messageType: 0, date: '3/7/2024, 1:00:00 PM' }),
+    );
     expect(screen.getByText('hello')).toBeTruthy();
   });
 
@@ -105,7 +109,9 @@ describe('the chat screen', () => {
 describe('the fake chat', () => {
   test('its gift sheet shows the balance of the opening, and a tap on the balance row opens the coin store', async () => {
     render(<RouteHost />);
-    await act(async () => void navigation.to(FakeMessageShow({ profileImage: 'null', name: 'Ava', userId: 'ava', video: 'http://x/v.mp4' })));
+    await act(
+      async () => void navigation.to(FakeMessageShow({ profileImage: 'null', name: 'Ava', userId: 'ava', video: 'http://x/v.mp4' })),
+    );
     expect(screen.getByText('Hello!')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Gifts')));
     await screen.findByLabelText('Gift 10');
@@ -130,31 +136,35 @@ describe('bubble and player rules', () => {
 
 // `npm run bench` runs this with BENCH_OUT set: the time to open a 5,000-message chat over a 50-message one.
 const benchOut = process.env.BENCH_OUT;
-(benchOut ? test : test.skip)('bench: opening a long chat against a short one', async () => {
-  async function openOnce(text: string, newest: string): Promise<number> {
-    const started = performance.now();
-    const view = await openChat(text);
-    // Polled between microtasks first (the older messages' later steps are timers), then per turn.
-    for (let i = 0; i < 200 && !screen.queryByText(newest); i++) await act(() => Promise.resolve());
-    while (!screen.queryByText(newest)) await act(() => new Promise((r) => setTimeout(r, 0)));
-    const ms = performance.now() - started;
-    view.unmount();
-    navigation.reset();
-    jest.restoreAllMocks();
-    return ms;
-  }
-  const long = historyText(5000);
-  const short = historyText(50);
-  for (let i = 0; i < 3; i++) {
-    await openOnce(short, 'message number 49');
-    await openOnce(long, 'message number 4999');
-  }
-  const shortTimes: number[] = [];
-  const longTimes: number[] = [];
-  for (let i = 0; i < 9; i++) {
-    shortTimes.push(await openOnce(short, 'message number 49'));
-    longTimes.push(await openOnce(long, 'message number 4999'));
-  }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
-  writeFileSync(benchOut, JSON.stringify({ shortMs: median(shortTimes), longMs: median(longTimes) }));
-}, 120_000);
+(benchOut ? test : test.skip)(
+  'bench: opening a long chat against a short one',
+  async () => {
+    async function openOnce(text: string, newest: string): Promise<number> {
+      const started = performance.now();
+      const view = await openChat(text);
+      // Polled between microtasks first (the older messages' later steps are timers), then per turn.
+      for (let i = 0; i < 200 && !screen.queryByText(newest); i++) await act(() => Promise.resolve());
+      while (!screen.queryByText(newest)) await act(() => new Promise((r) => setTimeout(r, 0)));
+      const ms = performance.now() - started;
+      view.unmount();
+      navigation.reset();
+      jest.restoreAllMocks();
+      return ms;
+    }
+    const long = historyText(5000);
+    const short = historyText(50);
+    for (let i = 0; i < 3; i++) {
+      await openOnce(short, 'message number 49');
+      await openOnce(long, 'message number 4999');
+    }
+    const shortTimes: number[] = [];
+    const longTimes: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      shortTimes.push(await openOnce(short, 'message number 49'));
+      longTimes.push(await openOnce(long, 'message number 4999'));
+    }
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
+    writeFileSync(benchOut, JSON.stringify({ shortMs: median(shortTimes), longMs: median(longTimes) }));
+  },
+  120_000,
+);

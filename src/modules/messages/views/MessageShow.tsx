@@ -49,7 +49,10 @@ function ChatGifts({ catalogue, liveBalance, send }: ChatGiftProps) {
 
 export function openChatGifts(controller: MessageShowController): void {
   void controller.gifts.fetchGiftList();
-  void navigation.bottomSheet(ChatGiftSheet({ catalogue: controller.gifts, liveBalance: true, send: () => controller.sendGift() !== 'noGift' }), { fullHeight: true });
+  void navigation.bottomSheet(
+    ChatGiftSheet({ catalogue: controller.gifts, liveBalance: true, send: () => controller.sendGift() !== 'noGift' }),
+    { fullHeight: true },
+  );
 }
 
 const MessageRow = observer(function MessageRow({ item, isOldest }: { item: ChatShowModel; isOldest: boolean }) {
@@ -57,7 +60,13 @@ const MessageRow = observer(function MessageRow({ item, isOldest }: { item: Chat
     <View>
       {item.dayStart ? <AppText style={styles.day}>{item.dayLabel}</AppText> : null}
       {item.senderId === globals.currentUserId ? (
-        <SendDummyMessage message={item.message} time={item.time} profileImage={AppVariable.userProfile} messageType={item.messageType} isLast={isOldest} />
+        <SendDummyMessage
+          message={item.message}
+          time={item.time}
+          profileImage={AppVariable.userProfile}
+          messageType={item.messageType}
+          isLast={isOldest}
+        />
       ) : (
         <ReceiveDummyMessage message={item.message} time={item.time} messageType={item.messageType} isLast={isOldest} />
       )}
@@ -67,7 +76,10 @@ const MessageRow = observer(function MessageRow({ item, isOldest }: { item: Chat
 
 const MessageList = observer(function MessageList({ controller }: { controller: MessageShowController }) {
   const oldestKey = controller.messages[0]?.key;
-  const renderItem = useCallback(({ item }: { item: ChatShowModel }) => <MessageRow item={item} isOldest={item.key === oldestKey} />, [oldestKey]);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatShowModel }) => <MessageRow item={item} isOldest={item.key === oldestKey} />,
+    [oldestKey],
+  );
   if (controller.isLoading) {
     if (controller.loadFailed)
       return (
@@ -120,7 +132,12 @@ const Chat = observer(function Chat({ args }: { args: ChatArgs }) {
             {args.name ?? ''}
           </AppText>
         </Pressable>
-        <Pressable onPress={() => void controller.startCall()} disabled={controller.callStarting} accessibilityRole="button" accessibilityLabel="Video call">
+        <Pressable
+          onPress={() => void controller.startCall()}
+          disabled={controller.callStarting}
+          accessibilityRole="button"
+          accessibilityLabel="Video call"
+        >
           <Image source={assetSource('Images/new_dis/video.png')} style={styles.video} />
         </Pressable>
       </View>
@@ -129,7 +146,12 @@ const Chat = observer(function Chat({ args }: { args: ChatArgs }) {
         <MessageList controller={controller} />
       </View>
       {controller.unsentNote ? (
-        <Pressable style={styles.unsent} onPress={() => controller.resendNote()} accessibilityRole="button" accessibilityLabel="Send the voice note again">
+        <Pressable
+          style={styles.unsent}
+          onPress={() => controller.resendNote()}
+          accessibilityRole="button"
+          accessibilityLabel="Send the voice note again"
+        >
           <AppText style={styles.unsentText}>Voice note not sent · Tap to send again</AppText>
         </Pressable>
       ) : null}
@@ -148,9 +170,13 @@ const Chat = observer(function Chat({ args }: { args: ChatArgs }) {
 });
 
 /** The one-to-one chat. Each screen has its own state. */
-export const MessageShow = defineScreen<ChatArgs>('MessageShow', (args) => <Chat args={args} />, () => {
-  registry.findOrPut(MyAppController, () => new MyAppController());
-});
+export const MessageShow = defineScreen<ChatArgs>(
+  'MessageShow',
+  (args) => <Chat args={args} />,
+  () => {
+    registry.findOrPut(MyAppController, () => new MyAppController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
@@ -162,11 +188,28 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bg: { opacity: 0.8, width: '100%', height: '100%' },
   listContent: { paddingVertical: 8 },
-  day: { alignSelf: 'center', color: ThemeColor.graylight, fontSize: 12, marginVertical: 8, backgroundColor: 'rgba(255,255,255,0.85)', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, overflow: 'hidden' },
+  day: {
+    alignSelf: 'center',
+    color: ThemeColor.graylight,
+    fontSize: 12,
+    marginVertical: 8,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.graylight },
   retry: { marginTop: 14, borderRadius: 20, backgroundColor: ThemeColor.pink, paddingHorizontal: 26, paddingVertical: 9 },
   retryText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 14 },
-  unsent: { alignSelf: 'center', marginVertical: 6, borderRadius: 16, backgroundColor: ThemeColor.pink, paddingHorizontal: 14, paddingVertical: 6 },
+  unsent: {
+    alignSelf: 'center',
+    marginVertical: 6,
+    borderRadius: 16,
+    backgroundColor: ThemeColor.pink,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   unsentText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 13 },
 });

@@ -13,12 +13,17 @@ import { MessagesController } from '../controllers/MessagesController';
 
 /** The last message as a row shows it. */
 export function lastMessageText(entry: ChatList): string {
-  return entry.messageType === 1 ? '🎁  Gift' : entry.message ?? '';
+  return entry.messageType === 1 ? '🎁  Gift' : (entry.message ?? '');
 }
 
 const Row = memo(function Row({ entry, onOpen }: { entry: ChatList; onOpen: (entry: ChatList) => void }) {
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(entry)} accessibilityRole="button" accessibilityLabel={`Conversation ${entry.name ?? ''}`}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onOpen(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={`Conversation ${entry.name ?? ''}`}
+    >
       <Image
         source={entry.profileImage ? { uri: entry.profileImage } : assetSource('Images/profile_placeholder.png')}
         defaultSource={assetSource('Images/profile_placeholder.png')}
@@ -75,7 +80,14 @@ const Body = observer(function Body({ controller }: { controller: MessagesContro
     return (
       <ScrollView
         contentContainerStyle={styles.centre}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.chatThumbList()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void controller.chatThumbList()}
+            colors={[ThemeColor.pink]}
+            tintColor={ThemeColor.pink}
+          />
+        }
       >
         <Image source={assetSource('Images/IconsImage/NoDataImage3.gif')} style={styles.empty} accessibilityLabel="No conversations" />
       </ScrollView>

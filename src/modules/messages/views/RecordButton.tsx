@@ -15,7 +15,16 @@ const RUN_MS = 600;
  * A colour that flows through `flowColors` once per `duration` (last to first, then back), handed
  * to `children` to paint with. A single colour, or equal ones, shows no flow.
  */
-export function FlowShader({ children, duration, flowColors }: { children: (color: Animated.AnimatedInterpolation<string> | string) => ReactNode; direction: 'horizontal' | 'vertical'; duration: number; flowColors: string[] }) {
+export function FlowShader({
+  children,
+  duration,
+  flowColors,
+}: {
+  children: (color: Animated.AnimatedInterpolation<string> | string) => ReactNode;
+  direction: 'horizontal' | 'vertical';
+  duration: number;
+  flowColors: string[];
+}) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(phase, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: false }));
@@ -115,7 +124,11 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
   )[0];
 
   const scale = animation.interpolate({ inputRange: [0, 0.6, 1], outputRange: [1, 2, 2], easing: Easing.elastic(1) });
-  const timerOffset = animation.interpolate({ inputRange: [0, 0.2, 1], outputRange: [panelWidth + 30, panelWidth + 30, 0], easing: Easing.in(Easing.ease) });
+  const timerOffset = animation.interpolate({
+    inputRange: [0, 0.2, 1],
+    outputRange: [panelWidth + 30, panelWidth + 30, 0],
+    easing: Easing.in(Easing.ease),
+  });
   const lockerOffset = animation.interpolate({ inputRange: [0, 0.2, 1], outputRange: [220, 220, 0], easing: Easing.in(Easing.ease) });
   const shown = animation.interpolate({ inputRange: [0, 0.05], outputRange: [0, 1], extrapolate: 'clamp' });
 
@@ -127,22 +140,45 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
           {(color) => <Animated.Text style={[styles.arrows, { color }]}>{'⌃\n⌃\n⌃'}</Animated.Text>}
         </FlowShader>
       </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.cancel, { width: panelWidth, right: Animated.multiply(timerOffset, -1), opacity: shown }]}>
-        {state.showDustbin ? <LottieAnimation /> : <AppText style={styles.clock} accessibilityLabel="Recording time">{state.recordTime}</AppText>}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.cancel, { width: panelWidth, right: Animated.multiply(timerOffset, -1), opacity: shown }]}
+      >
+        {state.showDustbin ? (
+          <LottieAnimation />
+        ) : (
+          <AppText style={styles.clock} accessibilityLabel="Recording time">
+            {state.recordTime}
+          </AppText>
+        )}
         <FlowShader direction="horizontal" duration={3000} flowColors={['#000000', '#000000']}>
           {(color) => <Animated.Text style={[styles.slide, { color }]}>{'‹  Slide to cancel'}</Animated.Text>}
         </FlowShader>
       </Animated.View>
-      <Animated.View style={[styles.mic, { transform: [{ scale }] }]} {...responder.panHandlers} accessibilityRole="button" accessibilityLabel="Record voice note">
+      <Animated.View
+        style={[styles.mic, { transform: [{ scale }] }]}
+        {...responder.panHandlers}
+        accessibilityRole="button"
+        accessibilityLabel="Record voice note"
+      >
         <Svg width={30} height={30} viewBox="0 0 24 24">
           <Path d={MIC} fill={ThemeColor.pink} />
         </Svg>
       </Animated.View>
       {state.isLocked ? (
-        <Pressable style={[styles.locked, { width: panelWidth }]} onPress={() => state.tapLocked()} accessibilityRole="button" accessibilityLabel="Stop recording">
+        <Pressable
+          style={[styles.locked, { width: panelWidth }]}
+          onPress={() => state.tapLocked()}
+          accessibilityRole="button"
+          accessibilityLabel="Stop recording"
+        >
           <AppText style={styles.clock}>{state.recordTime}</AppText>
           <FlowShader direction="horizontal" duration={3000} flowColors={['#FFFFFF', '#9E9E9E']}>
-            {(color) => <Animated.Text style={[styles.slide, { color: ThemeColor.blackback, textShadowColor: color as string }]}>Tap lock to stop</Animated.Text>}
+            {(color) => (
+              <Animated.Text style={[styles.slide, { color: ThemeColor.blackback, textShadowColor: color as string }]}>
+                Tap lock to stop
+              </Animated.Text>
+            )}
           </FlowShader>
           <LockIcon size={18} />
         </Pressable>
@@ -153,12 +189,53 @@ export const RecordButton = observer(function RecordButton({ animation, onRecord
 
 const styles = StyleSheet.create({
   stack: { width: 50, height: 50, zIndex: 3 },
-  lock: { position: 'absolute', left: 0, width: 50, height: 200, borderRadius: 27, backgroundColor: ThemeColor.white, alignItems: 'center', paddingTop: 14 },
+  lock: {
+    position: 'absolute',
+    left: 0,
+    width: 50,
+    height: 200,
+    borderRadius: 27,
+    backgroundColor: ThemeColor.white,
+    alignItems: 'center',
+    paddingTop: 14,
+  },
   arrows: { marginTop: 10, fontSize: 16, lineHeight: 14, textAlign: 'center' },
-  cancel: { position: 'absolute', top: 0, height: 50, borderRadius: 27, backgroundColor: ThemeColor.white, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, gap: 16 },
+  cancel: {
+    position: 'absolute',
+    top: 0,
+    height: 50,
+    borderRadius: 27,
+    backgroundColor: ThemeColor.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    gap: 16,
+  },
   clock: { color: '#000000', fontSize: 15, fontFamily: 'amidum' },
   slide: { fontSize: 14 },
-  mic: { width: 50, height: 50, borderRadius: 25, backgroundColor: ThemeColor.white, alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 3 },
-  locked: { position: 'absolute', right: 0, top: 0, height: 50, borderRadius: 27, backgroundColor: ThemeColor.white, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 18 },
+  mic: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: ThemeColor.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+  },
+  locked: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    height: 50,
+    borderRadius: 27,
+    backgroundColor: ThemeColor.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+  },
   dustbin: { width: 40, height: 40 },
 });

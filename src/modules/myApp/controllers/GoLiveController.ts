@@ -24,7 +24,11 @@ export class GoLiveController extends Controller {
    * place of `setupRoute`, the set-up screen as it was at the tap; when that screen was closed
    * meanwhile, nothing opens and the live just registered ends.
    */
-  async userGoLive(flipCameraOnStart: boolean, userId: string, { coverImage, setupRoute }: { coverImage?: string; setupRoute?: Route } = {}): Promise<void> {
+  async userGoLive(
+    flipCameraOnStart: boolean,
+    userId: string,
+    { coverImage, setupRoute }: { coverImage?: string; setupRoute?: Route } = {},
+  ): Promise<void> {
     if (this.isLoading) return;
     // Without the socket the room could not start: say so rather than broadcast to nobody.
     if (!appSocket.connected) {
@@ -51,7 +55,14 @@ export class GoLiveController extends Controller {
       appSocket.emit('endLive', { liveStreamingId: host.liveStreamingId });
       return;
     }
-    const hostScreen = screens.liveHost({ channel: host.channel, token: host.token, liveStreamingId: host.liveStreamingId, role: 'broadcaster', mongoId: host.id, flipCameraOnStart });
+    const hostScreen = screens.liveHost({
+      channel: host.channel,
+      token: host.token,
+      liveStreamingId: host.liveStreamingId,
+      role: 'broadcaster',
+      mongoId: host.id,
+      flipCameraOnStart,
+    });
     if (!setupRoute) {
       await navigation.to(hostScreen);
       return;

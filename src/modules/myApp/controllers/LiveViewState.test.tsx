@@ -95,7 +95,13 @@ describe('host screen', () => {
   test('a gift adds its whole coins, takes the host balance from the receiver and hides 5 s after it', () => {
     const state = open();
     socket.receive('gift', gift({ coin: '10.9' }, 12.7));
-    expect([state.coinsReceived, AppVariable.userCoins, state.giftOverlayVisible, state.giftCountText, state.giftSenderName]).toEqual([10, 12, true, 'x5', 'Aarav']);
+    expect([state.coinsReceived, AppVariable.userCoins, state.giftOverlayVisible, state.giftCountText, state.giftSenderName]).toEqual([
+      10,
+      12,
+      true,
+      'x5',
+      'Aarav',
+    ]);
     jest.advanceTimersByTime(HOST_GIFT_OVERLAY_MS);
     expect([state.giftOverlayVisible, state.giftImageUrl, state.giftCountText, state.giftSenderName]).toEqual([false, '', '', 'Aarav']);
   });

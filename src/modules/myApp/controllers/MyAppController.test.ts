@@ -61,7 +61,9 @@ describe('Google sign-in', () => {
   });
 
   test('an answer without a user reopens the main frame, which will show the sheet again', async () => {
-    const { t, controller } = await sheet((t) => t.server.force('POST', 'user/login', { status: 200, body: '{"status":false,"message":"no"}' }));
+    const { t, controller } = await sheet((t) =>
+      t.server.force('POST', 'user/login', { status: 200, body: '{"status":false,"message":"no"}' }),
+    );
     await controller.googleLogin();
     expect(navigation.names).toEqual(['/MyApp']);
     expect(t.fakes.store.read('login')).toBe(false);

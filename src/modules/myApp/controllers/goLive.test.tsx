@@ -10,7 +10,6 @@ import { FakeSocket } from '../../../testing/FakeSocket';
 import { globals } from '../../../data/globals';
 import { notices } from '../../../core/toast';
 
-
 let fakes: FakePlatform;
 let lines: string[];
 let socket: FakeSocket;
@@ -31,7 +30,9 @@ const liveHost = { _id: 'm1', liveStreamingId: 'l1', token: 't1', channel: 'c1',
 describe('go live', () => {
   test('a second tap while the request runs registers nothing more; the set-up gives way to the host screen', async () => {
     let answer!: (value: UserGoLiveModel | null) => void;
-    const request = jest.spyOn(UserGoLive.prototype, 'userGoLiveService').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const request = jest
+      .spyOn(UserGoLive.prototype, 'userGoLiveService')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     void navigation.to(SetUp());
     const setupRoute = navigation.top;
     void navigation.bottomSheet(defineScreen('PhotoSourceSheet', () => <></>)());
@@ -66,7 +67,11 @@ describe('go live', () => {
     const request = jest.spyOn(UserGoLive.prototype, 'userGoLiveService');
     void navigation.to(SetUp());
     await registry.put(new GoLiveController()).userGoLive(false, 'u1', { setupRoute: navigation.top });
-    expect([request.mock.calls.length, notices.at(-1)?.message, navigation.names]).toEqual([0, 'No connection, try again in a moment', ['/Frame', '/BroadCastScreen']]);
+    expect([request.mock.calls.length, notices.at(-1)?.message, navigation.names]).toEqual([
+      0,
+      'No connection, try again in a moment',
+      ['/Frame', '/BroadCastScreen'],
+    ]);
   });
 
   test.each([
@@ -93,7 +98,11 @@ describe('the set-up camera and cover', () => {
     await settle();
     expect(controller.cameraController).toMatchObject({ camera: { id: 'f1' }, preset: 'medium' });
     await controller.onSwitchCamera();
-    expect([controller.lensDirection, controller.cameraController?.camera.id, controller.cameraController?.preset]).toEqual(['back', 'b1', 'high']);
+    expect([controller.lensDirection, controller.cameraController?.camera.id, controller.cameraController?.preset]).toEqual([
+      'back',
+      'b1',
+      'high',
+    ]);
   });
 
   test('a camera that cannot be listed is logged and leaves the preview black', async () => {

@@ -61,13 +61,23 @@ const Setup = observer(function Setup() {
         </Pressable>
       </TopBar>
       <View style={styles.bottomRow}>
-        <Pressable accessibilityRole="button" style={[styles.cover, { width: width / 3, height: height / 4.6 }]} onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => camera.takePhoto(source) }))} accessibilityLabel="Cover">
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.cover, { width: width / 3, height: height / 4.6 }]}
+          onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => camera.takePhoto(source) }))}
+          accessibilityLabel="Cover"
+        >
           {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
           <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={styles.coverFoot}>
             <AppText style={styles.edit}>Edit</AppText>
           </LinearGradient>
         </Pressable>
-        <Pressable style={[styles.goLive, { width: width / 2.3, height: height / 17 }]} onPress={start} accessibilityRole="button" accessibilityLabel="Go live">
+        <Pressable
+          style={[styles.goLive, { width: width / 2.3, height: height / 17 }]}
+          onPress={start}
+          accessibilityRole="button"
+          accessibilityLabel="Go live"
+        >
           {goLive.isLoading ? (
             <ActivityIndicator color={ThemeColor.white} size="small" />
           ) : (
@@ -77,7 +87,12 @@ const Setup = observer(function Setup() {
             </View>
           )}
         </Pressable>
-        <Pressable accessibilityRole="button" style={[styles.flip, { width: width / 9, height: height / 17 }]} onPress={() => void camera.onSwitchCamera()} accessibilityLabel="Flip camera">
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.flip, { width: width / 9, height: height / 17 }]}
+          onPress={() => void camera.onSwitchCamera()}
+          accessibilityLabel="Flip camera"
+        >
           <Image source={assetSource('Images/Center_Tab/flipcamera.png')} style={styles.flipIcon} />
         </Pressable>
       </View>
@@ -86,10 +101,14 @@ const Setup = observer(function Setup() {
 });
 
 /** The go-live set-up: camera preview, cover image and "Go live". */
-export const BroadCastScreen = defineScreen('BroadCastScreen', () => <Setup />, () => {
-  registry.findOrPut(BroadcastScreenController, () => new BroadcastScreenController());
-  registry.findOrPut(GoLiveController, () => new GoLiveController());
-});
+export const BroadCastScreen = defineScreen(
+  'BroadCastScreen',
+  () => <Setup />,
+  () => {
+    registry.findOrPut(BroadcastScreenController, () => new BroadcastScreenController());
+    registry.findOrPut(GoLiveController, () => new GoLiveController());
+  },
+);
 
 const styles = StyleSheet.create({
   clipper: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
@@ -98,7 +117,15 @@ const styles = StyleSheet.create({
   closeBar: { alignItems: 'flex-end', paddingRight: 16 },
   close: { width: 33, height: 33, borderRadius: 16.5, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   closeText: { color: ThemeColor.white, fontSize: 16 },
-  bottomRow: { position: 'absolute', left: 14, right: 14, bottom: 30, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  bottomRow: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    bottom: 30,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
   cover: { borderRadius: 12, overflow: 'hidden', backgroundColor: ThemeColor.blacklight },
   coverFoot: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 30, paddingBottom: 8, alignItems: 'center' },
   edit: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 13 },

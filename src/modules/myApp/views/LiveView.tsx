@@ -49,7 +49,8 @@ function EndDialogBody({ state }: { state: LiveViewState }) {
         style={[styles.dialogButton, styles.whiteButton]}
         onPress={() => {
           const clock = state.endBroadcast();
-          if (clock !== undefined) void navigation.to(UerLiveEndScreen({ liveStreamingId: state.args.liveStreamingId, liveDuration: clock }));
+          if (clock !== undefined)
+            void navigation.to(UerLiveEndScreen({ liveStreamingId: state.args.liveStreamingId, liveDuration: clock }));
         }}
         accessibilityRole="button"
       >
@@ -59,7 +60,9 @@ function EndDialogBody({ state }: { state: LiveViewState }) {
   );
 }
 
-const StatisticsSheet = defineScreen<{ state: LiveViewState; viewers: number; received: number }>('LiveViewStatistics', (props) => <Statistics {...props} />);
+const StatisticsSheet = defineScreen<{ state: LiveViewState; viewers: number; received: number }>('LiveViewStatistics', (props) => (
+  <Statistics {...props} />
+));
 
 const Statistics = observer(function Statistics({ state, viewers, received }: { state: LiveViewState; viewers: number; received: number }) {
   const { height } = useWindowDimensions();
@@ -69,7 +72,13 @@ const Statistics = observer(function Statistics({ state, viewers, received }: { 
       <View style={styles.handle} />
       <View style={styles.tabs}>
         {(['VIEWERS', 'STATISICS'] as const).map((label, i) => (
-          <Pressable key={label} style={[styles.tab, tab === i && styles.tabSelected]} onPress={() => setTab(i as 0 | 1)} accessibilityRole="tab" aria-selected={tab === i}>
+          <Pressable
+            key={label}
+            style={[styles.tab, tab === i && styles.tabSelected]}
+            onPress={() => setTab(i as 0 | 1)}
+            accessibilityRole="tab"
+            aria-selected={tab === i}
+          >
             <AppText style={styles.tabText}>{label}</AppText>
           </Pressable>
         ))}
@@ -125,17 +134,18 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
   const LocalView = platform.videoEngine.LocalView;
   return (
     <View style={styles.page}>
-      {state.engine ? (
-        <LocalView engine={state.engine} style={StyleSheet.absoluteFill} />
-      ) : (
-        <LoadingCover />
-      )}
+      {state.engine ? <LocalView engine={state.engine} style={StyleSheet.absoluteFill} /> : <LoadingCover />}
 
       <TopBar floating gap={12} style={styles.topBar}>
         <View>
-          <Pressable accessibilityRole="button"
+          <Pressable
+            accessibilityRole="button"
             style={styles.chip}
-            onPress={() => void navigation.bottomSheet(StatisticsSheet({ state, viewers: state.viewCount, received: state.coinsReceived }), { fullHeight: true })}
+            onPress={() =>
+              void navigation.bottomSheet(StatisticsSheet({ state, viewers: state.viewCount, received: state.coinsReceived }), {
+                fullHeight: true,
+              })
+            }
             accessibilityLabel="Broadcast statistics"
           >
             <CachedImage
@@ -194,7 +204,9 @@ const Host = observer(function Host({ state }: { state: LiveViewState }) {
         </View>
       </TopBar>
 
-      {state.giftOverlayVisible ? <GiftOverlay imageUrl={state.giftImageUrl} countText={state.giftCountText} senderName={state.giftSenderName} /> : null}
+      {state.giftOverlayVisible ? (
+        <GiftOverlay imageUrl={state.giftImageUrl} countText={state.giftCountText} senderName={state.giftSenderName} />
+      ) : null}
 
       <View style={styles.bottom}>
         <LiveCommentList feed={hostCommentFeed} height={250} maxLines={1} onPressRow={openCommenterProfile} />
@@ -232,21 +244,45 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   right: { alignItems: 'flex-end' },
   topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: 28, padding: 4, paddingRight: 14, maxWidth: 220 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderRadius: 28,
+    padding: 4,
+    paddingRight: 14,
+    maxWidth: 220,
+  },
   chipAvatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: ThemeColor.graylight },
   chipText: { marginLeft: 8, flexShrink: 1 },
   chipName: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 14 },
   chipCoins: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 12, marginLeft: 4 },
   smallIcon: { width: 14, height: 14, marginRight: 4 },
   pills: { flexDirection: 'row', marginTop: 8, gap: 6 },
-  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   pillText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 12 },
   topRight: { alignItems: 'flex-end', gap: 14 },
   icon: { width: 26, height: 26 },
   close: { marginLeft: 12 },
   sideIcon: { width: 34, height: 34 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 12 },
-  field: { flexDirection: 'row', alignItems: 'center', height: 50, marginHorizontal: 12, marginTop: 8, borderRadius: 25, backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginHorizontal: 12,
+    marginTop: 8,
+    borderRadius: 25,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    paddingHorizontal: 14,
+  },
   input: { flex: 1, color: ThemeColor.white, fontSize: 15 },
   dialog: { width: 320, height: 230, backgroundColor: ThemeColor.white, borderRadius: 20, padding: 20, justifyContent: 'space-between' },
   dialogTitle: { fontFamily: 'abold', fontSize: 17, color: ThemeColor.black, textAlign: 'center' },

@@ -26,7 +26,13 @@ import { appSocket } from '../../../api/appSocket';
  * not needed for the first screen, which is the frame under the sign-in sheet.
  */
 const home = () => screens.homeTab();
-const TABS: readonly (() => ScreenObject | undefined)[] = [home, () => screens.postsTab(), home, () => screens.messagesTab(), () => screens.coinsTab()];
+const TABS: readonly (() => ScreenObject | undefined)[] = [
+  home,
+  () => screens.postsTab(),
+  home,
+  () => screens.messagesTab(),
+  () => screens.coinsTab(),
+];
 
 const WARM_AFTER_MS = 400;
 
@@ -95,7 +101,12 @@ const Frame = observer(function Frame() {
           </Pressable>
         ))}
       </View>
-      <Pressable style={styles.centre} onPress={() => void navigation.to(screens.goLiveSetup())} accessibilityRole="button" accessibilityLabel="Go live">
+      <Pressable
+        style={styles.centre}
+        onPress={() => void navigation.to(screens.goLiveSetup())}
+        accessibilityRole="button"
+        accessibilityLabel="Go live"
+      >
         <CentreCircle size={CENTRE}>
           <Image source={assetSource('Images/centerIcon.png')} style={styles.centreIcon} />
         </CentreCircle>
@@ -105,15 +116,19 @@ const Frame = observer(function Frame() {
 });
 
 /** The main tab frame: five tabs over a bottom bar, with the go-live button in its middle. */
-export const MyApp = defineScreen('MyApp', () => <Frame />, () => {
-  registry.put(new MyAppController());
-  registry.put(new MessagesController());
-  registry.put(new ShowPostController());
-  registry.put(new QuickLoginController());
-  registry.put(new HomeController());
-  // Queued behind the route's own opening: the frame and its sheet are drawn in one pass.
-  queueMicrotask(firstFrameStep);
-});
+export const MyApp = defineScreen(
+  'MyApp',
+  () => <Frame />,
+  () => {
+    registry.put(new MyAppController());
+    registry.put(new MessagesController());
+    registry.put(new ShowPostController());
+    registry.put(new QuickLoginController());
+    registry.put(new HomeController());
+    // Queued behind the route's own opening: the frame and its sheet are drawn in one pass.
+    queueMicrotask(firstFrameStep);
+  },
+);
 
 /** The frame's first-frame step: a stored sign-in is restored; a signed-out user gets the sheet. */
 function firstFrameStep(): void {
@@ -139,7 +154,14 @@ const styles = StyleSheet.create({
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barIcon: { height: 25, width: 25 },
   dot: { position: 'absolute', top: -1, right: -2, width: 7, height: 7, borderRadius: 4, backgroundColor: ThemeColor.pink },
-  middleSlot: { width: 12, height: 12, borderRadius: 6, borderWidth: 1.5, borderColor: ThemeColor.white, backgroundColor: ThemeColor.transparent },
+  middleSlot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: ThemeColor.white,
+    backgroundColor: ThemeColor.transparent,
+  },
   centre: { position: 'absolute', alignSelf: 'center', bottom: BAR_HEIGHT - CENTRE / 2, width: CENTRE, height: CENTRE },
   centreIcon: { width: 30, height: 30, tintColor: ThemeColor.white },
 });

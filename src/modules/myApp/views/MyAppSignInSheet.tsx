@@ -19,7 +19,12 @@ const SignInSheet = observer(function SignInSheet() {
         <Image source={assetSource('Images/google.png')} style={styles.google} />
         <AppText style={styles.googleText}>Login in with Google</AppText>
       </Pressable>
-      <Pressable style={styles.button} onPress={() => void quickLogin.checkQuickLogin()} accessibilityRole="button" accessibilityLabel="Quick Login">
+      <Pressable
+        style={styles.button}
+        onPress={() => void quickLogin.checkQuickLogin()}
+        accessibilityRole="button"
+        accessibilityLabel="Quick Login"
+      >
         <Image source={assetSource('Images/rocket.png')} style={styles.rocket} />
         {quickLogin.isLoading ? <ActivityIndicator color={ThemeColor.pink} /> : <AppText style={styles.quickText}>Quick Login</AppText>}
       </Pressable>

@@ -12,15 +12,20 @@ import { freshApp } from '../../../testing/appTestKit';
 
 jest.mock('./MyApp', () => ({ MyApp: require('../../../testing/screenStubs').stubScreen('MyApp') }));
 
-const PROFILE = '{"status":true,"userProfile":{"_id":"u2","name":"Liam","country":"UK","diamond":12.5,"totalLike":3,"followers":0,"following":1,"friends":"Follow","userPost":[]}}';
+const PROFILE =
+  '{"status":true,"userProfile":{"_id":"u2","name":"Liam","country":"UK","diamond":12.5,"totalLike":3,"followers":0,"following":1,"friends":"Follow","userPost":[]}}';
 let follow: jest.SpyInstance;
 let profileAnswer: (value: unknown) => void;
 
 beforeEach(async () => {
   await freshApp({ quiet: true });
   globals.currentUserId = 'me';
-  jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(() => new Promise((resolve) => (profileAnswer = resolve as never)));
-  jest.spyOn(CreateChatTopicServices.prototype, 'createChatTopic').mockResolvedValue(CreateChatTopicModel.fromJson({ status: true, chatTopic: { _id: 't9' } }));
+  jest
+    .spyOn(UserProfileServices.prototype, 'userProfileServices')
+    .mockImplementation(() => new Promise((resolve) => (profileAnswer = resolve as never)));
+  jest
+    .spyOn(CreateChatTopicServices.prototype, 'createChatTopic')
+    .mockResolvedValue(CreateChatTopicModel.fromJson({ status: true, chatTopic: { _id: 't9' } }));
   follow = jest.spyOn(FollowRequestServices.prototype, 'followRequestServices').mockImplementation(() => new Promise(() => undefined));
 });
 afterEach(() => jest.restoreAllMocks());

@@ -64,7 +64,13 @@ const ProfileSheet = observer(function ProfileSheet({ userId }: { userId: string
     const chatTopic = topic?.chatTopic;
     if (!chatTopic) return;
     void navigation.to(
-      screens.chat({ profileImage: value('profileImage'), name: value('name'), receiverId: userId, chatTopicId: textForm(chatTopic.id), senderId: globals.currentUserId }),
+      screens.chat({
+        profileImage: value('profileImage'),
+        name: value('name'),
+        receiverId: userId,
+        chatTopicId: textForm(chatTopic.id),
+        senderId: globals.currentUserId,
+      }),
     );
   };
 
@@ -132,7 +138,14 @@ export const ProfileDailog = defineScreen<{ userId: string }>(
 );
 
 const styles = StyleSheet.create({
-  panel: { height: 310, backgroundColor: ThemeColor.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 18, paddingTop: 10 },
+  panel: {
+    height: 310,
+    backgroundColor: ThemeColor.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 18,
+    paddingTop: 10,
+  },
   center: { alignItems: 'center', justifyContent: 'center' },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: ThemeColor.pink, marginBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -142,7 +155,14 @@ const styles = StyleSheet.create({
   country: { fontFamily: 'amidum', fontSize: 13, color: ThemeColor.grayTxt },
   bioBox: { width: 200, maxHeight: 100, overflow: 'hidden' },
   bio: { fontFamily: 'alight', fontSize: 13, color: ThemeColor.black },
-  figures: { flexDirection: 'row', borderWidth: 1, borderColor: ThemeColor.colorGrey2, borderRadius: 10, marginTop: 16, paddingVertical: 10 },
+  figures: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: ThemeColor.colorGrey2,
+    borderRadius: 10,
+    marginTop: 16,
+    paddingVertical: 10,
+  },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontFamily: 'abold', fontSize: 15, color: ThemeColor.black },
   figureLabelRow: { flexDirection: 'row', alignItems: 'center' },

@@ -13,9 +13,9 @@ let load: jest.SpyInstance;
 
 beforeEach(async () => {
   await freshApp({ quiet: true });
-  load = jest.spyOn(LiveEndHistoryServices.prototype, 'liveEndServices').mockImplementation(
-    () => new Promise((resolve, reject) => ((answer = resolve), (fail = reject))),
-  );
+  load = jest
+    .spyOn(LiveEndHistoryServices.prototype, 'liveEndServices')
+    .mockImplementation(() => new Promise((resolve, reject) => ((answer = resolve), (fail = reject))));
 });
 afterEach(() => jest.restoreAllMocks());
 

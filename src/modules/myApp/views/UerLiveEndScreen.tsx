@@ -64,7 +64,9 @@ const Summary = observer(function Summary({ liveStreamingId, liveDuration }: Arg
   const live = controller.liveEndHistoryModel?.liveStreaming;
   return (
     <View style={styles.page}>
-      {live?.coverImage ? <Image source={{ uri: live.coverImage }} style={[StyleSheet.absoluteFill, styles.cover]} resizeMode="cover" /> : null}
+      {live?.coverImage ? (
+        <Image source={{ uri: live.coverImage }} style={[StyleSheet.absoluteFill, styles.cover]} resizeMode="cover" />
+      ) : null}
       <View style={styles.column}>
         <AppText style={styles.title}>Live show ended</AppText>
         <Image source={live?.profileImage ? { uri: live.profileImage } : undefined} style={styles.photo} />
@@ -111,7 +113,14 @@ const styles = StyleSheet.create({
   cover: { opacity: 0.4 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 22, marginBottom: 18 },
-  photo: { width: 93, height: 93, borderRadius: 46.5, borderWidth: 2, borderColor: ThemeColor.white, backgroundColor: ThemeColor.graylight },
+  photo: {
+    width: 93,
+    height: 93,
+    borderRadius: 46.5,
+    borderWidth: 2,
+    borderColor: ThemeColor.white,
+    backgroundColor: ThemeColor.graylight,
+  },
   name: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 18, marginTop: 10, marginBottom: 20 },
   row: { flexDirection: 'row', alignSelf: 'stretch', marginBottom: 18 },
   figure: { flex: 1, alignItems: 'center' },

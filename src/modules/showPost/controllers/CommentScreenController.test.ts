@@ -22,9 +22,17 @@ beforeEach(async () => {
   comments = [];
   created = [];
   relatesCommentData.replace([new RelatesComment('old', '', 'from an earlier screen', 'x')]);
-  jest.spyOn(GetAllPostServices.prototype, 'getAllpostServices').mockResolvedValue(decodeJson('{"status":true,"userPost":[{"_id":"p1","comment":0},{"_id":"p2","comment":4}]}') as never);
-  jest.spyOn(ShowCommentService.prototype, 'showComment').mockImplementation(() => new Promise((resolve) => comments.push(resolve as Answer)));
-  jest.spyOn(CreateCommentService, 'createComment').mockImplementation(() => new Promise((resolve, reject) => created.push((v) => (v instanceof Error ? reject(v) : resolve(v as CreateCommentModel)))));
+  jest
+    .spyOn(GetAllPostServices.prototype, 'getAllpostServices')
+    .mockResolvedValue(decodeJson('{"status":true,"userPost":[{"_id":"p1","comment":0},{"_id":"p2","comment":4}]}') as never);
+  jest
+    .spyOn(ShowCommentService.prototype, 'showComment')
+    .mockImplementation(() => new Promise((resolve) => comments.push(resolve as Answer)));
+  jest
+    .spyOn(CreateCommentService, 'createComment')
+    .mockImplementation(
+      () => new Promise((resolve, reject) => created.push((v) => (v instanceof Error ? reject(v) : resolve(v as CreateCommentModel)))),
+    );
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -46,11 +54,13 @@ test('an answer fills the rows as text, "null" for a missing value; an older ans
   await flushPromises();
   comments[0](list({ name: 'stale' }));
   await flushPromises();
-  expect(relatesCommentData.map((r) => [r.name, r.profileImage, r.comment, r.time])).toEqual([['Liam', 'null', 'Hi', '1/2/2026, 1:00:00 PM']]);
+  expect(relatesCommentData.map((r) => [r.name, r.profileImage, r.comment, r.time])).toEqual([
+    ['Liam', 'null', 'Hi', '1/2/2026, 1:00:00 PM'],
+  ]);
   expect(controller.isLoading).toBe(false);
 });
 
-test('a closed screen\'s answer never reaches the rows on show', async () => {
+test("a closed screen's answer never reaches the rows on show", async () => {
   const { controller } = await screen();
   void controller.getUserlist('p2');
   controller.onClose();
@@ -71,7 +81,7 @@ test.each([
   expect([controller.loadFailed, texts()]).toEqual([true, ['from an earlier screen']]);
 });
 
-test('a comment added while the load runs stays on top of the answer\'s rows', async () => {
+test("a comment added while the load runs stays on top of the answer's rows", async () => {
   const { controller } = await screen();
   void controller.getUserlist('p2');
   controller.commentController.set(' hi ');

@@ -125,7 +125,14 @@ export abstract class GiftPostListController extends PostListController implemen
    */
   async sendGift(coin: number, giftId: string, _index: number, postId: string): Promise<boolean> {
     const post = this.postModel?.userPost?.[this.positionOf(postId)];
-    const entry = new UserGift({ id: giftId, postId, userId: globals.currentUserId, name: globals.currentUserName, profileImage: AppVariable.userProfile, gift: '' });
+    const entry = new UserGift({
+      id: giftId,
+      postId,
+      userId: globals.currentUserId,
+      name: globals.currentUserName,
+      profileImage: AppVariable.userProfile,
+      gift: '',
+    });
     const list = post?.userGift;
     list?.push(entry);
     this.update();

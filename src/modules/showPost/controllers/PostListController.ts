@@ -33,7 +33,9 @@ export function readPostAnswer(answer: unknown): PostAnswer | undefined {
   }
   const posts = postModel.userPost ?? [];
   if (posts.length !== rawPosts.length) return undefined;
-  const commentCounts = posts.map((post) => (post.comment !== undefined && isJsonNumber(post.comment) ? Math.trunc(numberOf(post.comment)) : 0));
+  const commentCounts = posts.map((post) =>
+    post.comment !== undefined && isJsonNumber(post.comment) ? Math.trunc(numberOf(post.comment)) : 0,
+  );
   return { rawPosts, postModel, commentCounts };
 }
 
@@ -136,7 +138,9 @@ export abstract class PostListController extends Controller {
     raw.isLike = raw.isLike === false;
     if (post?.userLike) {
       if (raw.isLike) {
-        post.userLike.push(new UserLike({ postId, userId: globals.currentUserId, name: globals.currentUserName, profileImage: AppVariable.userProfile }));
+        post.userLike.push(
+          new UserLike({ postId, userId: globals.currentUserId, name: globals.currentUserName, profileImage: AppVariable.userProfile }),
+        );
       } else {
         const own = post.userLike.map((l) => l.userId).lastIndexOf(globals.currentUserId);
         if (own >= 0) post.userLike.splice(own, 1);

@@ -24,7 +24,16 @@ type Answer = (value: unknown) => void;
 let feed: Answer[];
 let likes: { postId: string; answer: Answer }[];
 
-const post = (id: string, extra: object = {}) => ({ _id: id, userId: 'u-' + id, name: 'N' + id, comment: 2, userLike: [], userGift: [], isLike: false, ...extra });
+const post = (id: string, extra: object = {}) => ({
+  _id: id,
+  userId: 'u-' + id,
+  name: 'N' + id,
+  comment: 2,
+  userLike: [],
+  userGift: [],
+  isLike: false,
+  ...extra,
+});
 const answer = (...posts: object[]) => decodeJson(JSON.stringify({ status: true, userPost: posts }));
 
 beforeEach(async () => {
@@ -33,8 +42,12 @@ beforeEach(async () => {
   globals.currentUserName = 'Me';
   feed = [];
   likes = [];
-  jest.spyOn(GetAllPostServices.prototype, 'getAllpostServices').mockImplementation(() => new Promise((resolve) => feed.push(resolve as Answer)));
-  jest.spyOn(SendLikeServices.prototype, 'sendLike').mockImplementation((postId) => new Promise((resolve) => likes.push({ postId, answer: resolve as Answer })));
+  jest
+    .spyOn(GetAllPostServices.prototype, 'getAllpostServices')
+    .mockImplementation(() => new Promise((resolve) => feed.push(resolve as Answer)));
+  jest
+    .spyOn(SendLikeServices.prototype, 'sendLike')
+    .mockImplementation((postId) => new Promise((resolve) => likes.push({ postId, answer: resolve as Answer })));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -76,7 +89,11 @@ describe('loads', () => {
     const again = controller.getPost();
     feed[1](bad === null ? null : decodeJson(JSON.stringify(bad)));
     await again;
-    expect([controller.rawPosts!.map((p) => p._id), [...controller.commentCounts], controller.postModel!.userPost!.length]).toEqual([['a'], [2], 1]);
+    expect([controller.rawPosts!.map((p) => p._id), [...controller.commentCounts], controller.postModel!.userPost!.length]).toEqual([
+      ['a'],
+      [2],
+      1,
+    ]);
     expect(controller.loadFailed).toBe(true);
     const retry = controller.getPost();
     expect(controller.loadFailed).toBe(false);
@@ -204,7 +221,11 @@ describe('the composer', () => {
   let upload: Answer[];
   beforeEach(() => {
     upload = [];
-    jest.spyOn(CreatePostServices.prototype, 'createPostServices').mockImplementation(() => new Promise((resolve, reject) => upload.push((v) => (v instanceof Error ? reject(v) : resolve(v as CreatePostModel)))));
+    jest
+      .spyOn(CreatePostServices.prototype, 'createPostServices')
+      .mockImplementation(
+        () => new Promise((resolve, reject) => upload.push((v) => (v instanceof Error ? reject(v) : resolve(v as CreatePostModel)))),
+      );
   });
 
   test('a second "Post" while the upload runs sends nothing; a taken post reloads the feed', async () => {
@@ -229,7 +250,12 @@ describe('the composer', () => {
     const sending = controller.send();
     upload[0](result);
     expect(await sending).toBe(false);
-    expect([controller.isPosting, controller.postImageFile, controller.descriptionController.text, feed.length]).toEqual([false, '/photo.jpg', 'Hello', 1]);
+    expect([controller.isPosting, controller.postImageFile, controller.descriptionController.text, feed.length]).toEqual([
+      false,
+      '/photo.jpg',
+      'Hello',
+      1,
+    ]);
   });
 });
 
@@ -245,7 +271,9 @@ describe('report and block', () => {
 
   test('a first report sends "sexual Content"; a second tap while it runs is ignored; a failure is logged', async () => {
     let settle!: Answer;
-    const report = jest.spyOn(ReportServices.prototype, 'postReportServices').mockImplementation(() => new Promise((resolve) => (settle = resolve as Answer)));
+    const report = jest
+      .spyOn(ReportServices.prototype, 'postReportServices')
+      .mockImplementation(() => new Promise((resolve) => (settle = resolve as Answer)));
     const { lines } = await freshApp();
     globals.currentUserId = 'me';
     const controller = await loaded(post('a'));
@@ -260,7 +288,9 @@ describe('report and block', () => {
 
   test('a block is sent once while it runs; a taken block reloads, a refused one does not', async () => {
     const block: Answer[] = [];
-    jest.spyOn(BlockRequestServices.prototype, 'blockRequestServices').mockImplementation(() => new Promise((resolve) => block.push(resolve as Answer)));
+    jest
+      .spyOn(BlockRequestServices.prototype, 'blockRequestServices')
+      .mockImplementation(() => new Promise((resolve) => block.push(resolve as Answer)));
     const controller = await loaded(post('a'));
     const first = controller.blockRequest('u-a');
     expect(await controller.blockRequest('u-a')).toBe(false);

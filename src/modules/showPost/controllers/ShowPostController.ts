@@ -106,6 +106,7 @@ export class ShowPostController extends GiftPostListController {
   async sendReport(postId: string, postImage: string): Promise<void> {
     const answer = await new ReportServices().postReportServices(postImage, postId, this.reportText, '0');
     if (!answer) throw new Error('no report answer');
-    if (answer.status === true) showToast('Report submit successfully', { position: 'center', background: ThemeColor.white, color: ThemeColor.blackback });
+    if (answer.status === true)
+      showToast('Report submit successfully', { position: 'center', background: ThemeColor.white, color: ThemeColor.blackback });
   }
 }

@@ -105,20 +105,16 @@ const CommentList = observer(function CommentList({
     );
   }
   return (
-    <FlatList
-      ref={attach}
-      data={relatesCommentData.slice()}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      ItemSeparatorComponent={Gap}
-    />
+    <FlatList ref={attach} data={relatesCommentData.slice()} keyExtractor={keyOf} renderItem={renderRow} ItemSeparatorComponent={Gap} />
   );
 });
 
 const CommentRow = memo(function CommentRow({ row }: { row: RelatesComment }) {
   return (
     <View style={styles.row}>
-      <View style={styles.avatarBox}>{row.profileImage && row.profileImage !== 'null' ? <Image source={{ uri: row.profileImage }} style={styles.avatar} /> : null}</View>
+      <View style={styles.avatarBox}>
+        {row.profileImage && row.profileImage !== 'null' ? <Image source={{ uri: row.profileImage }} style={styles.avatar} /> : null}
+      </View>
       <View style={styles.texts}>
         <AppText style={styles.name}>{row.name}</AppText>
         <AppText style={styles.comment}>{row.comment}</AppText>
@@ -156,7 +152,15 @@ const styles = StyleSheet.create({
   comment: { fontFamily: 'amidum', fontSize: 14, color: ThemeColor.grayIcon, marginBottom: 2 },
   time: { position: 'absolute', top: 5, right: 15, fontFamily: 'amidum', fontSize: 10, color: ThemeColor.grayIcon },
   gap: { height: 5 },
-  inputBar: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1.2, borderTopColor: 'rgba(135,135,135,0.2)', paddingLeft: 15, paddingTop: 8, paddingRight: 15 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 1.2,
+    borderTopColor: 'rgba(135,135,135,0.2)',
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+  },
   input: {
     flex: 1,
     minHeight: 50,

@@ -38,7 +38,15 @@ export const FEED_CARD: PostCardVariant = {
   alwaysCountComments: false,
   fakeAvatarUnderBase: false,
 };
-export const MY_POSTS_CARD: PostCardVariant = { ...FEED_CARD, headerOpensProfile: false, liveBadge: false, menuOnOwnPosts: true, fixedImage: true, gifts: false, alwaysCountComments: true };
+export const MY_POSTS_CARD: PostCardVariant = {
+  ...FEED_CARD,
+  headerOpensProfile: false,
+  liveBadge: false,
+  menuOnOwnPosts: true,
+  fixedImage: true,
+  gifts: false,
+  alwaysCountComments: true,
+};
 export const USER_POSTS_CARD: PostCardVariant = { ...MY_POSTS_CARD, gifts: true, fakeAvatarUnderBase: true };
 
 export interface PostCardActions {
@@ -67,7 +75,8 @@ export const PostCard = memo(function PostCard({ index, post, record, commentCou
   const postId = textForm(post._id);
   const own = textForm(post.userId) === globals.currentUserId;
   const description = textForm(post.description);
-  const avatar = variant.fakeAvatarUnderBase && post.isFake === true ? config.baseUrl + textForm(post.profileImage) : textForm(post.profileImage);
+  const avatar =
+    variant.fakeAvatarUnderBase && post.isFake === true ? config.baseUrl + textForm(post.profileImage) : textForm(post.profileImage);
   const liked = post.isLike === true;
   const name = textForm(post.name);
 
@@ -113,7 +122,12 @@ export const PostCard = memo(function PostCard({ index, post, record, commentCou
       <PostImage uri={textForm(post.postImage)} fixed={variant.fixedImage} width={width} />
       <View style={styles.actions}>
         <LikeButton liked={liked} onPress={() => actions.onLike(index, postId)} />
-        <Pressable style={styles.commentIcon} onPress={() => actions.onComments(index, postId)} accessibilityRole="button" accessibilityLabel="Comments">
+        <Pressable
+          style={styles.commentIcon}
+          onPress={() => actions.onComments(index, postId)}
+          accessibilityRole="button"
+          accessibilityLabel="Comments"
+        >
           <Image source={assetSource('Images/Post_Screen/comment.png')} style={styles.commentImage} />
         </Pressable>
         <Pressable onPress={() => actions.onShare(index, post, record)} accessibilityRole="button" accessibilityLabel="Share post">
@@ -201,7 +215,11 @@ function SummaryPart({ people, suffix, badge }: { people: readonly Person[]; suf
   const n = people.length;
   if (n === 0) return null;
   const badgeView =
-    badge === 'coin' ? <Image source={assetSource('Images/coin.png')} style={styles.coinBadge} /> : <AppText style={styles.heartBadge}>♥</AppText>;
+    badge === 'coin' ? (
+      <Image source={assetSource('Images/coin.png')} style={styles.coinBadge} />
+    ) : (
+      <AppText style={styles.heartBadge}>♥</AppText>
+    );
   return (
     <View style={styles.summaryPart}>
       <View style={styles.space5} />
@@ -241,7 +259,17 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40 },
   name: { fontFamily: 'abold', fontSize: 14.5, color: ThemeColor.blackback, marginBottom: 3 },
   date: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.blackback, opacity: 0.8 },
-  live: { marginLeft: 15, width: 62, height: 26, backgroundColor: '#E91E63', borderRadius: 8, paddingHorizontal: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  live: {
+    marginLeft: 15,
+    width: 62,
+    height: 26,
+    backgroundColor: '#E91E63',
+    borderRadius: 8,
+    paddingHorizontal: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   wave: { width: 14, height: 8, marginRight: 5 },
   liveText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 11 },
   menuDots: { fontSize: 26, lineHeight: 28, color: ThemeColor.grayIcon, width: 28, textAlign: 'center' },

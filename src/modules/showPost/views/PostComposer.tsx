@@ -30,7 +30,10 @@ export function openPostComposer(controller: ShowPostController): void {
     }
     if (path === undefined) return false;
     runInAction(() => (controller.postImageFile = path));
-    void navigation.bottomSheet(FeedComposeSheet({ controller, fromCamera: source === 'camera' }), { dismissible: false, fullHeight: true });
+    void navigation.bottomSheet(FeedComposeSheet({ controller, fromCamera: source === 'camera' }), {
+      dismissible: false,
+      fullHeight: true,
+    });
     return true;
   };
   void navigation.bottomSheet(PhotoSourceSheet({ take }));
@@ -68,7 +71,14 @@ const Compose = observer(function Compose({ controller, fromCamera }: ComposePro
           </Pressable>
         </View>
         <View style={styles.preview}>
-          {controller.postImageFile ? <Image source={{ uri: controller.postImageFile }} style={styles.previewImage} resizeMode="contain" accessibilityLabel="Picked photo" /> : null}
+          {controller.postImageFile ? (
+            <Image
+              source={{ uri: controller.postImageFile }}
+              style={styles.previewImage}
+              resizeMode="contain"
+              accessibilityLabel="Picked photo"
+            />
+          ) : null}
         </View>
         <AppTextInput
           style={styles.input}
@@ -93,9 +103,24 @@ const styles = StyleSheet.create({
   sheet: { height: 500, backgroundColor: ThemeColor.white, borderTopLeftRadius: 22, borderTopRightRadius: 22 },
   content: { paddingTop: 10, paddingBottom: 20 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 20 },
-  close: { width: 30, height: 30, borderRadius: 100, backgroundColor: 'rgba(17,17,24,0.08)', alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: 30,
+    height: 30,
+    borderRadius: 100,
+    backgroundColor: 'rgba(17,17,24,0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { color: 'rgba(17,17,24,0.8)', fontSize: 16 },
-  preview: { marginTop: 30, marginHorizontal: 20, height: 200, borderRadius: 13, overflow: 'hidden', backgroundColor: 'rgba(135,135,135,0.13)', alignItems: 'center' },
+  preview: {
+    marginTop: 30,
+    marginHorizontal: 20,
+    height: 200,
+    borderRadius: 13,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(135,135,135,0.13)',
+    alignItems: 'center',
+  },
   previewImage: { width: '100%', height: 200 },
   input: {
     marginTop: 15,
@@ -111,6 +136,14 @@ const styles = StyleSheet.create({
     color: ThemeColor.blackback,
     textAlignVertical: 'top',
   },
-  post: { marginTop: 15, marginHorizontal: 20, height: 50, borderRadius: 100, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
+  post: {
+    marginTop: 15,
+    marginHorizontal: 20,
+    height: 50,
+    borderRadius: 100,
+    backgroundColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   postText: { fontFamily: 'abold', fontSize: 18, color: ThemeColor.white },
 });

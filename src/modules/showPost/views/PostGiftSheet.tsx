@@ -38,7 +38,9 @@ function Sheet({ controller, postId, index, getCoinsLabel }: Props) {
       close();
       return;
     }
-    const { outcome } = payForGift(gift.coin, controller.selectedQuantity, (total) => controller.sendGift(total, textForm(gift.id), index, postId));
+    const { outcome } = payForGift(gift.coin, controller.selectedQuantity, (total) =>
+      controller.sendGift(total, textForm(gift.id), index, postId),
+    );
     if (outcome === 'sent') controller.setGift(close);
     else if (outcome === 'insufficient') close();
   };
@@ -59,7 +61,13 @@ function Sheet({ controller, postId, index, getCoinsLabel }: Props) {
 }
 
 /** The sent gift over a post list: its image and, under it, a caption of the list's choosing. */
-export const PostGiftOverlay = observer(function PostGiftOverlay({ controller, caption }: { controller: GiftPostListController; caption: (gift: Gift) => string }) {
+export const PostGiftOverlay = observer(function PostGiftOverlay({
+  controller,
+  caption,
+}: {
+  controller: GiftPostListController;
+  caption: (gift: Gift) => string;
+}) {
   const { width, height } = useWindowDimensions();
   const gift = controller.selectedGift;
   if (!controller.showGiftOverlay || !gift) return null;

@@ -58,12 +58,28 @@ export const PostListBody = observer(function PostListBody({ controller, variant
       ItemSeparatorComponent={Divider}
       ListFooterComponent={Footer}
       overScrollMode="never"
-      refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} /> : undefined}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />
+        ) : undefined
+      }
     />
   );
 });
 
-const PostRow = observer(function PostRow({ controller, index, post, variant, actions }: { controller: PostListController; index: number; post: JsonObject; variant: PostCardVariant; actions: PostCardActions }): ReactElement {
+const PostRow = observer(function PostRow({
+  controller,
+  index,
+  post,
+  variant,
+  actions,
+}: {
+  controller: PostListController;
+  index: number;
+  post: JsonObject;
+  variant: PostCardVariant;
+  actions: PostCardActions;
+}): ReactElement {
   const version = controller.groupVersion();
   return (
     <PostCard

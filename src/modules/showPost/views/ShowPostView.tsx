@@ -72,7 +72,9 @@ const Feed = observer(function Feed() {
       </View>
       <View style={styles.flex}>
         <PostListBody controller={controller} variant={FEED_CARD} actions={actions} onRefresh={() => void controller.getPost()} />
-        {controller.isLoading || controller.loadFailed ? null : <PostGiftOverlay controller={controller} caption={() => `x${controller.selectedQuantity}`} />}
+        {controller.isLoading || controller.loadFailed ? null : (
+          <PostGiftOverlay controller={controller} caption={() => `x${controller.selectedQuantity}`} />
+        )}
         {controller.isReporting ? (
           <View style={styles.dim} accessibilityLabel="Sending report">
             <ActivityIndicator color={ThemeColor.pink} size="large" />
@@ -114,5 +116,14 @@ const styles = StyleSheet.create({
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 15 },
   title: { fontFamily: 'abold', fontSize: 23, color: ThemeColor.black },
   add: { width: 28, height: 28, tintColor: ThemeColor.blackback },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

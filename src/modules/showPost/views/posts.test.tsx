@@ -42,9 +42,25 @@ async function host() {
 }
 
 describe('the one post card', () => {
-  const actions: PostCardActions = { onMenu: jest.fn(), onLike: jest.fn(), onComments: jest.fn(), onShare: jest.fn(), onGift: jest.fn(), onHeader: jest.fn() };
+  const actions: PostCardActions = {
+    onMenu: jest.fn(),
+    onLike: jest.fn(),
+    onComments: jest.fn(),
+    onShare: jest.fn(),
+    onGift: jest.fn(),
+    onHeader: jest.fn(),
+  };
   const card = (variant: PostCardVariant, fields: object) => {
-    const raw = decodeJson(JSON.stringify({ _id: 'p', name: 'Liam', date: '5/12/2024, 3:04:05 PM', postImage: 'http://x/p.png', profileImage: 'media/a.png', ...fields })) as never;
+    const raw = decodeJson(
+      JSON.stringify({
+        _id: 'p',
+        name: 'Liam',
+        date: '5/12/2024, 3:04:05 PM',
+        postImage: 'http://x/p.png',
+        profileImage: 'media/a.png',
+        ...fields,
+      }),
+    ) as never;
     const record = GetAllPostModel.fromJson({ userPost: [raw] }).userPost![0];
     render(<PostCard index={0} post={raw} record={record} commentCount={0} variant={variant} actions={actions} version={0} />);
   };
@@ -64,8 +80,13 @@ describe('the one post card', () => {
     expect(screen.getByText('12/5/2024')).toBeTruthy();
   });
 
-  test('summaries count likers and gifters; a fake poster on another user\'s list shows under the base URL', () => {
-    card(USER_POSTS_CARD, { userId: 'u2', isFake: true, userLike: [{ userId: 'a', profileImage: 'http://a' }], userGift: [{ userId: 'a' }, { userId: 'b' }, { userId: 'c' }] });
+  test("summaries count likers and gifters; a fake poster on another user's list shows under the base URL", () => {
+    card(USER_POSTS_CARD, {
+      userId: 'u2',
+      isFake: true,
+      userLike: [{ userId: 'a', profileImage: 'http://a' }],
+      userGift: [{ userId: 'a' }, { userId: 'b' }, { userId: 'c' }],
+    });
     expect(screen.getByText('1 likes')).toBeTruthy();
     expect(screen.getByText('3 gifted')).toBeTruthy();
     expect(JSON.stringify(screen.toJSON())).toContain(`"${config.baseUrl}media/a.png"`);
@@ -81,7 +102,9 @@ describe('the composer', () => {
   let uploads: ((value: CreatePostModel) => void)[];
   beforeEach(() => {
     uploads = [];
-    jest.spyOn(CreatePostServices.prototype, 'createPostServices').mockImplementation(() => new Promise((resolve) => uploads.push(resolve)));
+    jest
+      .spyOn(CreatePostServices.prototype, 'createPostServices')
+      .mockImplementation(() => new Promise((resolve) => uploads.push(resolve)));
   });
 
   async function composer() {
@@ -124,7 +147,10 @@ describe('the composer', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Post')));
     await act(async () => uploads[0](CreatePostModel.fromJson({ status: false })));
     expect(navigation.names.at(-1)).toBe('/FeedComposeSheet');
-    expect([screen.getByPlaceholderText("What's new?").props.value, screen.getByLabelText('Picked photo').props.source]).toEqual([' ', { uri: '/file.jpg' }]);
+    expect([screen.getByPlaceholderText("What's new?").props.value, screen.getByLabelText('Picked photo').props.source]).toEqual([
+      ' ',
+      { uri: '/file.jpg' },
+    ]);
     expect(screen.getByText('Post')).toBeTruthy();
   });
 });
@@ -150,7 +176,10 @@ describe('the feed screen', () => {
     AppVariable.userCoins = coins;
     await act(async () => void navigation.bottomSheet(PostGiftSheet({ controller, postId: 'p', index: 0, getCoinsLabel: '+ Get Coins' })));
     fireEvent.press(screen.getByText('Send'));
-    expect([navigation.names.at(-1) === '/PostGiftSheet', notices.some((n) => n.message === 'Not sufficient coins in your wallet')]).toEqual([!closes, closes]);
+    expect([
+      navigation.names.at(-1) === '/PostGiftSheet',
+      notices.some((n) => n.message === 'Not sufficient coins in your wallet'),
+    ]).toEqual([!closes, closes]);
   });
 });
 
@@ -177,7 +206,9 @@ describe('sheets', () => {
   test('"Block User" is sent once while it runs, and a taken block closes its own menu, not the top route', async () => {
     await host();
     const answers: ((v: BlockRequestModel) => void)[] = [];
-    jest.spyOn(BlockRequestServices.prototype, 'blockRequestServices').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    jest
+      .spyOn(BlockRequestServices.prototype, 'blockRequestServices')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const controller = registry.put(new ShowPostController());
     await act(async () => void navigation.bottomSheet(PostMenuSheet({ block: () => controller.blockRequest('u2'), report: jest.fn() })));
     fireEvent.press(screen.getByText('Block User'));

@@ -4,7 +4,7 @@ import { LocationController, shortCountryName } from './LocationController';
 
 const startCase = shellTestPerCase();
 
-test('the picker lists the server\'s countries in its order, flags beside names', async () => {
+test("the picker lists the server's countries in its order, flags beside names", async () => {
   const t = await startCase();
   const controller = registry.put(new LocationController());
   await until(() => !controller.isLoading, 'the list');

@@ -23,7 +23,16 @@ const loginAnswer = (user: Record<string, unknown> | undefined, status = true) =
   status: 200,
   body: JSON.stringify({ status, message: status ? 'Login successfully' : 'refused', ...(user ? { user } : {}) }),
 });
-const user = (over: Record<string, unknown>) => ({ _id: 'u-1', name: '', country: '', profileImage: 'p', gender: '', coin: 0, diamond: 0, ...over });
+const user = (over: Record<string, unknown>) => ({
+  _id: 'u-1',
+  name: '',
+  country: '',
+  profileImage: 'p',
+  gender: '',
+  coin: 0,
+  diamond: 0,
+  ...over,
+});
 
 describe('one-tap sign-in', () => {
   test('an account without a name opens the completion form; the sign-in is stored and its form was empty', async () => {
@@ -99,7 +108,14 @@ describe('completion', () => {
     await controller.submit();
     expect(navigation.names).toEqual(['/MyApp']);
     const [login] = requestsTo(t.server, 'user/login');
-    expect(formFields(login)).toMatchObject({ name: 'Nina Park', gender: 'female', country: 'India', loginType: '0', identity: 'device-test', email: 'device-test' });
+    expect(formFields(login)).toMatchObject({
+      name: 'Nina Park',
+      gender: 'female',
+      country: 'India',
+      loginType: '0',
+      identity: 'device-test',
+      email: 'device-test',
+    });
     const [written] = t.fakes.tempFiles.written;
     expect(assetPaths[written.asset]).toMatch(/^Images\/quick_login_image\/female\/\d+\.jpg$/);
     expect(assetPaths[written.asset]).toBe(AppVariable.quickLoginFemale[0]);

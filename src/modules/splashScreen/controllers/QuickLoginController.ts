@@ -12,15 +12,7 @@ import { globals } from '../../../data/globals';
 import { platform } from '../../../platform';
 import { shuffleInPlace, writeAvatarFile } from '../../utils/avatarFile';
 
-const NAME_SUGGESTIONS = [
-  'Aria Bennett',
-  'Kai Morgan',
-  'Zara Collins',
-  'Leo Hayes',
-  'Maya Brooks',
-  'Ethan Reyes',
-  'Nora Quinn',
-];
+const NAME_SUGGESTIONS = ['Aria Bennett', 'Kai Morgan', 'Zara Collins', 'Leo Hayes', 'Maya Brooks', 'Ethan Reyes', 'Nora Quinn'];
 
 /**
  * The one-tap sign-in and its completion form, shared by the sign-in sheet, the completion screen

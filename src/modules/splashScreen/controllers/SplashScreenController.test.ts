@@ -99,7 +99,10 @@ describe('profile check', () => {
 
   test('a signed-in user: the state is restored, the token sent, the profile asked twice and the balance stored', async () => {
     const { t } = await openSplash(signedIn(aarav, { UserName: 'Aarav', UserCoins: 12.9 }), (t) =>
-      t.server.force('GET', 'user/profile', { status: 200, body: '{"status":true,"message":"ok","userProfile":{"isBlock":false,"coin":25.0}}' }),
+      t.server.force('GET', 'user/profile', {
+        status: 200,
+        body: '{"status":true,"message":"ok","userProfile":{"isBlock":false,"coin":25.0}}',
+      }),
     );
     expect([globals.currentUserId, globals.currentUserName, AppVariable.userCoins]).toEqual([aarav, 'Aarav', 12]);
     await until(() => navigation.names.join() === '/MyApp', 'the main frame');
@@ -155,7 +158,17 @@ describe('profile check', () => {
 
 describe('push messages', () => {
   const chat = { type: 'CHAT', senderProfileImage: 'http://x/p.png', senderName: 'Mei', senderId: 'mei-1', chatRoom: 'room-1' };
-  const live = { type: 'LIVE', token: 'tok', channel: 'ch', _id: 'host-1', liveStreamingId: 'ls-1', name: 'Host', profileImage: 'http://x/h.png', mongoId: 'm-1', diamond: '40' };
+  const live = {
+    type: 'LIVE',
+    token: 'tok',
+    channel: 'ch',
+    _id: 'host-1',
+    liveStreamingId: 'ls-1',
+    name: 'Host',
+    profileImage: 'http://x/h.png',
+    mongoId: 'm-1',
+    diamond: '40',
+  };
 
   async function ready() {
     const opened = await openSplash({ login: false }, (t) => t.server.force('GET', 'setting', { status: 500, body: '' }));
@@ -168,15 +181,36 @@ describe('push messages', () => {
 
   test.each([
     ['ADMIN', { type: 'ADMIN' }, '/NotificationScreen', undefined],
-    ['CHAT', chat, '/MessageShow', { profileImage: 'http://x/p.png', name: 'Mei', receiverId: 'mei-1', chatTopicId: 'room-1', senderId: 'me-1' }],
+    [
+      'CHAT',
+      chat,
+      '/MessageShow',
+      { profileImage: 'http://x/p.png', name: 'Mei', receiverId: 'mei-1', chatTopicId: 'room-1', senderId: 'me-1' },
+    ],
     ['CHAT without keys', { type: 'CHAT' }, '/MessageShow', { senderId: 'me-1' }],
     [
       'LIVE',
       live,
       '/LiveStreamingScreen',
-      { token: 'tok', channel: 'ch', userId: 'host-1', clientRole: 'audience', liveStreamingId: 'ls-1', name: 'Host', profileImage: 'http://x/h.png', mongoId: 'm-1', userCoin: '40', friends: '' },
+      {
+        token: 'tok',
+        channel: 'ch',
+        userId: 'host-1',
+        clientRole: 'audience',
+        liveStreamingId: 'ls-1',
+        name: 'Host',
+        profileImage: 'http://x/h.png',
+        mongoId: 'm-1',
+        userCoin: '40',
+        friends: '',
+      },
     ],
-    ['LIVE without keys', { type: 'LIVE' }, '/LiveStreamingScreen', expect.objectContaining({ token: 'null', friends: '', clientRole: 'audience' })],
+    [
+      'LIVE without keys',
+      { type: 'LIVE' },
+      '/LiveStreamingScreen',
+      expect.objectContaining({ token: 'null', friends: '', clientRole: 'audience' }),
+    ],
   ])('a tapped %s message opens its screen over the top', async (_name, data, route, props) => {
     const { controller } = await ready();
     await controller.handleMessage({ data });
@@ -184,7 +218,10 @@ describe('push messages', () => {
     if (props) expect(topProps()).toEqual(props);
   });
 
-  test.each([['an unknown type', { type: 'PROMO' }], ['no type', {}]])('%s opens nothing', async (_name, data) => {
+  test.each([
+    ['an unknown type', { type: 'PROMO' }],
+    ['no type', {}],
+  ])('%s opens nothing', async (_name, data) => {
     const { controller } = await ready();
     await controller.handleMessage({ data });
     expect(navigation.names).toEqual(['/SplashScreenView']);
@@ -274,14 +311,21 @@ describe('answers of requests started before the app loaded', () => {
       fetch,
       holder,
     });
-    await until(() => requestsTo(t.server, 'setting').length === 1 && requestsTo(t.server, 'user/profile').length === earlyProfiles, 'the early requests');
+    await until(
+      () => requestsTo(t.server, 'setting').length === 1 && requestsTo(t.server, 'user/profile').length === earlyProfiles,
+      'the early requests',
+    );
     const splash = stubScreen('SplashScreenView');
     void navigation.to({ ...splash(), setup: () => void registry.put(new SplashScreenController()) });
     return { t, controller: registry.find(SplashScreenController) };
   }
 
-  const off = (t: ShellTest, change: Record<string, unknown>, status = true) => t.server.force('GET', 'setting', settingAnswer({ ...t.server.state.setting, ...change }, status));
-  const sends = (t: ShellTest) => t.server.requests.filter((r) => r.path === '/setting' || r.path === '/user/profile').map((r) => `${r.path} ${r.query.loginUserId ?? ''}`);
+  const off = (t: ShellTest, change: Record<string, unknown>, status = true) =>
+    t.server.force('GET', 'setting', settingAnswer({ ...t.server.state.setting, ...change }, status));
+  const sends = (t: ShellTest) =>
+    t.server.requests
+      .filter((r) => r.path === '/setting' || r.path === '/user/profile')
+      .map((r) => `${r.path} ${r.query.loginUserId ?? ''}`);
 
   test.each<[string, Record<string, unknown>, (t: ShellTest) => void, string[], 'frame' | 'off' | 'stays']>([
     ['not signed in', { login: false }, () => undefined, ['/setting ', '/user/profile '], 'frame'],
@@ -290,7 +334,13 @@ describe('answers of requests started before the app loaded', () => {
     ['status false', signedIn(aarav), (t) => off(t, {}, false), ['/setting '], 'off'],
     ['no video engine key', signedIn(aarav), (t) => off(t, { agoraKey: null }), ['/setting '], 'stays'],
     ['a field of the wrong type', signedIn(aarav), (t) => off(t, { welcomeMessage: 5 }), ['/setting '], 'stays'],
-    ['a failed settings request', signedIn(aarav), (t) => t.server.force('GET', 'setting', { status: 500, body: 'oops' }), ['/setting '], 'stays'],
+    [
+      'a failed settings request',
+      signedIn(aarav),
+      (t) => t.server.force('GET', 'setting', { status: 500, body: 'oops' }),
+      ['/setting '],
+      'stays',
+    ],
   ])('%s: the same requests in the same order, each sent once, and the same outcome', async (_name, stored, before, expected, outcome) => {
     const earlyProfiles = expected.some((r) => r.startsWith('/user/profile')) ? 1 : 0;
     const { t, controller } = await openSplashAfterEarly(stored, before, earlyProfiles);

@@ -60,9 +60,13 @@ const CountryList = observer(function CountryList() {
 });
 
 /** The "Countries and regions" picker; a tap writes the country into the completion form. */
-export const LocationScreen = defineScreen('LocationScreen', () => <CountryList />, () => {
-  registry.put(new LocationController());
-});
+export const LocationScreen = defineScreen(
+  'LocationScreen',
+  () => <CountryList />,
+  () => {
+    registry.put(new LocationController());
+  },
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },

@@ -18,9 +18,7 @@ const QuickLoginForm = observer(function QuickLoginForm() {
   const { height } = useWindowDimensions();
   const ring = height / 20;
   const radius = height / 21;
-  const avatar = c.pickedImage
-    ? { uri: c.pickedImage }
-    : { uri: `${config.baseUrl}storage/${c.maleSelected ? 'male' : 'female'}.png` };
+  const avatar = c.pickedImage ? { uri: c.pickedImage } : { uri: `${config.baseUrl}storage/${c.maleSelected ? 'male' : 'female'}.png` };
   return (
     <View style={styles.fill}>
       <Image source={assetSource('Images/QuickLoginScreenBG.png')} style={styles.background} resizeMode="cover" />
@@ -33,7 +31,12 @@ const QuickLoginForm = observer(function QuickLoginForm() {
             style={{ width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: ThemeColor.colorGrey2 }}
             accessibilityLabel="Avatar"
           />
-          <Pressable style={styles.pencil} onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => c.takePhoto(source) }))} accessibilityLabel="Change photo" accessibilityRole="button">
+          <Pressable
+            style={styles.pencil}
+            onPress={() => void navigation.bottomSheet(PhotoSourceSheet({ take: (source) => c.takePhoto(source) }))}
+            accessibilityLabel="Change photo"
+            accessibilityRole="button"
+          >
             <AppText style={styles.pencilText}>✎</AppText>
           </Pressable>
         </View>
@@ -66,7 +69,12 @@ const QuickLoginForm = observer(function QuickLoginForm() {
             numberOfLines={1}
             accessibilityLabel="Country"
           />
-          <Pressable onPress={() => void navigation.to(LocationScreen())} accessibilityLabel="Choose country" accessibilityRole="button" hitSlop={8}>
+          <Pressable
+            onPress={() => void navigation.to(LocationScreen())}
+            accessibilityLabel="Choose country"
+            accessibilityRole="button"
+            hitSlop={8}
+          >
             <AppText style={styles.arrow}>›</AppText>
           </Pressable>
         </View>
@@ -81,7 +89,13 @@ const QuickLoginForm = observer(function QuickLoginForm() {
 function GenderChoice({ label, chosen, onPress }: { label: 'Boy' | 'Girl'; chosen: boolean; onPress: () => void }) {
   const picture = assetSource(`Images/Gender/${chosen ? 'Color' : 'B&W'}/${label}.png`);
   return (
-    <Pressable style={styles.gender} onPress={chosen ? undefined : onPress} accessibilityRole="radio" aria-checked={chosen} accessibilityLabel={label}>
+    <Pressable
+      style={styles.gender}
+      onPress={chosen ? undefined : onPress}
+      accessibilityRole="radio"
+      aria-checked={chosen}
+      accessibilityLabel={label}
+    >
       <View>
         <Image source={picture} style={styles.genderPicture} />
         {chosen ? (
@@ -95,9 +109,13 @@ function GenderChoice({ label, chosen, onPress }: { label: 'Boy' | 'Girl'; chose
   );
 }
 
-export const QuickLoginScreen = defineScreen('QuickLoginScreen', () => <QuickLoginForm />, () => {
-  registry.find(QuickLoginController).chooseName();
-});
+export const QuickLoginScreen = defineScreen(
+  'QuickLoginScreen',
+  () => <QuickLoginForm />,
+  () => {
+    registry.find(QuickLoginController).chooseName();
+  },
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ThemeColor.white },

@@ -52,10 +52,14 @@ function BlockedCard() {
 }
 
 export const SplashScreenView = Object.assign(
-  defineScreen('SplashScreenView', () => <Splash />, () => {
-    registry.put(new SplashScreenController());
-    observeAppLifecycle();
-  }),
+  defineScreen(
+    'SplashScreenView',
+    () => <Splash />,
+    () => {
+      registry.put(new SplashScreenController());
+      observeAppLifecycle();
+    },
+  ),
   {
     /** The app-wide stream of store purchase records, made at its first use. */
     get purchaseStreamController() {
@@ -91,6 +95,13 @@ const styles = StyleSheet.create({
   blockTitle: { fontSize: 22, fontWeight: 'bold', color: ThemeColor.redTxt, marginBottom: 6 },
   blockSubtitle: { color: ThemeColor.redTxt, fontFamily: 'abold', fontSize: 16, marginBottom: 6 },
   blockText: { color: ThemeColor.grayTxt, fontFamily: 'abold', fontSize: 12, textAlign: 'center', marginBottom: 18 },
-  closeButton: { alignSelf: 'stretch', height: 48, borderRadius: 12, backgroundColor: ThemeColor.redTxt, alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: ThemeColor.redTxt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { color: ThemeColor.white, fontFamily: 'abold', fontSize: 16 },
 });

@@ -39,10 +39,13 @@ beforeEach(async () => {
 
 async function frameWithSheet() {
   await act(async () => {
-    void navigation.to({ ...stubScreen('MyApp')(), setup: () => {
-      registry.put(new MyAppController());
-      registry.put(new QuickLoginController());
-    } });
+    void navigation.to({
+      ...stubScreen('MyApp')(),
+      setup: () => {
+        registry.put(new MyAppController());
+        registry.put(new QuickLoginController());
+      },
+    });
     showSignInSheet();
   });
 }

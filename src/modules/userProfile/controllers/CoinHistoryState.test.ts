@@ -86,7 +86,7 @@ describe('coin history pages', () => {
 
 describe('the coin history request', () => {
   const start = shellTestPerCase();
-  test('keeps its query encoded and reads the server\'s entries', async () => {
+  test("keeps its query encoded and reads the server's entries", async () => {
     const t = await start();
     globals.currentUserId = AARAV;
     const state = new CoinHistoryState();

@@ -32,7 +32,14 @@ export class CoinHistoryState {
   private generation = 0;
 
   constructor() {
-    makeObservable(this, { startDate: observable, endDate: observable, label: observable, isLoading: observable, isPaging: observable, loadFailed: observable });
+    makeObservable(this, {
+      startDate: observable,
+      endDate: observable,
+      label: observable,
+      isLoading: observable,
+      isPaging: observable,
+      loadFailed: observable,
+    });
   }
 
   start(): Promise<void> {

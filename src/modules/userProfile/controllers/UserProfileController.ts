@@ -80,7 +80,13 @@ export class UserProfileController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { isLoading: observable, isPosting: observable, noPosts: observable, profileData: observable.ref, loadFailed: observable });
+    makeObservable(this, {
+      isLoading: observable,
+      isPosting: observable,
+      noPosts: observable,
+      profileData: observable.ref,
+      loadFailed: observable,
+    });
   }
 
   override onInit(): void {

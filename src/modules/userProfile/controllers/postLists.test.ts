@@ -19,7 +19,9 @@ let loads: jest.SpyInstance;
 beforeEach(async () => {
   await freshApp({ quiet: true });
   globals.currentUserId = 'me';
-  loads = jest.spyOn(GetAllPostServices.prototype, 'getAllpostServices').mockResolvedValue(decodeJson('{"status":true,"userPost":[{"_id":"p1","comment":1}]}') as never);
+  loads = jest
+    .spyOn(GetAllPostServices.prototype, 'getAllpostServices')
+    .mockResolvedValue(decodeJson('{"status":true,"userPost":[{"_id":"p1","comment":1}]}') as never);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -51,11 +53,17 @@ describe("another user's posts", () => {
     await controller.getPost('u2');
     expect(await controller.blockRequest('u2', 'u2')).toBe(true);
     await flushPromises();
-    expect(loads.mock.calls).toEqual([[true, { secoundUserId: 'u2' }], [true, { secoundUserId: 'u2' }]]);
+    expect(loads.mock.calls).toEqual([
+      [true, { secoundUserId: 'u2' }],
+      [true, { secoundUserId: 'u2' }],
+    ]);
   });
 
   test('a report carries the chosen reason; success toasts "Send Report", a refusal keeps the sheet', async () => {
-    const report = jest.spyOn(ReportServices.prototype, 'postReportServices').mockResolvedValueOnce(ReportModel.fromJson({ status: false })).mockResolvedValueOnce(ReportModel.fromJson({ status: true }));
+    const report = jest
+      .spyOn(ReportServices.prototype, 'postReportServices')
+      .mockResolvedValueOnce(ReportModel.fromJson({ status: false }))
+      .mockResolvedValueOnce(ReportModel.fromJson({ status: true }));
     const controller = registry.put(new SecoundPostController());
     expect(await controller.sendReport('p1', 'img')).toBe(false);
     controller.reportRedio(SingingCharacter.Spam, 3);

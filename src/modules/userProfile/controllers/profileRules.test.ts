@@ -22,13 +22,19 @@ const SOFIA = '650000000000000000000002';
 const toasts = () => notices.map((n) => n.message);
 
 function profileAnswer(id: string, coin: unknown, extra: JsonObject = {}): JsonObject {
-  return { status: true, message: 'Success', userProfile: { _id: id, name: 'N', coin: coin as number, userPost: [], friends: 'Follow', ...extra } };
+  return {
+    status: true,
+    message: 'Success',
+    userProfile: { _id: id, name: 'N', coin: coin as number, userPost: [], friends: 'Follow', ...extra },
+  };
 }
 
 /** Profile answers that the test hands out in any order. */
 function deferredProfiles() {
   const pending: ((answer: JsonObject | null) => void)[] = [];
-  jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  jest
+    .spyOn(UserProfileServices.prototype, 'userProfileServices')
+    .mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
   return pending;
 }
 
@@ -91,7 +97,9 @@ describe('the own profile load', () => {
 
   test('a failed post ends its spinner with a toast; a second tap meanwhile posts nothing more', async () => {
     let fail: (e: Error) => void = () => undefined;
-    const post = jest.spyOn(CreatePostServices.prototype, 'createPostServices').mockImplementation(() => new Promise((_r, reject) => (fail = reject)));
+    const post = jest
+      .spyOn(CreatePostServices.prototype, 'createPostServices')
+      .mockImplementation(() => new Promise((_r, reject) => (fail = reject)));
     const controller = new UserProfileController();
     const first = controller.postNew('', 'file:///photo.jpg');
     expect(await controller.postNew('', 'file:///photo.jpg')).toBe(false);
@@ -150,7 +158,12 @@ describe('profiles, lists and the account against the local server', () => {
     expect(await controller.sendReport(SOFIA, 'http://img/p.png')).toBe(true);
     controller.reportRedio(SingingCharacter.Spam, 3);
     expect(await controller.sendReport(SOFIA, 'http://img/p.png')).toBe(true);
-    const sent = requestsTo(t.server, 'report').map((r) => [r.query.profileId, r.query.reportType, (r.body as JsonObject).report, (r.body as JsonObject).image]);
+    const sent = requestsTo(t.server, 'report').map((r) => [
+      r.query.profileId,
+      r.query.reportType,
+      (r.body as JsonObject).report,
+      (r.body as JsonObject).image,
+    ]);
     expect(sent).toEqual([
       [SOFIA, '1', 'sexual Content', 'http://img/p.png'],
       [SOFIA, '1', 'spam', 'http://img/p.png'],
@@ -238,7 +251,14 @@ describe('the withdrawal request', () => {
   test.each([
     ['blank details', '   ', undefined, 'kept', 'Enter your PayPal details!', 1200],
     ['an accepted request', 'me@pay.example', undefined, 'accepted', 'Request sent successfully!', 0],
-    ['a refusal', 'me@pay.example', { status: 200, body: '{"status":false,"message":"Not enough coins"}' }, 'refused', 'Not enough coins', 1200],
+    [
+      'a refusal',
+      'me@pay.example',
+      { status: 200, body: '{"status":false,"message":"Not enough coins"}' },
+      'refused',
+      'Not enough coins',
+      1200,
+    ],
     ['a refusal without a message', 'me@pay.example', { status: 200, body: '{"status":false}' }, 'refused', 'null', 1200],
     ['no answer', 'me@pay.example', { status: 500, body: 'down' }, 'kept', 'The request could not be sent, try again', 1200],
   ])('%s', async (_name, details, forced, end, toast, balance) => {

@@ -41,13 +41,18 @@ describe('the request', () => {
     await controller.getWithdrawal();
     controller.enterBankDetails = 'sofia at pay.example';
     expect(await controller.withdrawal()).toBe('kept');
-    expect([notices.at(-1)?.message, requestsTo(t.server, 'withdrawRequest').filter((r) => r.method === 'POST')]).toEqual(['Enter a valid PayPal e-mail address', []]);
+    expect([notices.at(-1)?.message, requestsTo(t.server, 'withdrawRequest').filter((r) => r.method === 'POST')]).toEqual([
+      'Enter a valid PayPal e-mail address',
+      [],
+    ]);
     controller.selectedMethod = 'UPI';
     controller.enterBankDetails = ' sofia@okhdfc';
     const end = await controller.withdrawal();
     expect([end, notices.at(-1)?.message]).toEqual(['accepted', 'Request sent successfully!']);
-    expect(requestsTo(t.server, 'withdrawRequest').filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
-      { userId: AARAV, paymentGateway: 'UPI', details: ' sofia@okhdfc', diamond: '1200' },
-    ]);
+    expect(
+      requestsTo(t.server, 'withdrawRequest')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.body),
+    ).toEqual([{ userId: AARAV, paymentGateway: 'UPI', details: ' sofia@okhdfc', diamond: '1200' }]);
   });
 });

@@ -14,14 +14,34 @@ export function birthdayText(day: number, month: number, year: number): string {
   return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
 
-function Column({ items, selected, onSelect, label }: { items: { value: number; text: string }[]; selected: number; onSelect: (v: number) => void; label: string }) {
-  const index = Math.max(0, items.findIndex((i) => i.value === selected));
+function Column({
+  items,
+  selected,
+  onSelect,
+  label,
+}: {
+  items: { value: number; text: string }[];
+  selected: number;
+  onSelect: (v: number) => void;
+  label: string;
+}) {
+  const index = Math.max(
+    0,
+    items.findIndex((i) => i.value === selected),
+  );
   return (
     <ScrollView style={styles.column} contentOffset={{ x: 0, y: Math.max(0, index - 2) * 40 }} accessibilityLabel={label}>
       {items.map((item) => {
         const on = item.value === selected;
         return (
-          <Pressable key={item.value} style={[styles.cell, on && styles.cellOn]} onPress={() => onSelect(item.value)} accessibilityRole="button" accessibilityLabel={`${label} ${item.text}`} aria-selected={on}>
+          <Pressable
+            key={item.value}
+            style={[styles.cell, on && styles.cellOn]}
+            onPress={() => onSelect(item.value)}
+            accessibilityRole="button"
+            accessibilityLabel={`${label} ${item.text}`}
+            aria-selected={on}
+          >
             <AppText style={[styles.cellText, on && styles.cellTextOn]}>{item.text}</AppText>
           </Pressable>
         );
@@ -48,7 +68,12 @@ function Picker({ onSelect }: { onSelect: (text: string) => void }) {
         </Pressable>
       </View>
       <View style={styles.wheels}>
-        <Column label="Day" items={Array.from({ length: daysInMonth }, (_, i) => ({ value: i + 1, text: two(i + 1) }))} selected={shownDay} onSelect={setDay} />
+        <Column
+          label="Day"
+          items={Array.from({ length: daysInMonth }, (_, i) => ({ value: i + 1, text: two(i + 1) }))}
+          selected={shownDay}
+          onSelect={setDay}
+        />
         <Column label="Month" items={MONTHS.map((text, i) => ({ value: i + 1, text }))} selected={month} onSelect={setMonth} />
         <Column label="Year" items={years.map((y) => ({ value: y, text: String(y) }))} selected={year} onSelect={setYear} />
       </View>

@@ -14,9 +14,16 @@ const List = observer(function List() {
   const close = useCloseRoute();
   const rows = controller.blockListModel?.block ?? [];
   const unblock = (to: string) =>
-    void navigation.bottomSheet(ConfirmSheet({ question: 'Unblock this person?', confirm: 'Unblock', onConfirm: () => controller.blockRequest(to) }));
+    void navigation.bottomSheet(
+      ConfirmSheet({ question: 'Unblock this person?', confirm: 'Unblock', onConfirm: () => controller.blockRequest(to) }),
+    );
   const body = () => {
-    if (controller.isLoading) return controller.loadFailed ? <RetryView onRetry={() => void controller.blockuserData()} /> : <ListShimmer label="Loading blocked users" />;
+    if (controller.isLoading)
+      return controller.loadFailed ? (
+        <RetryView onRetry={() => void controller.blockuserData()} />
+      ) : (
+        <ListShimmer label="Loading blocked users" />
+      );
     if (rows.length === 0) return <NoData label="No blocked users" />;
     return (
       <FlatList
@@ -26,7 +33,9 @@ const List = observer(function List() {
         renderItem={({ item }) => (
           <View style={styles.row} accessibilityLabel={item.name ?? ''}>
             <View style={styles.ring}>
-              <View style={styles.avatar}>{item.profileImage ? <Image source={{ uri: item.profileImage }} style={styles.avatarImage} /> : null}</View>
+              <View style={styles.avatar}>
+                {item.profileImage ? <Image source={{ uri: item.profileImage }} style={styles.avatarImage} /> : null}
+              </View>
             </View>
             <AppText style={styles.name} numberOfLines={1}>
               {item.name ?? ''}
@@ -49,16 +58,28 @@ const List = observer(function List() {
 });
 
 /** The users the signed-in user has blocked, each with "Unblock". */
-export const BlockedUsers = defineScreen('BlockedUsers', () => <List />, () => {
-  registry.put(new BlockedUserController());
-});
+export const BlockedUsers = defineScreen(
+  'BlockedUsers',
+  () => <List />,
+  () => {
+    registry.put(new BlockedUserController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColor.colorGrey2 },
   list: { paddingHorizontal: 16, paddingTop: 10 },
   row: { height: 70, flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  ring: { width: 55, height: 55, borderRadius: 28, borderWidth: 2, borderColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 55,
+    height: 55,
+    borderRadius: 28,
+    borderWidth: 2,
+    borderColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatar: { width: 49, height: 49, borderRadius: 25, backgroundColor: ThemeColor.colorGrey2, overflow: 'hidden' },
   avatarImage: { width: 49, height: 49 },
   name: { flex: 1, fontFamily: 'amidum', fontSize: 16, color: ThemeColor.black, marginLeft: 12 },

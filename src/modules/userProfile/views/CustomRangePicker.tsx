@@ -41,18 +41,31 @@ function Calendar({ initial, lastDay }: PickerArgs) {
 
   const first = startOfMonth(month);
   const days = endOfMonth(month).getDate();
-  const cells: (Date | undefined)[] = [...Array.from({ length: first.getDay() }, () => undefined), ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1))];
+  const cells: (Date | undefined)[] = [
+    ...Array.from({ length: first.getDay() }, () => undefined),
+    ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
+  ];
   const canBack = isAfter(first, FIRST_DAY);
   const canForward = isBefore(endOfMonth(month), startOfDay(lastDay));
 
   return (
     <View style={styles.box}>
       <View style={styles.head}>
-        <Pressable onPress={() => canBack && setMonth(addMonths(month, -1))} accessibilityLabel="Previous month" accessibilityRole="button" hitSlop={8}>
+        <Pressable
+          onPress={() => canBack && setMonth(addMonths(month, -1))}
+          accessibilityLabel="Previous month"
+          accessibilityRole="button"
+          hitSlop={8}
+        >
           <AppText style={[styles.arrow, !canBack && styles.off]}>‹</AppText>
         </Pressable>
         <AppText style={styles.month}>{format(month, 'MMMM yyyy')}</AppText>
-        <Pressable onPress={() => canForward && setMonth(addMonths(month, 1))} accessibilityLabel="Next month" accessibilityRole="button" hitSlop={8}>
+        <Pressable
+          onPress={() => canForward && setMonth(addMonths(month, 1))}
+          accessibilityLabel="Next month"
+          accessibilityRole="button"
+          hitSlop={8}
+        >
           <AppText style={[styles.arrow, !canForward && styles.off]}>›</AppText>
         </Pressable>
       </View>
@@ -75,7 +88,8 @@ function Calendar({ initial, lastDay }: PickerArgs) {
               onPress={() => pick(day)}
               accessibilityRole="button"
               accessibilityLabel={format(day, 'd MMMM yyyy')}
-              aria-selected={!!edge} aria-disabled={disabled}
+              aria-selected={!!edge}
+              aria-disabled={disabled}
             >
               <AppText style={[styles.day, disabled && styles.off, (edge || inside) && styles.dayOn]}>{String(day.getDate())}</AppText>
             </Pressable>
@@ -88,13 +102,18 @@ function Calendar({ initial, lastDay }: PickerArgs) {
 }
 
 /** A date-range dialog drawn from plain views: the first tap picks the start, the second the end. */
-export const CustomRangePicker = Object.assign(defineScreen<PickerArgs>('CustomRangePicker', (args) => <Calendar {...args} />), {
-  /** Opens the dialog with `range` marked; the chosen range, or undefined when it was closed otherwise. */
-  async onShow(range: DateRange | undefined): Promise<DateRange | undefined> {
-    const chosen = await navigation.dialog(CustomRangePicker({ initial: range, lastDay: new Date() }), { barrierColor: 'rgba(0,0,0,0.8)' });
-    return chosen && typeof chosen === 'object' && 'start' in chosen ? (chosen as DateRange) : undefined;
+export const CustomRangePicker = Object.assign(
+  defineScreen<PickerArgs>('CustomRangePicker', (args) => <Calendar {...args} />),
+  {
+    /** Opens the dialog with `range` marked; the chosen range, or undefined when it was closed otherwise. */
+    async onShow(range: DateRange | undefined): Promise<DateRange | undefined> {
+      const chosen = await navigation.dialog(CustomRangePicker({ initial: range, lastDay: new Date() }), {
+        barrierColor: 'rgba(0,0,0,0.8)',
+      });
+      return chosen && typeof chosen === 'object' && 'start' in chosen ? (chosen as DateRange) : undefined;
+    },
   },
-});
+);
 
 const CELL = 44;
 

@@ -68,7 +68,14 @@ function Editor() {
           </Pressable>
         </View>
         <AppText style={styles.label}>Name</AppText>
-        <AppTextInput style={styles.field} value={name} onChangeText={setName} maxLength={30} placeholder={globals.currentUserName} accessibilityLabel="Name" />
+        <AppTextInput
+          style={styles.field}
+          value={name}
+          onChangeText={setName}
+          maxLength={30}
+          placeholder={globals.currentUserName}
+          accessibilityLabel="Name"
+        />
         <AppText style={styles.counter}>{`${name.length}/30`}</AppText>
         <AppText style={styles.label}>About Me</AppText>
         <AppTextInput
@@ -86,11 +93,18 @@ function Editor() {
           style={styles.field}
           accessibilityRole="button"
           accessibilityLabel="Gender"
-          onPress={() => void navigation.bottomSheet(GenderSheet({ initial: genderChoice, onSet: (choice) => {
-            setGenderChoice(choice);
-            if (choice === 1) setGender('Female');
-            if (choice === 2) setGender('Male');
-          } }))}
+          onPress={() =>
+            void navigation.bottomSheet(
+              GenderSheet({
+                initial: genderChoice,
+                onSet: (choice) => {
+                  setGenderChoice(choice);
+                  if (choice === 1) setGender('Female');
+                  if (choice === 2) setGender('Male');
+                },
+              }),
+            )
+          }
         >
           <AppText style={[styles.value, gender === 'Set' && styles.grey]}>{gender}</AppText>
         </Pressable>
@@ -109,9 +123,13 @@ function Editor() {
 }
 
 /** "Edit Profile": photo, name, about, gender and birthday, sent together by the tick. */
-export const EditeProfile = defineScreen('EditeProfile', () => <Editor />, () => {
-  registry.put(new EditProfileController());
-});
+export const EditeProfile = defineScreen(
+  'EditeProfile',
+  () => <Editor />,
+  () => {
+    registry.put(new EditProfileController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
@@ -119,10 +137,29 @@ const styles = StyleSheet.create({
   avatarBox: { alignSelf: 'center', marginVertical: 16 },
   avatar: { width: 110, height: 110, borderRadius: 55, overflow: 'hidden', backgroundColor: ThemeColor.colorGrey2 },
   ring: { borderWidth: 3, borderColor: ThemeColor.colorGrey2 },
-  pencil: { position: 'absolute', right: 2, bottom: 2, width: 32, height: 32, borderRadius: 16, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
+  pencil: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pencilText: { color: ThemeColor.white, fontSize: 16 },
   label: { fontFamily: 'abold', fontSize: 15, color: ThemeColor.black, marginTop: 14, marginBottom: 6 },
-  field: { minHeight: 48, borderRadius: 12, backgroundColor: ThemeColor.dialogGrey, paddingHorizontal: 14, justifyContent: 'center', fontFamily: 'amidum', fontSize: 15, color: ThemeColor.black },
+  field: {
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: ThemeColor.dialogGrey,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    fontFamily: 'amidum',
+    fontSize: 15,
+    color: ThemeColor.black,
+  },
   bio: { minHeight: 48, maxHeight: 200, paddingVertical: 12, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 11, color: ThemeColor.textGray, marginTop: 2 },
   value: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.black },

@@ -69,7 +69,8 @@ const List = observer(function List() {
             const from = isJsonObject(item.from) ? item.from : {};
             const image = from.isFake === true ? `${config.baseUrl}${textForm(from.profileImage)}` : textForm(from.profileImage);
             const id = from._id;
-            const open = id !== undefined && route ? () => void navigation.replaceRoute(route, screens.secondUserProfile(textForm(id))) : undefined;
+            const open =
+              id !== undefined && route ? () => void navigation.replaceRoute(route, screens.secondUserProfile(textForm(id))) : undefined;
             return <PersonRow image={image} name={textForm(from.name)} onOpen={open} button={<FollowButton index={index} />} />;
           }}
         />
@@ -88,9 +89,13 @@ const List = observer(function List() {
 });
 
 /** The users who follow the signed-in user. */
-export const FollowersScreen = defineScreen('FollowersScreen', () => <List />, () => {
-  registry.findOrPut(FollowersController, () => new FollowersController());
-});
+export const FollowersScreen = defineScreen(
+  'FollowersScreen',
+  () => <List />,
+  () => {
+    registry.findOrPut(FollowersController, () => new FollowersController());
+  },
+);
 
 export const listStyles = StyleSheet.create({
   button: { width: 95, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

@@ -41,7 +41,11 @@ const List = observer(function List() {
   controller.groupVersion();
   const body = () => {
     if (controller.isLoading) {
-      return controller.loadFailed ? <RetryView onRetry={() => void controller.followingUserList().catch(() => undefined)} /> : <ListShimmer label="Loading following" />;
+      return controller.loadFailed ? (
+        <RetryView onRetry={() => void controller.followingUserList().catch(() => undefined)} />
+      ) : (
+        <ListShimmer label="Loading following" />
+      );
     }
     if (controller.noFollowing) return <NoData label="Not following anyone" />;
     return (
@@ -53,7 +57,11 @@ const List = observer(function List() {
           const name = String(item.to?.name ?? 'null');
           const open = route ? () => void navigation.replaceRoute(route, screens.secondUserProfile(String(item.to?.id))) : undefined;
           const button = (
-            <Pressable style={[listStyles.button, listStyles.grey, styles.pill]} onPress={() => void navigation.dialog(UnfollowDialog({ index, name }))} accessibilityRole="button">
+            <Pressable
+              style={[listStyles.button, listStyles.grey, styles.pill]}
+              onPress={() => void navigation.dialog(UnfollowDialog({ index, name }))}
+              accessibilityRole="button"
+            >
               <AppText style={listStyles.greyText}>{item.friends === true ? 'Friends' : 'Following'}</AppText>
             </Pressable>
           );
@@ -71,9 +79,13 @@ const List = observer(function List() {
 });
 
 /** The users whom the signed-in user follows; "Unfollow" asks first. */
-export const FollowingScreen = defineScreen('FollowingScreen', () => <List />, () => {
-  registry.findOrPut(FollowingScreenController, () => new FollowingScreenController());
-});
+export const FollowingScreen = defineScreen(
+  'FollowingScreen',
+  () => <List />,
+  () => {
+    registry.findOrPut(FollowingScreenController, () => new FollowingScreenController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },

@@ -17,7 +17,14 @@ function Sheet({ initial, onSet }: { initial: number; onSet: (choice: number) =>
       {(['Female', 'Male'] as const).map((text, i) => {
         const marked = choice === i + 1;
         return (
-          <Pressable key={text} style={styles.row} onPress={() => setChoice(i + 1)} accessibilityRole="radio" aria-checked={marked} accessibilityLabel={text}>
+          <Pressable
+            key={text}
+            style={styles.row}
+            onPress={() => setChoice(i + 1)}
+            accessibilityRole="radio"
+            aria-checked={marked}
+            accessibilityLabel={text}
+          >
             <AppText style={[styles.text, marked && styles.bold]}>{text}</AppText>
             {marked ? <Image source={assetSource('Images/Profile/correct.png')} style={styles.check} /> : null}
           </Pressable>
@@ -39,7 +46,13 @@ function Sheet({ initial, onSet }: { initial: number; onSet: (choice: number) =>
 export const GenderSheet = defineScreen<{ initial: number; onSet: (choice: number) => void }>('GenderSheet', (p) => <Sheet {...p} />);
 
 const styles = StyleSheet.create({
-  row: { height: 52, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ThemeColor.colorGrey2 },
+  row: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ThemeColor.colorGrey2,
+  },
   text: { flex: 1, fontFamily: 'amidum', fontSize: 16, color: ThemeColor.black },
   bold: { fontFamily: 'abold' },
   check: { width: 20, height: 20 },

@@ -10,7 +10,9 @@ import { freshApp } from '../../../testing/appTestKit';
 import { renderRoutes } from '../../../testing/renderRoutes';
 import { GetMoney } from './GetMoney';
 
-jest.mock('../../myApp/views/BroadCastScreen', () => ({ BroadCastScreen: require('../../../testing/screenStubs').stubScreen('BroadCastScreen') }));
+jest.mock('../../myApp/views/BroadCastScreen', () => ({
+  BroadCastScreen: require('../../../testing/screenStubs').stubScreen('BroadCastScreen'),
+}));
 
 const Frame = defineScreen('Frame', () => <></>);
 

@@ -180,7 +180,12 @@ function Screen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Withdraw money" font={FONT} onBack={() => close()} right={<BarIcon label="More" glyph="⋯" onPress={() => void navigation.bottomSheet(WithdrawMenuSheet())} />} />
+      <TitleBar
+        title="Withdraw money"
+        font={FONT}
+        onBack={() => close()}
+        right={<BarIcon label="More" glyph="⋯" onPress={() => void navigation.bottomSheet(WithdrawMenuSheet())} />}
+      />
       <ScrollView contentContainerStyle={styles.body} bounces>
         <Balance limit={limit} />
         <History />
@@ -202,20 +207,40 @@ function Screen() {
 }
 
 /** "Withdraw money": the balance, the minimum, the request history and the way to withdraw. */
-export const GetMoney = defineScreen('GetMoney', () => <Screen />, () => {
-  registry.findOrPut(UserProfileController, () => new UserProfileController());
-  registry.findOrPut(WithdrawalController, () => new WithdrawalController());
-});
+export const GetMoney = defineScreen(
+  'GetMoney',
+  () => <Screen />,
+  () => {
+    registry.findOrPut(UserProfileController, () => new UserProfileController());
+    registry.findOrPut(WithdrawalController, () => new WithdrawalController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7FA' },
   flex: { flex: 1 },
   body: { padding: 16, paddingBottom: 30 },
-  card: { height: 156, borderRadius: 18, backgroundColor: ThemeColor.purple, flexDirection: 'row', alignItems: 'center', padding: 18, overflow: 'hidden' },
+  card: {
+    height: 156,
+    borderRadius: 18,
+    backgroundColor: ThemeColor.purple,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 18,
+    overflow: 'hidden',
+  },
   cardImage: { borderRadius: 18 },
   cardLabel: { fontFamily: FONT, fontSize: 15, color: ThemeColor.white },
   cardBalance: { fontFamily: FONT, fontSize: 34, color: ThemeColor.white, marginVertical: 4 },
-  rate: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.2)' },
+  rate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
   rateCoin: { width: 16, height: 16, marginRight: 4 },
   rateText: { fontFamily: FONT, fontSize: 13, color: ThemeColor.white },
   bigCoin: { width: 90, height: 90 },
@@ -251,12 +276,27 @@ const styles = StyleSheet.create({
   amount: { fontFamily: FONT, fontSize: 15, color: ThemeColor.blackback },
   date: { fontFamily: FONT, fontSize: 11, color: ThemeColor.historyGrey, marginTop: 4 },
   bottom: { padding: 16 },
-  button: { height: 60, borderRadius: 30, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  button: {
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
   live: { gap: 10 },
   liveIcon: { width: 24, height: 24, tintColor: ThemeColor.white },
   buttonText: { fontFamily: FONT, fontSize: 18, color: ThemeColor.white },
   menu: { height: 155, backgroundColor: ThemeColor.white, borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingHorizontal: 22 },
-  menuBar: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: ThemeColor.pink, marginTop: 10, marginBottom: 14 },
+  menuBar: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: ThemeColor.pink,
+    marginTop: 10,
+    marginBottom: 14,
+  },
   menuRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
   menuIcon: { width: 24, height: 24, marginRight: 14 },
   menuText: { fontFamily: 'amidum', fontSize: 16, color: ThemeColor.black },

@@ -95,16 +95,28 @@ function Account() {
 }
 
 /** The account screen: editing, withdrawals, coin history, blocked users, log-out and deletion. */
-export const MyAccount = defineScreen('MyAccount', () => <Account />, () => {
-  registry.put(new DeleteAccountController());
-  registry.findOrPut(MyAppController, () => new MyAppController());
-});
+export const MyAccount = defineScreen(
+  'MyAccount',
+  () => <Account />,
+  () => {
+    registry.put(new DeleteAccountController());
+    registry.findOrPut(MyAppController, () => new MyAppController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
   flex: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 10 },
-  row: { height: 58, flexDirection: 'row', alignItems: 'center', borderRadius: 14, backgroundColor: ThemeColor.dialogGrey, paddingHorizontal: 14, marginBottom: 10 },
+  row: {
+    height: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    backgroundColor: ThemeColor.dialogGrey,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+  },
   iconBox: { width: 36, height: 36, borderRadius: 18, backgroundColor: ThemeColor.white, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
   title: { fontFamily: 'amidum', fontSize: 16, color: ThemeColor.black, marginLeft: 14 },

@@ -54,6 +54,16 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'flex-end' },
   closeText: { fontSize: 20, color: ThemeColor.black },
   photo: { height: 260, width: '100%', marginTop: 8, backgroundColor: ThemeColor.dialogGrey, borderRadius: 12 },
-  field: { minHeight: 60, maxHeight: 100, marginTop: 14, borderRadius: 12, backgroundColor: ThemeColor.dialogGrey, padding: 12, fontFamily: 'amidum', fontSize: 15, color: ThemeColor.black },
+  field: {
+    minHeight: 60,
+    maxHeight: 100,
+    marginTop: 14,
+    borderRadius: 12,
+    backgroundColor: ThemeColor.dialogGrey,
+    padding: 12,
+    fontFamily: 'amidum',
+    fontSize: 15,
+    color: ThemeColor.black,
+  },
   post: { marginTop: 16 },
 });

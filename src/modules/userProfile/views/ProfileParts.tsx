@@ -8,7 +8,17 @@ import { ShimmerBox } from '../../utils/Shimmer';
 import { BackArrow } from '../../utils/BackArrow';
 
 /** A white title bar under the status bar: back arrow, title, and the actions at its right. */
-export function TitleBar({ title, onBack, right, font = 'abold' }: { title: string; onBack: () => void; right?: ReactNode; font?: string }) {
+export function TitleBar({
+  title,
+  onBack,
+  right,
+  font = 'abold',
+}: {
+  title: string;
+  onBack: () => void;
+  right?: ReactNode;
+  font?: string;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -92,7 +102,15 @@ export function NoData({ label = 'No data' }: { label?: string }) {
 }
 
 /** What a failed load leaves: a short line and a retry (or another way on, such as back). */
-export function RetryView({ onRetry, text = 'Could not load, check your connection', action = 'Retry' }: { onRetry: () => void; text?: string; action?: string }) {
+export function RetryView({
+  onRetry,
+  text = 'Could not load, check your connection',
+  action = 'Retry',
+}: {
+  onRetry: () => void;
+  text?: string;
+  action?: string;
+}) {
   return (
     <View style={styles.retryBox}>
       <AppText style={styles.retryText}>{text}</AppText>
@@ -169,7 +187,14 @@ const styles = StyleSheet.create({
   divider: { width: 1, marginVertical: 10, backgroundColor: ThemeColor.colorGrey2 },
   grid: { paddingBottom: 30 },
   gridRow: { gap: 2, marginBottom: 2 },
-  tile: { flex: 1 / 3, aspectRatio: 0.75, backgroundColor: ThemeColor.dialogGrey, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tile: {
+    flex: 1 / 3,
+    aspectRatio: 0.75,
+    backgroundColor: ThemeColor.dialogGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   tilePlaceholder: { width: 28, height: 28, tintColor: ThemeColor.textGray },
   noData: { alignItems: 'center', justifyContent: 'center', paddingVertical: 30 },
   noDataImage: { width: 200, height: 200 },
@@ -184,6 +209,14 @@ const styles = StyleSheet.create({
   shimmerPill: { width: 94, height: 34, borderRadius: 17 },
   pink: { height: 50, borderRadius: 25, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
   pinkText: { fontFamily: 'abold', fontSize: 16, color: ThemeColor.white },
-  white: { height: 50, borderRadius: 25, backgroundColor: ThemeColor.white, borderWidth: 1, borderColor: ThemeColor.colorGrey2, alignItems: 'center', justifyContent: 'center' },
+  white: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: ThemeColor.white,
+    borderWidth: 1,
+    borderColor: ThemeColor.colorGrey2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   whiteText: { fontFamily: 'abold', fontSize: 16, color: ThemeColor.black },
 });

@@ -92,13 +92,21 @@ function Header({ controller }: { controller: SecondUserProfileController }) {
   const value = (key: string) => textForm(p?.[key]);
   const chat = () => {
     if (p?.isFake === true) {
-      void navigation.to(screens.fakeChat({ profileImage: value('profileImage'), name: value('name'), userId: value('_id'), video: value('video') }));
+      void navigation.to(
+        screens.fakeChat({ profileImage: value('profileImage'), name: value('name'), userId: value('_id'), video: value('video') }),
+      );
       return;
     }
     const topic = controller.chatTopicModel?.chatTopic;
     if (!topic) return;
     void navigation.to(
-      screens.chat({ profileImage: value('profileImage'), name: value('name'), receiverId: value('_id'), chatTopicId: textForm(topic.id), senderId: globals.currentUserId }),
+      screens.chat({
+        profileImage: value('profileImage'),
+        name: value('name'),
+        receiverId: value('_id'),
+        chatTopicId: textForm(topic.id),
+        senderId: globals.currentUserId,
+      }),
     );
   };
   return (
@@ -201,18 +209,26 @@ const Profile = observer(function Profile({ userId }: { userId: string }) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Profile" onBack={back} right={<BarIcon label="More" glyph="⋮" onPress={() => void navigation.bottomSheet(MenuSheet())} />} />
+      <TitleBar
+        title="Profile"
+        onBack={back}
+        right={<BarIcon label="More" glyph="⋮" onPress={() => void navigation.bottomSheet(MenuSheet())} />}
+      />
       {body()}
     </View>
   );
 });
 
 /** Another user's profile: header, counts, follow, share, chat, the post grid and a menu to block or report. */
-export const SecondUserProfileView = defineScreen<{ userId: string }>('SecondUserProfileView', ({ userId }) => <Profile userId={userId} />, () => {
-  registry.findOrPut(SecondUserProfileController, () => new SecondUserProfileController());
-  registry.findOrPut(BranchIOController, () => new BranchIOController());
-  registry.findOrPut(MyAppController, () => new MyAppController());
-});
+export const SecondUserProfileView = defineScreen<{ userId: string }>(
+  'SecondUserProfileView',
+  ({ userId }) => <Profile userId={userId} />,
+  () => {
+    registry.findOrPut(SecondUserProfileController, () => new SecondUserProfileController());
+    registry.findOrPut(BranchIOController, () => new BranchIOController());
+    registry.findOrPut(MyAppController, () => new MyAppController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
@@ -231,7 +247,15 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
   follow: { flex: 1, height: 55, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   followText: { fontFamily: 'abold', fontSize: 16, color: ThemeColor.white },
-  circle: { width: 55, height: 55, borderRadius: 28, borderWidth: 1, borderColor: ThemeColor.colorGrey2, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 55,
+    height: 55,
+    borderRadius: 28,
+    borderWidth: 1,
+    borderColor: ThemeColor.colorGrey2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circleIcon: { width: 24, height: 24 },
   line: { width: 150, height: 14, borderRadius: 5, marginVertical: 4 },
   countsShimmer: { height: 60, borderRadius: 14, marginTop: 18 },

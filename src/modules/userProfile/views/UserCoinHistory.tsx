@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { GetUserHistory } from '../../../api/models/GetUserHistoryModel';
 import { defineScreen } from '../../../core/navigation';
 import { useCloseRoute } from '../../../core/routeContext';
@@ -41,7 +50,11 @@ const Row = memo(function Row({ entry }: { entry: GetUserHistory }) {
   const income = entry.isIncome === true;
   return (
     <View style={styles.row}>
-      <Image source={assetSource(Number(entry.type) === 2 ? 'Images/dollar_1.png' : 'Images/coin.png')} style={styles.rowIcon} resizeMode="contain" />
+      <Image
+        source={assetSource(Number(entry.type) === 2 ? 'Images/dollar_1.png' : 'Images/coin.png')}
+        style={styles.rowIcon}
+        resizeMode="contain"
+      />
       <View style={styles.rowText}>
         <AppText style={styles.rowTitle} numberOfLines={1}>
           {historyTitle(entry)}
@@ -52,7 +65,9 @@ const Row = memo(function Row({ entry }: { entry: GetUserHistory }) {
         </View>
       </View>
       <View style={[styles.pill, income ? styles.pillIn : styles.pillOut]}>
-        <AppText style={[styles.amount, { color: income ? ThemeColor.historyGreen : ThemeColor.historyRed }]}>{historyAmount(entry)}</AppText>
+        <AppText style={[styles.amount, { color: income ? ThemeColor.historyGreen : ThemeColor.historyRed }]}>
+          {historyAmount(entry)}
+        </AppText>
       </View>
     </View>
   );
@@ -78,7 +93,8 @@ const History = observer(function History() {
 
   const body = () => {
     if (state.isLoading) return <ListShimmer label="Loading coin history" />;
-    if (state.entries.length === 0) return state.loadFailed ? <RetryView onRetry={() => void state.onRefresh()} /> : <NoData label="No coin history" />;
+    if (state.entries.length === 0)
+      return state.loadFailed ? <RetryView onRetry={() => void state.onRefresh()} /> : <NoData label="No coin history" />;
     return (
       <FlatList
         data={state.entries.slice()}
@@ -88,7 +104,9 @@ const History = observer(function History() {
         scrollEventThrottle={100}
         alwaysBounceVertical
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[ThemeColor.pink]} tintColor={ThemeColor.pink} />
+        }
       />
     );
   };
@@ -120,11 +138,29 @@ const styles = StyleSheet.create({
   headRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   headIcon: { width: 20, height: 20 },
   headText: { fontFamily: FONT, fontSize: 18, color: ThemeColor.blackback, marginLeft: 8 },
-  chip: { height: 35, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: ThemeColor.pink, backgroundColor: ThemeColor.white },
+  chip: {
+    height: 35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ThemeColor.pink,
+    backgroundColor: ThemeColor.white,
+  },
   chipText: { fontFamily: FONT, fontSize: 13, color: ThemeColor.blackback },
   chevrons: { fontSize: 12, color: ThemeColor.blackback, marginLeft: 6 },
   list: { paddingHorizontal: 16, paddingBottom: 30, flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 17, borderWidth: 0.8, borderColor: ThemeColor.historyBorder, padding: 12, marginBottom: 10, backgroundColor: ThemeColor.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 17,
+    borderWidth: 0.8,
+    borderColor: ThemeColor.historyBorder,
+    padding: 12,
+    marginBottom: 10,
+    backgroundColor: ThemeColor.white,
+  },
   rowIcon: { width: 35, height: 35 },
   rowText: { flex: 1, marginLeft: 10 },
   rowTitle: { fontFamily: FONT, fontSize: 16, fontWeight: '600', color: ThemeColor.blackback, maxWidth: '90%' },

@@ -27,7 +27,9 @@ const Avatar = observer(function Avatar() {
   return (
     <View style={styles.avatar}>
       <Image source={assetSource('Images/profile_placeholder.png')} style={StyleSheet.absoluteFill} />
-      {AppVariable.userProfile ? <Image source={{ uri: AppVariable.userProfile }} style={StyleSheet.absoluteFill} accessibilityLabel="My avatar" /> : null}
+      {AppVariable.userProfile ? (
+        <Image source={{ uri: AppVariable.userProfile }} style={StyleSheet.absoluteFill} accessibilityLabel="My avatar" />
+      ) : null}
     </View>
   );
 });
@@ -118,7 +120,10 @@ const Profile = observer(function Profile() {
         take: async (source) => {
           const photo = await pickPhoto(source);
           if (!photo) return false;
-          void navigation.bottomSheet(ProfileComposeSheet({ photo, description, setDescription, controller }), { dismissible: false, fullHeight: true });
+          void navigation.bottomSheet(ProfileComposeSheet({ photo, description, setDescription, controller }), {
+            dismissible: false,
+            fullHeight: true,
+          });
           return true;
         },
       }),
@@ -134,11 +139,14 @@ const Profile = observer(function Profile() {
   };
 
   const body = () => {
-    if (controller.isLoading) return controller.loadFailed ? <RetryView onRetry={() => void controller.profileget().catch(() => undefined)} /> : shimmer();
+    if (controller.isLoading)
+      return controller.loadFailed ? <RetryView onRetry={() => void controller.profileget().catch(() => undefined)} /> : shimmer();
     const header = (
       <>
         <Header controller={controller} onAddPost={addPost} />
-        {controller.loadFailed ? <RetryView onRetry={() => void controller.profileget().catch(() => undefined)} text="Could not refresh the profile" /> : null}
+        {controller.loadFailed ? (
+          <RetryView onRetry={() => void controller.profileget().catch(() => undefined)} text="Could not refresh the profile" />
+        ) : null}
       </>
     );
     if (controller.noPosts) {
@@ -171,10 +179,14 @@ const Profile = observer(function Profile() {
 });
 
 /** The signed-in user's own profile: header, counts, "Add post" and the post grid. */
-export const UserProfileView = defineScreen('UserProfileView', () => <Profile />, () => {
-  registry.put(new BranchIOController());
-  registry.put(new UserProfileController());
-});
+export const UserProfileView = defineScreen(
+  'UserProfileView',
+  () => <Profile />,
+  () => {
+    registry.put(new BranchIOController());
+    registry.put(new UserProfileController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
@@ -189,7 +201,15 @@ const styles = StyleSheet.create({
   tagText: { fontFamily: 'amidum', fontSize: 11, color: ThemeColor.grayTxt },
   bio: { fontFamily: 'alight', fontSize: 13, color: ThemeColor.black, marginTop: 4 },
   counts: { flexDirection: 'row', marginTop: 18, borderRadius: 14, borderWidth: 1, borderColor: ThemeColor.colorGrey2 },
-  addPost: { marginTop: 16, height: 46, borderRadius: 23, backgroundColor: ThemeColor.pink, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  addPost: {
+    marginTop: 16,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: ThemeColor.pink,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   addIcon: { width: 18, height: 18, tintColor: ThemeColor.white, marginRight: 8 },
   addText: { fontFamily: 'abold', fontSize: 16, color: ThemeColor.white },
   lineLong: { width: 160, height: 14, borderRadius: 5, marginVertical: 4 },

@@ -15,7 +15,13 @@ const Dropdown = observer(function Dropdown() {
   const [open, setOpen] = useState(false);
   return (
     <View>
-      <Pressable style={styles.dropdown} onPress={() => setOpen(!open)} accessibilityRole="combobox" accessibilityLabel="Withdrawal method" aria-expanded={open}>
+      <Pressable
+        style={styles.dropdown}
+        onPress={() => setOpen(!open)}
+        accessibilityRole="combobox"
+        accessibilityLabel="Withdrawal method"
+        aria-expanded={open}
+      >
         <AppText style={styles.dropdownText} numberOfLines={1}>
           {controller.selectedMethod}
         </AppText>
@@ -83,7 +89,9 @@ const Form = observer(function Form({ parent }: { parent?: Route }) {
           onBlur={() => setFocused(false)}
           accessibilityLabel="Payment details"
         />
-        <AppText style={styles.note}>* If all the information provided is accurate, then your withdrawal request has been approved.</AppText>
+        <AppText style={styles.note}>
+          * If all the information provided is accurate, then your withdrawal request has been approved.
+        </AppText>
       </ScrollView>
       <View style={styles.bottom}>
         <Pressable style={styles.submit} onPress={() => void submit()} accessibilityRole="button" accessibilityLabel="Submit">
@@ -95,9 +103,13 @@ const Form = observer(function Form({ parent }: { parent?: Route }) {
 });
 
 /** "Enter your details": the method and the payment details of a request for the whole balance. */
-export const WithdrawalDetails = defineScreen<{ parent?: Route }>('WithdrawalDetails', ({ parent }) => <Form parent={parent} />, () => {
-  registry.findOrPut(WithdrawalController, () => new WithdrawalController());
-});
+export const WithdrawalDetails = defineScreen<{ parent?: Route }>(
+  'WithdrawalDetails',
+  ({ parent }) => <Form parent={parent} />,
+  () => {
+    registry.findOrPut(WithdrawalController, () => new WithdrawalController());
+  },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColor.white },
@@ -105,13 +117,33 @@ const styles = StyleSheet.create({
   body: { padding: 20 },
   back: { width: 24, height: 24, marginTop: 10 },
   title: { fontFamily: 'abold', fontSize: 25, color: ThemeColor.black, marginVertical: 18 },
-  dropdown: { height: 54, borderWidth: 1.2, borderColor: ThemeColor.pink, borderRadius: 14, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  dropdown: {
+    height: 54,
+    borderWidth: 1.2,
+    borderColor: ThemeColor.pink,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
   dropdownText: { flex: 1, fontFamily: 'amidum', fontSize: 16, color: ThemeColor.black },
   chevron: { fontSize: 12, color: ThemeColor.pink },
   options: { borderWidth: 1, borderColor: ThemeColor.colorGrey2, borderRadius: 12, marginTop: 4, overflow: 'hidden' },
   option: { height: 46, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: ThemeColor.white },
   optionText: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.black },
-  details: { height: 200, marginTop: 30, borderRadius: 14, backgroundColor: ThemeColor.dialogGrey, padding: 14, textAlignVertical: 'top', fontFamily: 'amidum', fontSize: 15, color: ThemeColor.black, borderWidth: 1.2, borderColor: 'transparent' },
+  details: {
+    height: 200,
+    marginTop: 30,
+    borderRadius: 14,
+    backgroundColor: ThemeColor.dialogGrey,
+    padding: 14,
+    textAlignVertical: 'top',
+    fontFamily: 'amidum',
+    fontSize: 15,
+    color: ThemeColor.black,
+    borderWidth: 1.2,
+    borderColor: 'transparent',
+  },
   detailsFocused: { borderColor: ThemeColor.pink },
   note: { fontFamily: 'amidum', fontSize: 15, color: ThemeColor.red, marginTop: 14 },
   bottom: { padding: 20 },

@@ -15,10 +15,14 @@ import { renderRoutes } from '../../../testing/renderRoutes';
 import { SecondUserProfileView } from './SecondUserProfileView';
 import { UserProfileView } from './UserProfileView';
 
-jest.mock('../../myApp/views/BroadCastScreen', () => ({ BroadCastScreen: require('../../../testing/screenStubs').stubScreen('BroadCastScreen') }));
+jest.mock('../../myApp/views/BroadCastScreen', () => ({
+  BroadCastScreen: require('../../../testing/screenStubs').stubScreen('BroadCastScreen'),
+}));
 
 const profile = (id: string, extra = '') =>
-  decodeJson(`{"status":true,"userProfile":{"_id":"${id}","name":"Liam","profileImage":"http://img/l.png","uniqueId":7,"coin":5,"friends":"Friends","userPost":[{"_id":"p1","postImage":"http://img/p1.png"}]${extra}}}`);
+  decodeJson(
+    `{"status":true,"userProfile":{"_id":"${id}","name":"Liam","profileImage":"http://img/l.png","uniqueId":7,"coin":5,"friends":"Friends","userPost":[{"_id":"p1","postImage":"http://img/p1.png"}]${extra}}}`,
+  );
 const top = () => navigation.top!.screen as unknown as { name: string; props?: { args: unknown[] } };
 const Frame = defineScreen('Frame', () => <></>);
 
@@ -26,7 +30,9 @@ beforeEach(async () => {
   await freshApp({ quiet: true });
   globals.currentUserId = 'me';
   jest.spyOn(UserProfileServices.prototype, 'userProfileServices').mockImplementation(async (_viewer, id) => profile(id) as never);
-  jest.spyOn(CreateChatTopicServices.prototype, 'createChatTopic').mockResolvedValue(CreateChatTopicModel.fromJson({ status: true, chatTopic: { _id: 't9' } }));
+  jest
+    .spyOn(CreateChatTopicServices.prototype, 'createChatTopic')
+    .mockResolvedValue(CreateChatTopicModel.fromJson({ status: true, chatTopic: { _id: 't9' } }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -41,7 +47,9 @@ test("another user's profile: report through the directory's sheet, compact, wit
   await open(SecondUserProfileView({ userId: 'u2' }));
   expect(screen.getByText('Unfollow')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('Chat')));
-  expect(top().props?.args).toEqual([{ profileImage: 'http://img/l.png', name: 'Liam', receiverId: 'u2', chatTopicId: 't9', senderId: 'me' }]);
+  expect(top().props?.args).toEqual([
+    { profileImage: 'http://img/l.png', name: 'Liam', receiverId: 'u2', chatTopicId: 't9', senderId: 'me' },
+  ]);
   await act(async () => navigation.back());
   await act(async () => fireEvent.press(screen.getByLabelText('More')));
   await act(async () => fireEvent.press(screen.getByText('Report')));

@@ -25,5 +25,10 @@ test.each([
 
 test('withdrawal amounts and dates', () => {
   expect([dollars(5000, 1000), dollars(2500, 1000), dollars(10, 0)]).toEqual(['5.00', '2.50', '0.00']);
-  expect([requestDate('3/7/2026, 9:45:00 PM'), requestDate('3/7/2026'), requestDate(undefined), requestDate('soon')]).toEqual(['03/07/2026 09:45 PM', '03/07/2026 12:00 AM', '', '']);
+  expect([requestDate('3/7/2026, 9:45:00 PM'), requestDate('3/7/2026'), requestDate(undefined), requestDate('soon')]).toEqual([
+    '03/07/2026 09:45 PM',
+    '03/07/2026 12:00 AM',
+    '',
+    '',
+  ]);
 });

@@ -8,7 +8,10 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 // rises and falls of the bar.
 const PULSE_MS = 900;
 const PULSES = 100;
-const stops = Array.from({ length: PULSES * 2 + 1 }, (_, i) => `${((i * 100) / (PULSES * 2)).toFixed(2)}% { transform: scaleY(${i % 2 ? 1 : 0.35}); }`);
+const stops = Array.from(
+  { length: PULSES * 2 + 1 },
+  (_, i) => `${((i * 100) / (PULSES * 2)).toFixed(2)}% { transform: scaleY(${i % 2 ? 1 : 0.35}); }`,
+);
 const CSS = `
 @keyframes glimra-wave { ${stops.join(' ')} }
 .glimra-wave-bar { width: 2px; height: 10px; border-radius: 1px; background-color: #FFFFFF; transform: scaleY(0.6); }

@@ -42,11 +42,31 @@ function Composer({ onSend }: { onSend: (text: string) => boolean | void }) {
   );
 }
 
-export const CommentComposerSheet = defineScreen<{ onSend: (text: string) => boolean | void }>('CommentComposerSheet', (props) => <Composer {...props} />);
+export const CommentComposerSheet = defineScreen<{ onSend: (text: string) => boolean | void }>('CommentComposerSheet', (props) => (
+  <Composer {...props} />
+));
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: ThemeColor.white, padding: 10 },
-  field: { flex: 1, minHeight: 40, maxHeight: 110, borderRadius: 20, backgroundColor: ThemeColor.dialogGrey, paddingHorizontal: 14, paddingVertical: 8, fontSize: 15, color: ThemeColor.black },
-  send: { width: 44, height: 44, borderRadius: 22, marginLeft: 8, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 110,
+    borderRadius: 20,
+    backgroundColor: ThemeColor.dialogGrey,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: ThemeColor.black,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 8,
+    backgroundColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sendIcon: { width: 22, height: 22 },
 });

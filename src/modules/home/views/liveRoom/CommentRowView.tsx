@@ -43,7 +43,12 @@ export function CommentRowView({ row, maxLines, onPress }: CommentRowProps) {
       </View>
     );
   return (
-    <Pressable style={styles.row} onPress={onPress ? () => onPress(row) : undefined} disabled={!onPress} accessibilityLabel={`Comment by ${row.name}`}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress ? () => onPress(row) : undefined}
+      disabled={!onPress}
+      accessibilityLabel={`Comment by ${row.name}`}
+    >
       <CommentAvatar uri={row.image} />
       {body}
     </Pressable>

@@ -15,7 +15,13 @@ export function CommentRowView({ row, maxLines, onPress }: CommentRowProps) {
       }
     : undefined;
   return (
-    <div style={press ? PRESSABLE_ROW : ROW} aria-label={`Comment by ${row.name}`} tabIndex={press ? 0 : undefined} onClick={press} onKeyDown={onKeyDown}>
+    <div
+      style={press ? PRESSABLE_ROW : ROW}
+      aria-label={`Comment by ${row.name}`}
+      tabIndex={press ? 0 : undefined}
+      onClick={press}
+      onKeyDown={onKeyDown}
+    >
       <CommentAvatar uri={row.image} />
       {row.message === 'Joined' ? (
         <div dir="auto" style={NAME}>
@@ -42,11 +48,29 @@ export function CommentRowView({ row, maxLines, onPress }: CommentRowProps) {
   );
 }
 
-const ROW: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '4px 10px', position: 'relative', boxSizing: 'border-box', minWidth: 0, flexShrink: 0 };
+const ROW: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  padding: '4px 10px',
+  position: 'relative',
+  boxSizing: 'border-box',
+  minWidth: 0,
+  flexShrink: 0,
+};
 const PRESSABLE_ROW: CSSProperties = { ...ROW, cursor: 'pointer', touchAction: 'manipulation' };
 const BODY: CSSProperties = { display: 'flex', flexDirection: 'column', position: 'relative', minWidth: 0, flexShrink: 0 };
 // A one-line text cut with an ellipsis, as the framework's text draws it.
-const ONE_LINE: CSSProperties = { position: 'relative', margin: 0, padding: 0, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', overflowWrap: 'normal' };
+const ONE_LINE: CSSProperties = {
+  position: 'relative',
+  margin: 0,
+  padding: 0,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  overflowWrap: 'normal',
+};
 const NAME: CSSProperties = { ...ONE_LINE, ...COMMENT_TEXT.name };
 const JOINED: CSSProperties = { ...COMMENT_TEXT.joined };
 const DIM_NAME: CSSProperties = { ...ONE_LINE, ...COMMENT_TEXT.dimName };

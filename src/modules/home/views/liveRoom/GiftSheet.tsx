@@ -43,7 +43,16 @@ function BalanceRow({ onPress, children }: { onPress?: () => void; children: Rea
 }
 
 /** The gift sheet every screen with gifts shows: balance, catalogue grid, quantity and "Send". */
-export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel, onGetCoins, onSend, background, coinSize, liveBalance = false, balanceRowOpensCoins = false }: Props) {
+export const GiftSheet = observer(function GiftSheet({
+  catalogue,
+  getCoinsLabel,
+  onGetCoins,
+  onSend,
+  background,
+  coinSize,
+  liveBalance = false,
+  balanceRowOpensCoins = false,
+}: Props) {
   const route = useRoute();
   const { width, height } = useWindowDimensions();
   // The balance of the moment the sheet opens.
@@ -61,7 +70,10 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
     <View style={[styles.sheet, { height: height / 1.3 }, background !== undefined && { backgroundColor: background }]}>
       <View style={styles.handle} />
       <BalanceRow onPress={balanceRowOpensCoins ? () => open() && onGetCoins() : undefined}>
-        <Image source={assetSource('Images/coin.png')} style={[styles.coin, coinSize !== undefined && { width: coinSize, height: coinSize }]} />
+        <Image
+          source={assetSource('Images/coin.png')}
+          style={[styles.coin, coinSize !== undefined && { width: coinSize, height: coinSize }]}
+        />
         <AppText style={styles.balance} accessibilityLabel="Gift sheet balance">
           {String(balance)}
         </AppText>
@@ -78,7 +90,8 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
             const selected = index === catalogue.selectedGiftIndex;
             return (
               // One choice among the catalogue: a radio, whose checked state browsers expose too.
-              <Pressable accessibilityRole="radio"
+              <Pressable
+                accessibilityRole="radio"
                 key={gift.id ?? index}
                 style={[styles.tile, { width: tile, height: tile }, selected && styles.selected]}
                 onPress={() => catalogue.selectGift(index)}
@@ -100,7 +113,8 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           <View style={[styles.menu, { maxHeight: Math.min(MENU_MAX_HEIGHT, height / 1.3 - MENU_CLEARANCE) }]}>
             <ScrollView>
               {catalogue.quantities.map((q) => (
-                <Pressable accessibilityRole="menuitem"
+                <Pressable
+                  accessibilityRole="menuitem"
                   key={q}
                   style={styles.menuItem}
                   onPress={() => {
@@ -117,7 +131,13 @@ export const GiftSheet = observer(function GiftSheet({ catalogue, getCoinsLabel,
           </View>
         ) : null}
         <View style={styles.pill}>
-          <Pressable accessibilityRole="button" style={styles.quantity} onPress={() => setMenuOpen((v) => !v)} accessibilityLabel="Gift quantity" aria-expanded={menuOpen}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.quantity}
+            onPress={() => setMenuOpen((v) => !v)}
+            accessibilityLabel="Gift quantity"
+            aria-expanded={menuOpen}
+          >
             <AppText style={styles.quantityText}>{giftQuantityMenuItem(catalogue.selectedQuantity)}</AppText>
             <AppText style={styles.arrow}>▾</AppText>
           </Pressable>
@@ -135,7 +155,13 @@ const MENU_MAX_HEIGHT = 260;
 const MENU_CLEARANCE = 120;
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: 'rgba(22,22,34,0.7)', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 15, paddingTop: 10 },
+  sheet: {
+    backgroundColor: 'rgba(22,22,34,0.7)',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 15,
+    paddingTop: 10,
+  },
   handle: { alignSelf: 'center', width: 50, height: 6, borderRadius: 3, backgroundColor: ThemeColor.pink, marginBottom: 12 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   coin: { width: 22, height: 22, marginRight: 6 },
@@ -152,7 +178,15 @@ const styles = StyleSheet.create({
   smallCoin: { width: 14, height: 14, marginRight: 4 },
   price: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 12 },
   bottom: { alignItems: 'flex-end', paddingVertical: 12 },
-  pill: { width: 130, height: 33, borderRadius: 17, borderWidth: 1, borderColor: ThemeColor.pink, flexDirection: 'row', overflow: 'hidden' },
+  pill: {
+    width: 130,
+    height: 33,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: ThemeColor.pink,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
   quantity: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   quantityText: { color: ThemeColor.white, fontSize: 18 },
   arrow: { color: ThemeColor.white, fontSize: 14, marginLeft: 2 },

@@ -46,7 +46,13 @@ export function HostChip({ name, photo, coinText, badge, onPressBadge, onPress }
         </View>
       </Pressable>
       {badge ? (
-        <Pressable style={styles.badge} onPress={onPressBadge} disabled={!onPressBadge} accessibilityRole="button" accessibilityLabel={badge === 'plus' ? 'Follow' : 'Following'}>
+        <Pressable
+          style={styles.badge}
+          onPress={onPressBadge}
+          disabled={!onPressBadge}
+          accessibilityRole="button"
+          accessibilityLabel={badge === 'plus' ? 'Follow' : 'Following'}
+        >
           <AppText style={styles.badgeText}>{badge === 'plus' ? '+' : '✓'}</AppText>
         </Pressable>
       ) : null}
@@ -55,7 +61,16 @@ export function HostChip({ name, photo, coinText, badge, onPressBadge, onPress }
 }
 
 const styles = StyleSheet.create({
-  chip: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 46, marginHorizontal: 8, paddingHorizontal: 4, borderRadius: 23, backgroundColor: 'rgba(0,0,0,0.35)' },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 46,
+    marginHorizontal: 8,
+    paddingHorizontal: 4,
+    borderRadius: 23,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
   host: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   photo: { width: 38, height: 38, borderRadius: 19, backgroundColor: ThemeColor.graylight },
   texts: { flex: 1, marginLeft: 8 },
@@ -63,6 +78,14 @@ const styles = StyleSheet.create({
   coinRow: { flexDirection: 'row', alignItems: 'center' },
   coin: { width: 14, height: 14 },
   coinText: { color: ThemeColor.white, fontFamily: 'amidum', fontSize: 12 },
-  badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: ThemeColor.pink, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: ThemeColor.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
   badgeText: { color: ThemeColor.white, fontSize: 16, fontFamily: 'abold' },
 });

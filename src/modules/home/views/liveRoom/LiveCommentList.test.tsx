@@ -34,13 +34,31 @@ test('a room keeps its most recent comments only', () => {
 });
 
 describe('a new comment redraws the list, not the room around it', () => {
-  const viewer = () => LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name: 'Mei', profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' });
-  const host = () => LiveView({ channel: 'live-ch', token: 'tok', liveStreamingId: 'l1', role: 'broadcaster', mongoId: 'm1', flipCameraOnStart: false });
-  const socketComment = (i: number) => room.socket.receive('comment', { liveStreamingId: 'l1', message: `c${i}`, user: 'Liam', image: '', userID: 'u2' });
+  const viewer = () =>
+    LiveStreamingScreen({
+      token: 't',
+      userId: 'host',
+      channel: 'c',
+      clientRole: 'audience',
+      liveStreamingId: 'l1',
+      name: 'Mei',
+      profileImage: '',
+      mongoId: 'm',
+      userCoin: '7',
+      friends: 'Follow',
+    });
+  const host = () =>
+    LiveView({ channel: 'live-ch', token: 'tok', liveStreamingId: 'l1', role: 'broadcaster', mongoId: 'm1', flipCameraOnStart: false });
+  const socketComment = (i: number) =>
+    room.socket.receive('comment', { liveStreamingId: 'l1', message: `c${i}`, user: 'Liam', image: '', userID: 'u2' });
   test.each<[string, () => ScreenObject, (i: number) => void]>([
     ['viewer room', viewer, socketComment],
     ['host room', host, socketComment],
-    ['simulated room', () => FakeLiveStreaming({ name: 'Lena', video: 'v.mp4', profileImage: '', coin: '5', userId: 'f1' }), (i) => addRoomComment(dummyCommentList1, new HostComment1(`c${i}`, 'Liam', ''))],
+    [
+      'simulated room',
+      () => FakeLiveStreaming({ name: 'Lena', video: 'v.mp4', profileImage: '', coin: '5', userId: 'f1' }),
+      (i) => addRoomComment(dummyCommentList1, new HostComment1(`c${i}`, 'Liam', '')),
+    ],
   ])('%s', async (_, open, comment) => {
     // Every room screen runs this hook on each of its renders.
     const renders = jest.spyOn(RoomScreen, 'useRoomLifecycle');
@@ -61,13 +79,25 @@ describe('a new comment redraws the list, not the room around it', () => {
 });
 
 test('comments arriving close together are drawn together, each row once', async () => {
-  const viewer = LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name: 'Mei', profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' });
+  const viewer = LiveStreamingScreen({
+    token: 't',
+    userId: 'host',
+    channel: 'c',
+    clientRole: 'audience',
+    liveStreamingId: 'l1',
+    name: 'Mei',
+    profileImage: '',
+    mongoId: 'm',
+    userCoin: '7',
+    friends: 'Follow',
+  });
   render(<RouteHost />);
   await act(async () => void navigation.to(Frame()));
   await act(async () => void navigation.to(viewer));
   await drawn();
   const rows = jest.spyOn(Avatar, 'CommentAvatar');
-  const comment = (i: number) => room.socket.receive('comment', { liveStreamingId: 'l1', message: `c${i}`, user: 'Liam', image: '', userID: 'u2' });
+  const comment = (i: number) =>
+    room.socket.receive('comment', { liveStreamingId: 'l1', message: `c${i}`, user: 'Liam', image: '', userID: 'u2' });
 
   for (let i = 0; i < 3; i++) {
     await act(async () => comment(i));

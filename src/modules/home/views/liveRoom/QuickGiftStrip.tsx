@@ -9,13 +9,25 @@ import type { GiftCatalogue } from '../../controllers/LiveStreamingController';
 import { giftImageUrl } from '../../liveRoom/liveRoomEvents';
 
 /** A row of every gift of the catalogue; a tap sends one of that gift. Empty while the catalogue loads. */
-export const QuickGiftStrip = observer(function QuickGiftStrip({ catalogue, onTap }: { catalogue: GiftCatalogue; onTap: (gift: Gift) => void }) {
+export const QuickGiftStrip = observer(function QuickGiftStrip({
+  catalogue,
+  onTap,
+}: {
+  catalogue: GiftCatalogue;
+  onTap: (gift: Gift) => void;
+}) {
   return (
     <View style={styles.strip}>
       {catalogue.isLoading ? null : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {catalogue.giftList.map((gift, i) => (
-            <Pressable accessibilityRole="button" key={gift.id ?? i} style={styles.item} onPress={() => onTap(gift)} accessibilityLabel={`Quick gift ${textForm(gift.coin)}`}>
+            <Pressable
+              accessibilityRole="button"
+              key={gift.id ?? i}
+              style={styles.item}
+              onPress={() => onTap(gift)}
+              accessibilityLabel={`Quick gift ${textForm(gift.coin)}`}
+            >
               <Image source={{ uri: giftImageUrl(gift) }} style={styles.circle} />
               <View style={styles.priceRow}>
                 <Image source={assetSource('Images/coin.png')} style={styles.coin} />

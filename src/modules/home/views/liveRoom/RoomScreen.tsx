@@ -21,7 +21,12 @@ export function useRoomLifecycle(state: RoomLifecycle): void {
 }
 
 /** A live room screen whose view state is made once per route from the screen's arguments. */
-export function defineRoomScreen<A extends object, S>(name: string, makeState: (args: A) => S, Room: ComponentType<{ state: S }>, setup: () => void) {
+export function defineRoomScreen<A extends object, S>(
+  name: string,
+  makeState: (args: A) => S,
+  Room: ComponentType<{ state: S }>,
+  setup: () => void,
+) {
   function RoomRoot({ args }: { args: A }) {
     const [state] = useState(() => makeState(args));
     return <Room state={state} />;

@@ -28,7 +28,12 @@ export function ViewerControls({ feed, onPressRow, catalogue, onQuickGift, onCom
       <LiveCommentList feed={feed} height={height / 3.2} maxLines={100} onPressRow={onPressRow} />
       <QuickGiftStrip catalogue={catalogue} onTap={onQuickGift} />
       <View style={styles.bottomRow}>
-        <Pressable accessibilityRole="button" style={styles.round} onPress={() => void navigation.bottomSheet(CommentComposerSheet({ onSend: onComment }), { barrierColor: 'transparent' })} accessibilityLabel="Comment">
+        <Pressable
+          accessibilityRole="button"
+          style={styles.round}
+          onPress={() => void navigation.bottomSheet(CommentComposerSheet({ onSend: onComment }), { barrierColor: 'transparent' })}
+          accessibilityLabel="Comment"
+        >
           <Image source={assetSource('Images/Post_Screen/comment.png')} style={styles.roundIcon} />
         </Pressable>
         <HostChip {...host} />

@@ -21,8 +21,34 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('each room fades its comment list at the top and bottom tenth', () => {
   test.each<[string, () => ScreenObject]>([
-    ['viewer room', () => LiveStreamingScreen({ token: 't', userId: 'host', channel: 'c', clientRole: 'audience', liveStreamingId: 'l1', name: 'Mei', profileImage: '', mongoId: 'm', userCoin: '7', friends: 'Follow' })],
-    ['host room', () => LiveView({ channel: 'live-ch', token: 'tok', liveStreamingId: 'live-1', role: 'broadcaster', mongoId: 'm1', flipCameraOnStart: false })],
+    [
+      'viewer room',
+      () =>
+        LiveStreamingScreen({
+          token: 't',
+          userId: 'host',
+          channel: 'c',
+          clientRole: 'audience',
+          liveStreamingId: 'l1',
+          name: 'Mei',
+          profileImage: '',
+          mongoId: 'm',
+          userCoin: '7',
+          friends: 'Follow',
+        }),
+    ],
+    [
+      'host room',
+      () =>
+        LiveView({
+          channel: 'live-ch',
+          token: 'tok',
+          liveStreamingId: 'live-1',
+          role: 'broadcaster',
+          mongoId: 'm1',
+          flipCameraOnStart: false,
+        }),
+    ],
     ['simulated room', () => FakeLiveStreaming({ name: 'Lena', video: 'v.mp4', profileImage: '', coin: '5', userId: 'f1' })],
   ])('%s', async (_, room) => {
     render(<RouteHost />);
