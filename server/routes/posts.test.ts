@@ -62,3 +62,16 @@ test("a block either way hides the user's posts from the feed and from their pos
     message: 'This user is not available',
   });
 });
+
+describe("a fake author's avatar", () => {
+  const FAKE_POST = '66000000000000000000000c';
+  const avatarIn = async (query: Record<string, string>) =>
+    ((await call('GET', 'post', query, AARAV)).userPost as { _id: string; profileImage: string }[]).find((p) => p._id === FAKE_POST)!
+      .profileImage;
+
+  test('is a whole URL in the feed and the server path in the author’s post list, whose screen adds the base URL', async () => {
+    const author = String(server.state.collection('post').find((p) => p._id === FAKE_POST)!.userId);
+    const path = String(server.state.user(author)!.profileImage);
+    expect([await avatarIn({}), await avatarIn({ userId: author })]).toEqual([`${server.url}${path}`, path]);
+  });
+});

@@ -348,8 +348,9 @@ const rows: [string, () => Row][] = [
       query: `loginUser=${ME}`,
       headers: 'key',
       check: (r) => {
+        // The feed gives a fake author's avatar whole; only the author's own post list gives its path.
         const fakePost = r.userPost.find((p: any) => p.isFake);
-        expect([r.userPost.length, fakePost.profileImage]).toEqual([4, 'media/avatar-ava.png']);
+        expect([r.userPost.length, fakePost.profileImage]).toEqual([4, `${server.url}media/avatar-ava.png`]);
       },
     }),
   ],

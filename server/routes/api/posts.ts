@@ -35,7 +35,10 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
       .collection('post')
       .filter((p) => (userId === undefined || p.userId === userId) && !eitherBlocked(state, viewer, String(p.userId)))
       .filter((p) => state.user(String(p.userId)));
-    return ok('Success', { userPost: [...posts].reverse().map((p) => feedPost(request, state, p, viewer)) });
+    // A user's post list names a fake author's avatar by its server path (its screen adds the base
+    // URL); the feed gives every avatar whole.
+    const avatar = userId === undefined ? (r: FastifyRequest, author?: Doc) => absolute(r, author?.profileImage) : listAvatar;
+    return ok('Success', { userPost: [...posts].reverse().map((p) => feedPost(request, state, p, viewer, avatar)) });
   });
 
   app.post('/post', async (request) => {
@@ -182,7 +185,13 @@ function postOf(state: ServerState, id: string | undefined): Doc | undefined {
   return state.collection('post').find((p) => p._id === id);
 }
 
-function feedPost(request: FastifyRequest, state: ServerState, post: Doc, viewer: string) {
+function feedPost(
+  request: FastifyRequest,
+  state: ServerState,
+  post: Doc,
+  viewer: string,
+  avatar: (request: FastifyRequest, author: Doc | undefined) => string,
+) {
   const author = state.user(String(post.userId));
   const likes = state.collection('like').filter((l) => l.postId === post._id);
   const gifts = state.collection('userGift').filter((g) => g.postId === post._id);
@@ -211,7 +220,7 @@ function feedPost(request: FastifyRequest, state: ServerState, post: Doc, viewer
     userId: post.userId,
     name: author?.name ?? '',
     email: '',
-    profileImage: listAvatar(request, author),
+    profileImage: avatar(request, author),
     isFake: author?.isFake === true,
     isLive: author?.isLive === true,
   };
