@@ -56,10 +56,7 @@ describe('bundled assets', () => {
     );
     const first = readFileSync(join(__dirname, 'assets.ts'), 'utf8');
     const firstRequired = new Map(
-      [...first.matchAll(/^ {2}("[^"]+"): require\("\.\.\/\.\.\/([^"]+)"\)(?: as \w+)?,$/gm)].map((m) => [
-        JSON.parse(m[1]) as string,
-        m[2],
-      ]),
+      [...first.matchAll(/^ {2}(["'])([^"']+)\1: require\((["'])\.\.\/\.\.\/([^"']+)\3\)(?: as \w+)?,$/gm)].map((m) => [m[2], m[4]]),
     );
     expect(named.length).toBeGreaterThan(10);
     expect(named.filter((path) => !firstRequired.has(path))).toEqual([]);
