@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openConversation, seedUser, sendGift, signedInToFrame, textOf, topicOf } from './appSteps';
+import { MINUTE_MS } from '../server/sockets/calls';
+import { testClock } from '../server/testing/clock';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -117,6 +119,8 @@ e2eTest(
     topicOf(server, liam._id, sofia._id);
     const charge = Number(server.state.setting.videoCallCharge);
     const sofiaStart = Number(sofia.coin);
+    // The server's call clock is the test's: the minute is moved on, not waited for.
+    const clock = testClock(server.state, Date.now());
 
     const caller = await openApp();
     await signedInToFrame(caller, liam);
@@ -134,8 +138,11 @@ e2eTest(
     await shot(caller, 'call-caller');
     await shot(callee, 'call-callee');
 
-    // After a real minute the caller's side pays the second.
-    await eventually(() => server.state.user(liam._id)!.coin === 40 - 2 * charge, 75_000, 'the second minute');
+    // A minute later the caller's side pays the second.
+    clock.advance(MINUTE_MS - 1);
+    expectEqual(server.state.user(liam._id)!.coin, 40 - charge, 'the caller within the first minute');
+    clock.advance(1);
+    await eventually(() => server.state.user(liam._id)!.coin === 40 - 2 * charge, 10_000, 'the second minute');
     await eventually(async () => (await caller.getByLabel('Call clock').textContent()) !== null, 1000);
 
     // The callee ends: both are back in the chat, which shows the call.

@@ -25,7 +25,7 @@ export class ServerState {
   collections = new Map<string, Doc[]>();
   /** A live whose host has had no connection this long ends (a closed browser says no goodbye). */
   hostAbsenceMs = 30_000;
-  /** The clock of call charges: tests move it on. */
+  /** The clock of call charges and live-room relay limits: tests move it on. */
   now: () => number = () => Date.now();
   /** Sign-in credentials: each value names the user it was issued to. Never sent, never logged. */
   credentials = new Map<string, string>();

@@ -1,6 +1,7 @@
 import { io } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { credentialFor } from '../testing/signIn';
+import { nextEvent } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001';
@@ -44,13 +45,12 @@ test('an event to a user reaches every connection in that user\'s "globalRoom" a
   a1.on('callRequest', () => heard.push('a1'));
   a2.on('callRequest', () => heard.push('a2'));
   b.on('callRequest', () => heard.push('b'));
-  await new Promise<void>((resolve) => {
-    const check = () => (a1.connected && a2.connected && b.connected ? resolve() : setTimeout(check, 10));
-    check();
-  });
-  await new Promise((r) => setTimeout(r, 50));
+  await Promise.all([a1, a2, b].map((s) => new Promise<void>((resolve) => s.once('connect', () => resolve()))));
+  // A marker to every connection after the event: each has heard all it was sent once it has the marker.
+  const markers = [a1, a2, b].map((s) => nextEvent(s, 'marker'));
   server.io.to(AARAV).emit('callRequest', { callId: 'c' });
-  await new Promise((r) => setTimeout(r, 150));
+  server.io.emit('marker');
+  await Promise.all(markers);
   expect(heard.sort()).toEqual(['a1', 'a2']);
   for (const s of [a1, a2, b]) s.disconnect();
 });

@@ -1,8 +1,9 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { credentialFor } from '../testing/signIn';
-import { collect, handled } from '../testing/sockets';
-import { CALL_ABSENCE_MS, callDuration, MINUTE_MS, useCallScheduler } from './calls';
+import { collect, dropped, handled } from '../testing/sockets';
+import { testClock } from '../testing/clock';
+import { CALL_ABSENCE_MS, callDuration, MINUTE_MS } from './calls';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
@@ -13,38 +14,17 @@ const CHARGE = 20; // the seed's videoCallCharge
 
 let server: LocalServer;
 let sockets: Socket[] = [];
-let clock = 0;
-let timers: { at: number; run: () => void }[] = [];
+let advance: (ms: number) => void;
 
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
-  clock = 1_000_000;
-  timers = [];
-  server.state.now = () => clock;
-  useCallScheduler(server.state, (ms, run) => {
-    const timer = { at: clock + ms, run };
-    timers.push(timer);
-    return () => void (timers = timers.filter((t) => t !== timer));
-  });
+  ({ advance } = testClock(server.state));
 });
 afterEach(async () => {
   for (const s of sockets) s.disconnect();
   sockets = [];
   await server.close();
 });
-
-/** Moves the server's clock on, running each call timer that falls due on the way, in order. */
-function advance(ms: number): void {
-  const end = clock + ms;
-  for (;;) {
-    const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-    if (!due) break;
-    timers = timers.filter((t) => t !== due);
-    clock = due.at;
-    due.run();
-  }
-  clock = end;
-}
 
 async function user(id: string, namespace = ''): Promise<Socket> {
   const signedIn = credentialFor(server, id);
@@ -56,15 +36,6 @@ async function user(id: string, namespace = ''): Promise<Socket> {
 }
 
 const ends = (socket: Socket) => collect(socket, 'callDisconnect');
-
-/** Closes a client's connection and waits until the server has seen it go. */
-async function dropped(client: Socket): Promise<void> {
-  const atServer = server.io.of('/').sockets.get(String(client.id));
-  if (!atServer) throw new Error('no such connection');
-  const gone = new Promise<void>((resolve) => atServer.once('disconnect', () => resolve()));
-  client.disconnect();
-  await gone;
-}
 
 async function makeCall(caller: string, receiver: string) {
   const res = await fetch(`${server.url}history/makeCall`, {
@@ -210,7 +181,7 @@ describe('a side that is gone', () => {
     const { caller, callee, callId } = await answered(AARAV, SOFIA);
     const atCallee = ends(callee);
     advance(50_000);
-    await dropped(caller);
+    await dropped(server.io, caller);
     advance(CALL_ABSENCE_MS - 1);
     await handled(callee);
     expect(atCallee).toEqual([]);
@@ -232,7 +203,7 @@ describe('a side that is gone', () => {
     const { caller, callee, callId } = await answered(AARAV, SOFIA);
     const secondTab = await user(SOFIA);
     const atCallee = ends(secondTab);
-    await Promise.all([dropped(caller), dropped(callee)]);
+    await Promise.all([dropped(server.io, caller), dropped(server.io, callee)]);
     advance(20_000);
     const back = await user(AARAV);
     advance(CALL_ABSENCE_MS);

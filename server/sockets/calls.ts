@@ -32,9 +32,14 @@ const realScheduler: Scheduler = (ms, run) => {
 
 const schedulers = new WeakMap<ServerState, Scheduler>();
 
-/** Puts the call timers of a server on another clock (tests move it with `state.now`). */
-export function useCallScheduler(state: ServerState, scheduler: Scheduler): void {
+/** Puts the call timers of a server, and its live rooms' grace time, on another clock (tests move it with `state.now`). */
+export function putOnClock(state: ServerState, scheduler: Scheduler): void {
   schedulers.set(state, scheduler);
+}
+
+/** Runs `run` after `ms` on the server's clock. */
+export function scheduleOn(state: ServerState, ms: number, run: () => void): () => void {
+  return (schedulers.get(state) ?? realScheduler)(ms, run);
 }
 
 /** "HH:mm:ss" of a whole number of seconds. */
@@ -65,7 +70,7 @@ export function registerCallSockets({ app, io, state }: ServerContext): void {
   const chargeTimers = new Map<string, () => void>();
   const absenceTimers = new Map<string, () => void>();
   const connections = new Map<string, number>();
-  const schedule: Scheduler = (ms, run) => (schedulers.get(state) ?? realScheduler)(ms, run);
+  const schedule: Scheduler = (ms, run) => scheduleOn(state, ms, run);
   app.addHook('onClose', async () => {
     for (const cancel of [...chargeTimers.values(), ...absenceTimers.values()]) cancel();
     chargeTimers.clear();

@@ -1,7 +1,8 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { credentialFor } from '../testing/signIn';
-import { collect, handled, nextEvent } from '../testing/sockets';
+import { testClock } from '../testing/clock';
+import { collect, dropped, handled, nextEvent } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
@@ -21,6 +22,7 @@ const ROSE = {
 
 let server: LocalServer;
 let sockets: Socket[] = [];
+let advance: (ms: number) => void;
 
 /** Goes live as the app does, with "liveUser". */
 async function goLive(userId: string) {
@@ -32,6 +34,8 @@ async function goLive(userId: string) {
 
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
+  // Relay limits and the host's grace time run on the test's clock.
+  ({ advance } = testClock(server.state));
   live = await goLive(MEI);
   LIVE = live.liveStreamingId;
 });
@@ -53,8 +57,6 @@ async function user(id: string, namespace = ''): Promise<Socket> {
   return socket;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 150));
-
 const view = (userId: string) => ({ userId, name: 'x', profileImage: '', liveStreamingId: LIVE, mongoId: '660000000000000000000007' });
 const coins = (id: string) => server.state.user(id)!.coin;
 
@@ -73,7 +75,7 @@ describe('live room events', () => {
     const { host, viewer } = await room();
     const seen = collect(host, 'addView');
     viewer.emit('addView', view(AARAV));
-    await settle();
+    await handled(viewer, host);
     expect(seen).toEqual([1]);
     const less = nextEvent(host, 'lessView');
     viewer.emit('lessView', view(AARAV));
@@ -173,7 +175,7 @@ describe('live room events', () => {
     await handled(viewer);
     expect(server.state.collection('liveHost').some((h) => h.liveStreamingId === LIVE)).toBe(true);
     host.emit('endLive', { liveStreamingId: LIVE });
-    await settle();
+    await handled(host);
     const summary = server.state.collection('liveStreaming').find((s) => s._id === LIVE)!;
     const first = { ...summary };
     expect(summary.isEnded).toBe(true);
@@ -181,7 +183,7 @@ describe('live room events', () => {
     expect(server.state.collection('liveHost').some((h) => h.liveStreamingId === LIVE)).toBe(false);
     expect(server.state.user(MEI)!.isLive).toBe(false);
     host.emit('endLive', { liveStreamingId: LIVE });
-    await settle();
+    await handled(host);
     expect(server.state.collection('liveStreaming').find((s) => s._id === LIVE)).toEqual(first);
     const answer = nextEvent(viewer, 'checkLiveStreamStatus');
     viewer.emit('checkLiveStreamStatus', { liveStreamingId: LIVE, userId: MEI });
@@ -281,7 +283,7 @@ describe('hostile room events', () => {
       viewer.emit('later');
       viewer.emit('first');
       viewer.emit('first');
-      await settle();
+      await handled(viewer);
       expect(onceHeard).toBe(1);
       expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
         'Socket handler "boom" failed: thrown',
@@ -299,16 +301,16 @@ describe('hostile room events', () => {
     const { host, viewer } = await room();
     const seen = collect(host, 'comment');
     for (let i = 0; i < 100; i++) viewer.emit('comment', comment(AARAV, { message: `m${i}` }));
-    await settle();
+    await handled(viewer, host);
     expect(seen).toHaveLength(9); // a burst of ten, less the viewer's "addView"
-    await new Promise((r) => setTimeout(r, 450));
+    advance(450);
     viewer.emit('comment', comment(AARAV, { message: 'later' }));
-    await settle();
+    await handled(viewer, host);
     expect(seen.at(-1)).toMatchObject({ message: 'later' });
 
     const flooders = await Promise.all(Array.from({ length: 20 }, () => user(SOFIA)));
     for (const f of flooders) f.emit('addView', view(SOFIA));
-    await settle();
+    await handled(...flooders);
     for (const f of flooders) for (let i = 0; i < 100; i++) f.emit('comment', comment(SOFIA));
     const started = Date.now();
     await alive();
@@ -321,14 +323,14 @@ describe('hostile room events', () => {
     const second = await user(AARAV);
     const counts = collect(host, 'addView');
     second.emit('addView', view(AARAV));
-    await settle();
+    await handled(second, host);
     expect(counts).toEqual([1]);
     const less = collect(host, 'lessView');
-    second.disconnect();
-    await settle();
+    await dropped(server.io, second);
+    await handled(host);
     expect(less).toEqual([1]);
-    viewer.disconnect();
-    await settle();
+    await dropped(server.io, viewer);
+    await handled(host);
     expect(less).toEqual([1, 0]);
     expect(server.state.collection('liveHost').find((h) => h.liveStreamingId === LIVE)!.viewers).toEqual([]);
   });
@@ -360,7 +362,8 @@ describe('video engine presence', () => {
     const sees = nextEvent<{ uid: number }>(viewer, 'userJoined');
     expect(await join(viewer, { role: 'audience' })).toMatchObject({ ok: true });
     expect((await sees).uid).toBe(joined.uid);
-    await settle();
+    // The host's own round trip: anything sent to it for the viewer's join came before the answer.
+    expect(await join(host, { role: 'broadcaster' })).toMatchObject({ ok: false });
     expect(hostHears).toEqual([]);
     const gone = nextEvent<{ uid: number; reason: string }>(viewer, 'userOffline');
     host.emit('leave');
@@ -389,17 +392,18 @@ describe('video engine presence', () => {
 
 describe('a host without a connection', () => {
   test('the live ends once the host has been away the whole grace time; a host back in time keeps it', async () => {
-    server.state.hostAbsenceMs = 300;
+    const grace = server.state.hostAbsenceMs;
     const isLive = () => server.state.collection('liveHost').some((h) => h.liveStreamingId === LIVE);
-    const first = await user(MEI);
-    first.disconnect();
-    await new Promise((r) => setTimeout(r, 100));
+    await dropped(server.io, await user(MEI));
+    advance(grace / 3);
     await user(MEI); // back within the grace time
-    await new Promise((r) => setTimeout(r, 400));
+    advance(grace);
     expect(isLive()).toBe(true);
 
-    for (const s of sockets) s.disconnect();
-    await new Promise((r) => setTimeout(r, 500));
+    for (const s of sockets) if (s.connected) await dropped(server.io, s);
+    advance(grace - 1);
+    expect(isLive()).toBe(true);
+    advance(1);
     expect([isLive(), server.state.user(MEI)!.isLive]).toEqual([false, false]);
     // Fake hosts have no connection and stay.
     expect(server.state.collection('liveHost').length).toBe(2);

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { endLiveSummary } from '../routes/api/live';
 import { giftOf, HistoryType, remove, transferCoins, withoutPrivate } from '../routes/api/shared';
 import type { Doc, ServerState } from '../state';
+import { scheduleOn } from './calls';
 import { blockedBetween, rateLimit, textsOf } from './protect';
 
 /**
@@ -55,14 +56,13 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
   const connections = new Map<string, number>();
 
   function endWhenHostStaysAway(userId: string): void {
-    const timer = setTimeout(() => {
+    scheduleOn(state, state.hostAbsenceMs, () => {
       if ((connections.get(userId) ?? 0) > 0 || state.user(userId)?.isFake) return;
       for (const entry of state.collection('liveHost').filter((h) => h.userId === userId)) {
         endLive(state, entry);
         joined.delete(String(entry.liveStreamingId));
       }
-    }, state.hostAbsenceMs);
-    timer.unref?.();
+    });
   }
 
   /** Counts a connection in or out of a live's viewers; the live's list holds its distinct users. */
@@ -88,7 +88,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
   io.on('connection', (socket: Socket) => {
     const me = socketUser(socket);
     const origin = `http://${socket.handshake.headers.host ?? '127.0.0.1'}/`;
-    const mayRelay = rateLimit(RELAYS_PER_SECOND, RELAY_BURST);
+    const mayRelay = rateLimit(RELAYS_PER_SECOND, RELAY_BURST, () => state.now());
     if (me) connections.set(me, (connections.get(me) ?? 0) + 1);
     socket.on('disconnect', () => {
       if (!me) return;

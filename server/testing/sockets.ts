@@ -1,3 +1,4 @@
+import type { Server } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
 /** The next message of an event on a socket; fails after `ms`. */
@@ -29,4 +30,13 @@ export async function handled(...sockets: Socket[]): Promise<void> {
     socket.emit('checkLiveStreamStatus', { liveStreamingId: 'marker', userId: '' });
     await answer;
   }
+}
+
+/** Closes a client's connection and waits until the server has seen it go. */
+export async function dropped(io: Server, client: Socket): Promise<void> {
+  const atServer = io.of('/').sockets.get(String(client.id));
+  if (!atServer) throw new Error('no such connection');
+  const gone = new Promise<void>((resolve) => atServer.once('disconnect', () => resolve()));
+  client.disconnect();
+  await gone;
 }

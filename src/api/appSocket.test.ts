@@ -2,7 +2,7 @@ import { clearScreens, fillScreens } from '../core/screens';
 import { AppVariable } from '../data/AppVariable';
 import { globals } from '../data/globals';
 import { signedInAs } from '../testing/credentialKit';
-import { settle, shellTestPerCase, until, type ShellTest } from '../testing/shellTestKit';
+import { shellTestPerCase, until, type ShellTest } from '../testing/shellTestKit';
 import { stubScreen } from '../testing/screenStubs';
 import { appSocket, NO_CONNECTION } from './appSocket';
 import { notices } from '../core/toast';
@@ -47,6 +47,12 @@ async function heardUpTo(server: { io: { to(room: string): { emit(event: string)
   stop();
 }
 
+/**
+ * Resolves after a connection started before it has made its socket: socket.io-client loads once,
+ * and the connect's own load of it resolves first.
+ */
+const socketCodeLoaded = () => import('socket.io-client');
+
 describe('the app socket', () => {
   test('signed in: one websocket connection with "globalRoom" = the user id, however many frames', async () => {
     await start({ login: true });
@@ -54,9 +60,10 @@ describe('the app socket', () => {
     socketConnect();
     socketConnect(); // a second frame while the first connection is still connecting
     await until(() => globals.socketConnected, 'the connection');
+    const socket = globals.appSocket;
     socketConnect(); // a frame built after "connect"
-    await settle();
-    expect(rooms).toEqual([U1]);
+    await socketCodeLoaded();
+    expect([rooms, globals.appSocket]).toEqual([[U1], socket]);
     expect(globals.appSocket?.io.opts.transports).toEqual(['websocket']);
   });
 
@@ -64,7 +71,7 @@ describe('the app socket', () => {
     await start({ login: false });
     signedInAs(shell.server, U1);
     socketConnect();
-    await settle();
+    await socketCodeLoaded();
     expect([rooms, globals.appSocket]).toEqual([[], undefined]);
   });
 
@@ -75,7 +82,7 @@ describe('the app socket', () => {
     socketConnect();
     appSocket.on('ping-test', (p) => heard.push(p));
     appSocket.disconnect();
-    await settle();
+    await socketCodeLoaded();
     expect([rooms, globals.appSocket, globals.socketConnected]).toEqual([[], undefined, false]);
   });
 
@@ -113,9 +120,10 @@ describe('the app socket', () => {
     globals.appSocket?.disconnect();
     globals.socketConnected = false;
     void AppVariable.getstorage.write('login', false);
+    const gone = globals.appSocket;
     socketConnect();
-    await settle();
-    expect(rooms).toEqual([U1]);
+    await socketCodeLoaded();
+    expect([rooms, globals.appSocket]).toEqual([[U1], gone]);
 
     void AppVariable.getstorage.write('login', true);
     signedInAs(shell.server, U2);

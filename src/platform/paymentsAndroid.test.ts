@@ -4,7 +4,7 @@ import { AppVariable } from '../data/AppVariable';
 import { CoinsController, type PaymentWay } from '../modules/coins/controllers/CoinsController';
 import { CoinsStoreState } from '../modules/coins/controllers/CoinsStoreState';
 import { coinStoreCase, PLAN_5, SOFIA } from '../testing/coinStoreKit';
-import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../testing/shellTestKit';
+import { answered, requestsTo, shellTestPerCase, until, type ShellTest } from '../testing/shellTestKit';
 import { installPlatform } from './index';
 import { PlayStoreBilling } from './playStoreBilling.android';
 import { sdkRazorpay } from './razorpayCheckout.android';
@@ -22,6 +22,8 @@ const mockPay = {
     updated: new Set<(p: unknown) => void>(),
     failed: new Set<(e: unknown) => void>(),
     next: 1,
+    /** A purchase the store hands over again while it is being consumed. */
+    again: undefined as Record<string, unknown> | undefined,
   },
   card: {
     init: {} as { error?: { code: string; message: string } },
@@ -96,11 +98,14 @@ jest.mock('expo-iap', () => {
       };
       store.owned.push(purchase);
       later(() => store.updated.forEach((f) => f({ ...purchase })));
-      if (store.outcome === 'twice') setTimeout(() => store.updated.forEach((f) => f({ ...purchase })), 40);
+      if (store.outcome === 'twice') store.again = purchase;
       return null;
     },
     finishTransaction: async (args: { purchase: { transactionId: string }; isConsumable: boolean }) => {
       log('finishTransaction', args.purchase.transactionId, args.isConsumable);
+      const again = mockPay.store.again;
+      mockPay.store.again = undefined;
+      if (again) mockPay.store.updated.forEach((f) => f({ ...again }));
       mockPay.store.owned = mockPay.store.owned.filter((p) => p.transactionId !== args.purchase.transactionId);
     },
     purchaseUpdatedListener: listener('updated'),
@@ -155,7 +160,7 @@ function newState() {
 
 beforeEach(() => {
   mockPay.calls = [];
-  Object.assign(mockPay.store, { outcome: 'purchase', owned: [], next: 1 });
+  Object.assign(mockPay.store, { outcome: 'purchase', owned: [], next: 1, again: undefined });
   mockPay.store.updated.clear();
   mockPay.store.failed.clear();
   mockPay.card = { init: {}, present: {}, secret: '' };
@@ -172,14 +177,14 @@ const names = () => mockPay.calls.map(([name]) => name);
 
 async function paid(state: CoinsStoreState, plan = PLAN_5) {
   await state.pay(plan);
+  // Every outcome closes the dialog last, once its record and balance read are done.
   await until(() => !dialogOpen(), 'the loading dialog to close');
-  await settle(120);
 }
 
 describe('store billing on the store library', () => {
   test("queries the plan's own product, restores, buys it for the plan, and consumes it only after the record", async () => {
     const state = await storeFor('googlePlay');
-    await settle();
+    await until(() => names().includes('getAvailablePurchases'), 'the first restore');
     let recordsAtConsume = -1;
     const finish = jest.requireMock('expo-iap').finishTransaction;
     jest.requireMock('expo-iap').finishTransaction = async (args: never) => ((recordsAtConsume = records().length), finish(args));
@@ -216,7 +221,9 @@ describe('store billing on the store library', () => {
     const state = await storeFor('googlePlay');
     mockPay.store.outcome = 'twice';
     await paid(state);
-    await settle(200);
+    // The second delivery is recorded again (the server answers its first entry) and its balance read.
+    await until(() => records().length === 2, 'the second delivery to be recorded');
+    await answered(t, 'User profile', 200, 2);
     expect([t.server.state.user(SOFIA)?.coin, AppVariable.userCoins, names().filter((n) => n === 'finishTransaction').length]).toEqual([
       850, 850, 1,
     ]);
@@ -321,7 +328,7 @@ describe('Razorpay on its SDK', () => {
     const state = await storeFor('razorpay');
     mockPay.razorpay.answer = () => new Promise(() => undefined);
     await state.pay(PLAN_5);
-    await settle();
+    await until(() => names().includes('razorpay.open'), 'the checkout to open');
     mockPay.razorpay.wallet?.({ external_wallet: 'gpay' });
     expect(toasts()).toContain('EXTERNAL_WALLET: gpay');
   });

@@ -106,11 +106,6 @@ export async function answered(t: { lines: string[] }, label: string, status: nu
   await flushPromises(50);
 }
 
-/** Lets pending answers and their follow-ups run. */
-export async function settle(ms = 150): Promise<void> {
-  await new Promise((r) => setTimeout(r, ms));
-}
-
 export function requestsTo(server: LocalServer, path: string) {
   return server.requests.filter((r) => r.path === `/${path}`);
 }

@@ -6,7 +6,7 @@ import { RefusingCardPayment } from '../../../platform/localCardPayment';
 import { RefusingRazorpay } from '../../../platform/razorpayCheckout';
 import { RefusingStoreBilling } from '../../../platform/storeBilling';
 import { coinStoreCase, PLAN_5, SOFIA } from '../../../testing/coinStoreKit';
-import { requestsTo, settle, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
+import { answered, requestsTo, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { CoinsController, type PaymentWay } from './CoinsController';
 import { CoinsStoreState } from './CoinsStoreState';
 
@@ -38,8 +38,8 @@ const onServer = () => t.server.state.user(SOFIA)?.coin;
 
 async function paid(state: CoinsStoreState, plan = PLAN_5) {
   await state.pay(plan);
+  // Every outcome closes the dialog last, once its record and balance read are done.
   await until(() => !dialogOpen(), 'the loading dialog to close');
-  await settle(120);
 }
 
 describe('the coin store pays each way once and closes its dialog once', () => {
@@ -147,7 +147,7 @@ describe('the coin store pays each way once and closes its dialog once', () => {
       expect([onServer(), AppVariable.userCoins]).toEqual([850, 300]);
       newState(); // the next coin store records it
       await until(() => records().length === 2 && AppVariable.userCoins === 850, 'the late record');
-      await settle();
+      await until(() => stored() === 850, 'the balance to be stored');
       const [first, again] = records().map((r) => r.body);
       expect(again).toEqual(first);
       expect([onServer(), AppVariable.userCoins, stored()]).toEqual([850, 850, 850]);
@@ -171,7 +171,8 @@ describe('store billing', () => {
     t.fakes.storeBilling.outcome = 'twice';
     await paid(state);
     await until(() => records().length === 2, 'the second delivery to be recorded');
-    await settle();
+    // Each record's handling ends with a read of the balance.
+    await answered(t, 'User profile', 200, 2);
     expect([onServer(), AppVariable.userCoins]).toEqual([850, 850]);
     expect(t.fakes.storeBilling.completed.length).toBe(1);
   });
@@ -199,7 +200,7 @@ describe('store billing', () => {
     state.dispose();
     newState(); // its query restores the purchase
     await until(() => t.fakes.storeBilling.completed.length === 1, 'the completion');
-    await settle();
+    await until(() => stored() === 850, 'the balance to be stored');
     const [first, again] = records().map((r) => r.body);
     expect(again).toEqual(first);
     expect([onServer(), AppVariable.userCoins, stored()]).toEqual([850, 850, 850]);
@@ -214,7 +215,6 @@ describe('store billing', () => {
 
   test('a delivery that starts with a restored purchase records the purchased one too', async () => {
     const state = await storeFor('googlePlay');
-    await settle();
     const buy = async () =>
       (
         await fetch(`${t.server.url}store/v1/purchases`, {
@@ -230,7 +230,7 @@ describe('store billing', () => {
       { ...base, purchaseId: one.orderId, purchaseToken: one.purchaseToken, transactionDate: '1000', status: 'restored' },
     ]);
     await until(() => records().length === 2, 'both records');
-    await settle();
+    await answered(t, 'User profile', 200, 2);
     expect(AppVariable.userCoins).toBe(1400);
     expect(state.isPaying).toBe(false);
   });

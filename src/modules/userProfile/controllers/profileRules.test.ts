@@ -7,7 +7,7 @@ import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { SingingCharacter } from '../../../core/SingingCharacter';
 import { freshApp, flushPromises, type FreshApp } from '../../../testing/appTestKit';
-import { requestsTo, settle, shellTestPerCase, until } from '../../../testing/shellTestKit';
+import { requestsTo, shellTestPerCase, until } from '../../../testing/shellTestKit';
 import { BlockedUserController } from './BlockedUserController';
 import { DeleteAccountController, signOutDevice } from './DeleteAccountController';
 import { EditProfileController } from './EditProfileController';
@@ -272,7 +272,6 @@ describe('the withdrawal request', () => {
     expect(await controller.withdrawal()).toBe(end);
     expect([toasts().at(-1), AppVariable.userCoins, controller.isSubmitting]).toEqual([toast, balance, false]);
     if (end === 'accepted') expect(t.fakes.store.read('UserCoins')).toBe(0);
-    await settle(10);
   });
 
   test('the hint follows the chosen method; with none offered it asks to choose', async () => {

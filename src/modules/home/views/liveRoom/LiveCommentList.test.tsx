@@ -20,10 +20,15 @@ beforeEach(async () => {
   room = await freshLiveRoom({ quiet: true, agoraAppKey: 'app-id' });
   dummyCommentList1.clear();
   jest.spyOn(GetGiftService, 'getGift').mockResolvedValue(GetGiftModel.fromJson({ status: true, gift: [] }));
+  // The batching window runs on the test's clock.
+  jest.useFakeTimers();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 // New comments are drawn within the batching window.
 const drawn = () => wait(COMMENT_BATCH_MS + 20);
 
