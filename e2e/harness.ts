@@ -24,6 +24,11 @@ export function currentServer(): LocalServer {
   return running;
 }
 
+/** For a script that drives the app steps outside a test (the bench): the server they use. */
+export function setCurrentServer(server: LocalServer | undefined): void {
+  running = server;
+}
+
 /** Declares a browser test; each runs with a fresh local server and fresh browser contexts. */
 export function e2eTest(name: string, fn: (ctx: E2eContext) => Promise<void>): void {
   tests.push({ name, fn });

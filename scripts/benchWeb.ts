@@ -11,7 +11,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../server/app';
 import { credentialFor } from '../server/testing/signIn';
 import type { Doc } from '../server/state';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, setCurrentServer } from '../e2e/harness';
 import { frameShown, goLiveAsHost, seedUser, signedInAs } from '../e2e/appSteps';
 import { exportWeb, LOCAL_API_KEY, localBuildEnv, root, run, serveStatic } from './lib.mjs';
 import { finishWebBuild } from './finishWebBuild';
@@ -489,6 +489,7 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
   });
 
   const server = await startLocalServer({ apiKey: LOCAL_API_KEY, port: SERVER_PORT, web: { dir: appDist, prefix: PAGE_PATH } });
+  setCurrentServer(server);
   // The bare app from the same file serving (server/webServing.ts): same compression and headers.
   const bareWeb = await serveStatic(bareDist, BARE_PORT);
   const browser = await launchBrowser(CHROMIUM);
@@ -521,6 +522,7 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
   } finally {
     await browser.close();
     bareWeb.close();
+    setCurrentServer(undefined);
     await server.close();
   }
 }

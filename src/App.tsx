@@ -5,6 +5,7 @@ import { AppStatusBar } from './core/AppStatusBar';
 import { navigation, SPLASH_ROUTE } from './core/navigation';
 import { RouteHost } from './core/RouteHost';
 import { ToastHost } from './core/ToastHost';
+import { initialSafeAreaMetrics } from './core/safeAreaMetrics';
 import { loadAppFonts } from './data/fonts';
 import { ThemeColor } from './data/ThemeColor';
 import { AppPages, installScreens } from './routes/AppPages';
@@ -44,6 +45,7 @@ export function beginFirstScreen(): Promise<boolean> {
 /** The root application: shows the route stack once start-up has opened the initial route. */
 export function App() {
   const [ready, setReady] = useState(() => navigation.stack.length > 0);
+  const [metrics] = useState(initialSafeAreaMetrics);
   // Before the first paint: where start-up begins with the root, an empty frame would hold it back.
   useLayoutEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'Glimra';
@@ -55,7 +57,7 @@ export function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AppStatusBar />
       <SafeAreaView edges={['bottom']} style={styles.root}>
         {/* A tap that no control takes drops the keyboard focus. */}
