@@ -1,7 +1,7 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { credentialFor } from '../testing/signIn';
-import { collect, dropped, handled } from '../testing/sockets';
+import { collect, dropped, handled, SignedInSockets } from '../testing/sockets';
 import { testClock } from '../testing/clock';
 import { CALL_ABSENCE_MS, callDuration, MINUTE_MS } from './calls';
 
@@ -13,7 +13,7 @@ const MEI = '650000000000000000000004';
 const CHARGE = 20; // the seed's videoCallCharge
 
 let server: LocalServer;
-let sockets: Socket[] = [];
+const sockets = new SignedInSockets();
 let advance: (ms: number) => void;
 
 beforeEach(async () => {
@@ -21,18 +21,12 @@ beforeEach(async () => {
   ({ advance } = testClock(server.state));
 });
 afterEach(async () => {
-  for (const s of sockets) s.disconnect();
-  sockets = [];
+  sockets.closeAll();
   await server.close();
 });
 
-async function user(id: string, namespace = ''): Promise<Socket> {
-  const signedIn = credentialFor(server, id);
-  const options = namespace ? signedIn.engine : signedIn.socket;
-  const socket = connect(`${server.url}${namespace}`, { transports: ['websocket'], forceNew: true, ...options });
-  sockets.push(socket);
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return socket;
+function user(id: string, namespace = ''): Promise<Socket> {
+  return sockets.as(server, id, namespace);
 }
 
 const ends = (socket: Socket) => collect(socket, 'callDisconnect');

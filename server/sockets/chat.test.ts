@@ -1,7 +1,7 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { credentialFor } from '../testing/signIn';
-import { collect, handled } from '../testing/sockets';
+import { collect, handled, SignedInSockets } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
@@ -19,22 +19,18 @@ const ROSE = {
 };
 
 let server: LocalServer;
-let sockets: Socket[] = [];
+const sockets = new SignedInSockets();
 
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
 });
 afterEach(async () => {
-  for (const s of sockets) s.disconnect();
-  sockets = [];
+  sockets.closeAll();
   await server.close();
 });
 
-async function user(id: string): Promise<Socket> {
-  const socket = connect(server.url, { transports: ['websocket'], forceNew: true, ...credentialFor(server, id).socket });
-  sockets.push(socket);
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return socket;
+function user(id: string): Promise<Socket> {
+  return sockets.as(server, id);
 }
 
 const coins = (id: string) => server.state.user(id)!.coin;

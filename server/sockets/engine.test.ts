@@ -1,6 +1,5 @@
-import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
-import { credentialFor } from '../testing/signIn';
+import { SignedInSockets } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001';
@@ -11,7 +10,7 @@ const OFFER = { type: 'offer', sdp: 'v=0\r\n' };
 const CANDIDATE = { candidate: 'candidate:1 1 udp 2122260223 192.0.2.2 50000 typ host', sdpMid: '0', sdpMLineIndex: 0 };
 
 let server: LocalServer;
-let sockets: Socket[] = [];
+const sockets = new SignedInSockets();
 
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
@@ -22,17 +21,13 @@ beforeEach(async () => {
     .push({ _id: 'c1', callerId: AARAV, receiverId: SOFIA, channel: 'call-c1', token: 'local-video-token-c1' });
 });
 afterEach(async () => {
-  for (const s of sockets) s.disconnect();
-  sockets = [];
+  sockets.closeAll();
   await server.close();
 });
 
 /** An engine connection signed in as a user. */
-async function engineSocket(userId: string) {
-  const socket = connect(`${server.url}engine`, { transports: ['websocket'], forceNew: true, ...credentialFor(server, userId).engine });
-  sockets.push(socket);
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return socket;
+function engineSocket(userId: string) {
+  return sockets.as(server, userId, 'engine');
 }
 
 /** An engine client in a channel; its "signal" messages collect in `heard`, and `hears` waits for one. */

@@ -1,8 +1,8 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { credentialFor } from '../testing/signIn';
 import { testClock } from '../testing/clock';
-import { collect, dropped, handled, nextEvent } from '../testing/sockets';
+import { collect, dropped, handled, nextEvent, SignedInSockets } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
@@ -21,7 +21,7 @@ const ROSE = {
 };
 
 let server: LocalServer;
-let sockets: Socket[] = [];
+const sockets = new SignedInSockets();
 let advance: (ms: number) => void;
 
 /** Goes live as the app does, with "liveUser". */
@@ -40,21 +40,12 @@ beforeEach(async () => {
   LIVE = live.liveStreamingId;
 });
 afterEach(async () => {
-  for (const s of sockets) s.disconnect();
-  sockets = [];
+  sockets.closeAll();
   await server.close();
 });
 
-async function user(id: string, namespace = ''): Promise<Socket> {
-  const signedIn = credentialFor(server, id);
-  const socket = connect(`${server.url}${namespace}`, {
-    transports: ['websocket'],
-    forceNew: true,
-    ...(namespace ? signedIn.engine : signedIn.socket),
-  });
-  sockets.push(socket);
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return socket;
+function user(id: string, namespace = ''): Promise<Socket> {
+  return sockets.as(server, id, namespace);
 }
 
 const view = (userId: string) => ({ userId, name: 'x', profileImage: '', liveStreamingId: LIVE, mongoId: '660000000000000000000007' });
@@ -400,7 +391,7 @@ describe('a host without a connection', () => {
     advance(grace);
     expect(isLive()).toBe(true);
 
-    for (const s of sockets) if (s.connected) await dropped(server.io, s);
+    for (const s of sockets.all) if (s.connected) await dropped(server.io, s);
     advance(grace - 1);
     expect(isLive()).toBe(true);
     advance(1);

@@ -1,5 +1,32 @@
 import type { Server } from 'socket.io';
-import type { Socket } from 'socket.io-client';
+import { io as connect, type Socket } from 'socket.io-client';
+import type { LocalServer } from '../app';
+import { credentialFor } from './signIn';
+
+/** The connections a suite opens, each signed in as a user; `closeAll` in its afterEach ends them. */
+export class SignedInSockets {
+  private open: Socket[] = [];
+
+  /** A connection signed in as `userId` on "/" (or on a namespace such as "engine"), once connected. */
+  async as(server: LocalServer, userId: string, namespace = ''): Promise<Socket> {
+    const signedIn = credentialFor(server, userId);
+    const options = namespace ? signedIn.engine : signedIn.socket;
+    const socket = connect(`${server.url}${namespace}`, { transports: ['websocket'], forceNew: true, ...options });
+    this.open.push(socket);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return socket;
+  }
+
+  /** Every connection opened so far, oldest first. */
+  get all(): readonly Socket[] {
+    return this.open;
+  }
+
+  closeAll(): void {
+    for (const socket of this.open) socket.disconnect();
+    this.open = [];
+  }
+}
 
 /** The next message of an event on a socket; fails after `ms`. */
 export function nextEvent<T = unknown>(socket: Socket, event: string, ms = 2000): Promise<T> {

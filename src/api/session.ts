@@ -26,13 +26,9 @@ export async function signOutDevice(googleSignIn: GoogleSignInClient | undefined
   signingOut = true;
   try {
     void googleSignIn?.signOut().catch((error) => log('Google sign-out error :: ', errorText(error)));
-    if (globals.appSocket?.connected) {
-      appSocket.disconnect();
-      log('Socket Manually Disconnected.', '');
-    } else {
-      appSocket.disconnect();
-      log('Socket already disconnected or not initialized.', '');
-    }
+    const wasConnected = appSocket.connected;
+    appSocket.disconnect();
+    log(wasConnected ? 'Socket Manually Disconnected.' : 'Socket already disconnected or not initialized.', '');
     const credential = signInStore.authToken;
     if (credential) {
       send({ method: 'POST', url: apiUrl('user/logout'), headers: 'key', label: 'Logout', credential }).catch((error) =>
