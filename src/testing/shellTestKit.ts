@@ -86,8 +86,11 @@ export async function signInSheetOverFrame(start: StartCase, before?: (t: ShellT
   return t;
 }
 
-/** Waits until `check` holds. */
-export async function until(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+/**
+ * Waits until `check` holds. The budget stays under Jest's 30 s test time-out but leaves room for a
+ * first run on a loaded machine, when a screen's module is still being compiled at its first import.
+ */
+export async function until(check: () => boolean, what = 'condition', ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
