@@ -1,6 +1,7 @@
 /**
  * The steps after `expo export --platform web`: the splash's first requests go into index.html as
- * a script that runs while the bundle downloads, then every compressible file is precompressed.
+ * a script that runs while the bundle downloads, the entry bundle is split into scripts compiled in
+ * parallel, then every compressible file is precompressed.
  *
  * Usage: tsx scripts/finishWebBuild.ts <build folder>   (build settings from the environment)
  */
@@ -8,6 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REQUIRED_SETTINGS, SETTING_KINDS, startEarlyRequests } from '../src/api/earlyRequests';
 import { precompress } from '../server/webServing';
+import { splitEntryBundle } from './entrySplit';
 
 /** The page script: the function's own text, called with the build's settings and the page's store. */
 export function earlyRequestScript(baseUrl: string, apiKey: string): string {
@@ -25,6 +27,7 @@ export function finishWebBuild(dir: string, early?: { baseUrl: string; apiKey: s
     // In the head, so the requests leave before the bundle's script tag is even read.
     writeFileSync(page, html.replace('</title>', `</title>\n    <script>${earlyRequestScript(early.baseUrl, early.apiKey)}</script>`));
   }
+  splitEntryBundle(dir);
   precompress(dir);
 }
 

@@ -19,8 +19,11 @@ export interface EarlyRequestSetup {
   /** The raw stored text of a store key (JSON), or null. */
   readStored: (key: string) => string | null | Promise<string | null>;
   fetch: typeof fetch;
-  /** Where the pending answers are left for the app: `holder.__glimraEarly`. */
-  holder: { __glimraEarly?: Record<string, Promise<Response>> };
+  /**
+   * Where the pending answers are left for the app: `holder.__glimraEarly`; `__glimraEarlyDone`
+   * settles once neither request is still on its way (whatever their answers).
+   */
+  holder: { __glimraEarly?: Record<string, Promise<Response>>; __glimraEarlyDone?: Promise<void> };
 }
 
 /**
@@ -88,17 +91,21 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
   const settings = send(settingUrl, { key: setup.apiKey });
   pending[settingUrl] = settings;
   const signIn = Promise.all([stored('login'), stored('UserID'), stored('authToken')]);
-  void Promise.all([settings.then((res) => (res.status === 200 ? res.text() : '')), signIn])
+  setup.holder.__glimraEarlyDone = Promise.all([settings.then((res) => (res.status === 200 ? res.text() : '')), signIn])
     .then(([text, [login, userId, token]]) => {
-      if (!goesOn(text)) return;
+      if (!goesOn(text)) return undefined;
       // The splash asks with the restored user id: the stored one when signed in, else none.
       const id = encodeURIComponent(login === true && typeof userId === 'string' ? userId : '');
       const url = `${setup.baseUrl}user/profile?loginUserId=${id}&profileUserId=${id}`;
       const headers: Record<string, string> = { key: setup.apiKey };
       if (login === true && typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
       pending[url] = send(url, headers);
+      return pending[url];
     })
-    .catch(() => undefined);
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /** The "setting" record's keys with their kinds, as its reader checks them. */

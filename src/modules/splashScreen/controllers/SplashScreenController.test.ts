@@ -297,7 +297,10 @@ test('the lifecycle keeps bgCall: paused sets it, resumed clears it, other state
 
 describe('answers of requests started before the app loaded', () => {
   const holder = globalThis as EarlyRequestSetup['holder'];
-  afterEach(() => delete holder.__glimraEarly);
+  afterEach(() => {
+    delete holder.__glimraEarly;
+    delete holder.__glimraEarlyDone;
+  });
 
   /** What the page's script does, against the test server and store; then the splash opens once they are in. */
   async function openSplashAfterEarly(stored: Record<string, unknown>, before: (t: ShellTest) => void, earlyProfiles: number) {
@@ -311,10 +314,9 @@ describe('answers of requests started before the app loaded', () => {
       fetch,
       holder,
     });
-    await until(
-      () => requestsTo(t.server, 'setting').length === 1 && requestsTo(t.server, 'user/profile').length === earlyProfiles,
-      'the early requests',
-    );
+    // Settled once the last early answer is in, whatever it says.
+    await expect(holder.__glimraEarlyDone).resolves.toBeUndefined();
+    expect([requestsTo(t.server, 'setting').length, requestsTo(t.server, 'user/profile').length]).toEqual([1, earlyProfiles]);
     const splash = stubScreen('SplashScreenView');
     void navigation.to({ ...splash(), setup: () => void registry.put(new SplashScreenController()) });
     return { t, controller: registry.find(SplashScreenController) };
