@@ -12,4 +12,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Bundles take plain exports where that is safe (metro.transformer.js).
+config.transformerPath = require.resolve('./metro.transformer.js');
+
 module.exports = config;

@@ -498,7 +498,7 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
   try {
     const only = process.env.BENCH_ONLY as string | undefined; // "load", "room" or "grid": one group alone
     for (const slow of only && only !== 'load' ? [] : [false, true]) {
-      const runs = slow ? 5 : 7;
+      const runs = slow ? 5 : 11;
       const app: Load[] = [];
       const bare: Load[] = [];
       for (let i = 0; i < runs; i++) {

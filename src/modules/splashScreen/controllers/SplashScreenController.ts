@@ -25,7 +25,7 @@ import { localNotification } from '../localNotification';
 import '../../../api/session';
 
 /** The process-wide local-notification service, stored each time a foreground message is handled. */
-export let localNotifier: LocalNotifications | undefined;
+let localNotifier: LocalNotifications | undefined;
 
 /**
  * The splash's state: restores a stored sign-in, loads the server's settings, checks the user's own
