@@ -395,7 +395,8 @@ function hostList(server: LocalServer, count: number): string {
   return JSON.stringify({ status: true, message: 'Success', user });
 }
 
-async function gridRun(browser: Browser, server: LocalServer, appUrl: string, count: number) {
+/** One load of the home grid with `count` hosts: when its tiles show, and (when `full`) how it idles and scrolls. */
+async function gridRun(browser: Browser, server: LocalServer, appUrl: string, count: number, full: boolean) {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
@@ -408,6 +409,7 @@ async function gridRun(browser: Browser, server: LocalServer, appUrl: string, co
     await signedInAs(page, seedUser(server, 'Aarav Mehta'));
     await page.waitForFunction(() => (window as unknown as { __tiles?: number }).__tiles !== undefined, null, { timeout: 60_000 });
     const tilesAt = await page.evaluate(() => (window as unknown as { __tiles: number }).__tiles);
+    if (!full) return { tilesAt, idlePercent: 0, fps: 0 };
     await sleep(1500);
     const cdp = await cdpOf(context, page);
     const idle = await busy(page, cdp, 3000);
@@ -445,12 +447,21 @@ async function gridRun(browser: Browser, server: LocalServer, appUrl: string, co
 }
 
 async function gridFigures(browser: Browser, server: LocalServer, appUrl: string, print: (f: Figure) => void): Promise<void> {
-  const small = await gridRun(browser, server, appUrl, 3);
-  const large = await gridRun(browser, server, appUrl, 500);
+  // The tiles' time is a median of three loads each: one load swings by a hundred milliseconds.
+  const small: number[] = [];
+  const tiles: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    small.push((await gridRun(browser, server, appUrl, 3, false)).tilesAt);
+    tiles.push((await gridRun(browser, server, appUrl, 500, false)).tilesAt);
+  }
+  small.push((await gridRun(browser, server, appUrl, 3, false)).tilesAt);
+  const large = await gridRun(browser, server, appUrl, 500, true);
+  tiles.push(large.tilesAt);
+  const [largeMs, smallMs] = [median(tiles), median(small)];
   print({
     name: 'home grid, 500 hosts over 3: tiles on screen',
-    detail: `${large.tilesAt.toFixed(0)} vs ${small.tilesAt.toFixed(0)} ms from navigation`,
-    ratio: large.tilesAt / small.tilesAt,
+    detail: `${largeMs.toFixed(0)} vs ${smallMs.toFixed(0)} ms from navigation (medians of 3)`,
+    ratio: largeMs / smallMs,
     goal: 1.5,
   });
   print({
