@@ -63,10 +63,11 @@ export function moduleIds(module: string): { id: number; deps: number[] } | unde
 }
 
 /**
- * The lazily compiled modules with every module they require, and whether that set is closed: a
- * module whose links are not a plain list (code-split imports) leaves it open.
+ * The lazily compiled modules with every module they require, and those to evaluate early (`roots`).
+ * Where a link on the way is not a plain list (code-split imports), only the lazy modules
+ * themselves, and none early.
  */
-function lazyGroup(modules: string[]): { members: Set<string>; roots: number[]; closed: boolean } {
+function lazyGroup(modules: string[]): { members: Set<string>; roots: number[] } {
   const byId = new Map<number, string>();
   for (const m of modules) {
     const ids = moduleIds(m);
@@ -80,8 +81,7 @@ function lazyGroup(modules: string[]): { members: Set<string>; roots: number[]; 
     return ids !== undefined && ids.deps.every((dep) => byId.has(dep) && visit(byId.get(dep)!));
   };
   const lazy = modules.filter(isLazyModule);
-  const closed = lazy.every(visit);
-  return closed ? { members, roots: lazy.map((m) => moduleIds(m)!.id), closed } : { members: new Set(lazy), roots: [], closed };
+  return lazy.every(visit) ? { members, roots: lazy.map((m) => moduleIds(m)!.id) } : { members: new Set(lazy), roots: [] };
 }
 
 /**
@@ -110,7 +110,7 @@ export function splitBundle(bundle: Bundle): string[] {
   return [[...bundle.runtime, ...first, ...early].join('\n') + '\n', ...parts.map((p) => `${EAGER_HINT}\n${p.join('\n')}\n`)];
 }
 
-const SCRIPT_TAG = /<script src="([^"]*\/_expo\/static\/js\/web\/(index-[0-9a-f]{32})\.js)" defer><\/script>/;
+const SCRIPT_TAG = /<script src="([^"]*\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/;
 
 /**
  * Replaces the entry bundle that `index.html` loads with its split scripts (named by their content's
