@@ -17,6 +17,7 @@ import { GetGiftService } from './services/GetGiftService';
 import { NotificationServices } from './services/NotificationServices';
 import { OldChatServices } from './services/OldChatServices';
 import { SendLikeServices } from './services/SendLikeServices';
+import { createPaymentIntent } from './services/StripePaymentIntentService';
 import { SuccessPurchasService } from './services/SuccessPurchasService';
 import { signedInAs } from '../testing/credentialKit';
 import { UserProfileServices } from './services/UserProfileServices';
@@ -303,6 +304,14 @@ describe('time-outs', () => {
     ['a record (POST with JSON)', purchase, REQUEST_TIMEOUT_MS],
     ['an operation that wraps its errors', () => GetGiftService.getGift(), REQUEST_TIMEOUT_MS],
     ['an upload (multipart with a file)', createPost, UPLOAD_TIMEOUT_MS],
+    [
+      "the card processor's payment intent",
+      () => {
+        overrideConfig({ cardApiBase: server.url });
+        return createPaymentIntent('sk_test', { amount: '500', currency: 'USD', description: 'Name: x' });
+      },
+      REQUEST_TIMEOUT_MS,
+    ],
   ])('%s that gets no answer fails after its time as a lost connection does, and is aborted', async (_name, call, limit) => {
     const held = silentServer();
     // The file part is read from disk first: the loop must turn for it.

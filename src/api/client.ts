@@ -205,7 +205,7 @@ async function exchange(request: ApiRequest): Promise<ApiAnswer> {
  * lost connection does (fetch's own error), so every caller shows its usual failure and retry;
  * an answer that cannot be aborted (one the early requests are bringing) is no longer waited for.
  */
-async function withinTime<T>(ms: number, label: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withinTime<T>(ms: number, label: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
