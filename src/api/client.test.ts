@@ -8,7 +8,8 @@ import * as json from '../core/json';
 import { setLogSink } from '../core/log';
 import { resetGlobals } from '../data/globals';
 import { nativeFilePartReader, withExtension } from '../platform/filePartReader';
-import { apiUrl, fileNameOf, HttpStatusError, send } from './client';
+import { apiUrl, fileNameOf, HttpStatusError, REQUEST_TIMEOUT_MS, send, UPLOAD_TIMEOUT_MS } from './client';
+import type { EarlyRequestSetup } from './earlyRequests';
 import { RecordReadError } from './models/fields';
 import { CreatePostServices } from './services/CreatePostServices';
 import { FakeGiftSend } from './services/FakeGiftSend';
@@ -16,6 +17,7 @@ import { GetGiftService } from './services/GetGiftService';
 import { NotificationServices } from './services/NotificationServices';
 import { OldChatServices } from './services/OldChatServices';
 import { SendLikeServices } from './services/SendLikeServices';
+import { createPaymentIntent } from './services/StripePaymentIntentService';
 import { SuccessPurchasService } from './services/SuccessPurchasService';
 import { signedInAs } from '../testing/credentialKit';
 import { UserProfileServices } from './services/UserProfileServices';
@@ -265,6 +267,83 @@ describe('bad answers give each result kind its documented result', () => {
     } finally {
       overrideConfig({ baseUrl: server.url });
     }
+  });
+});
+
+describe('time-outs', () => {
+  /** A server that takes every request and never answers; the requests it holds, with whether each was aborted. */
+  function silentServer() {
+    const held: { url: string; signal: AbortSignal }[] = [];
+    const realFetch = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.startsWith(server.url)) return realFetch(input, init);
+      const signal = init!.signal!;
+      held.push({ url, signal });
+      return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    return held;
+  }
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Settles the outcome of a promise without leaving it unhandled. */
+  const outcomeOf = (promise: Promise<unknown>) => {
+    const seen: { state: string; error?: unknown } = { state: 'pending' };
+    promise.then(
+      () => (seen.state = 'resolved'),
+      (error: unknown) => Object.assign(seen, { state: 'rejected', error }),
+    );
+    return seen;
+  };
+
+  test.each<[string, () => Promise<unknown>, number]>([
+    ['a read (GET)', notification, REQUEST_TIMEOUT_MS],
+    ['a record (POST with JSON)', purchase, REQUEST_TIMEOUT_MS],
+    ['an operation that wraps its errors', () => GetGiftService.getGift(), REQUEST_TIMEOUT_MS],
+    ['an upload (multipart with a file)', createPost, UPLOAD_TIMEOUT_MS],
+    [
+      "the card processor's payment intent",
+      () => {
+        overrideConfig({ cardApiBase: server.url });
+        return createPaymentIntent('sk_test', { amount: '500', currency: 'USD', description: 'Name: x' });
+      },
+      REQUEST_TIMEOUT_MS,
+    ],
+  ])('%s that gets no answer fails after its time as a lost connection does, and is aborted', async (_name, call, limit) => {
+    const held = silentServer();
+    // The file part is read from disk first: the loop must turn for it.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const seen = outcomeOf(call());
+    while (held.length === 0) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect([seen.state, held.length, held[0]?.signal.aborted]).toEqual(['pending', 1, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seen.state).toBe('rejected');
+    expect(String(seen.error)).toMatch(/TypeError: Network request failed$/);
+    expect(held[0].signal.aborted).toBe(true);
+    expect(lines.at(-1)).toMatch(/timed out after/);
+  });
+
+  test('an early answer that never comes fails the same way; an answer in time leaves no timer behind', async () => {
+    const holder = globalThis as EarlyRequestSetup['holder'];
+    holder.__glimraEarly = { [apiUrl('setting')]: new Promise<Response>(() => undefined) };
+    jest.useFakeTimers();
+    try {
+      const seen = outcomeOf(send({ method: 'GET', url: apiUrl('setting'), headers: 'key', label: 'Setting api' }));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect([seen.state, String(seen.error)]).toEqual(['rejected', 'TypeError: Network request failed']);
+    } finally {
+      delete holder.__glimraEarly;
+    }
+    jest.useRealTimers();
+    const answer = await send({ method: 'GET', url: apiUrl('setting'), headers: 'key', label: 'Setting api' });
+    expect(answer.status).toBe(200);
+    jest.useFakeTimers();
+    await send({ method: 'GET', url: apiUrl('setting'), headers: 'key', label: 'Setting api' }).catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -60,6 +60,10 @@ export interface ApiAnswer {
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
+/** How long an exchange may take, answer read included; an upload carries a file and gets longer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
 /**
  * The base URL, the path, then the query. Every key and value is percent-encoded, so a value can
  * never add a pair of its own or cut the URL short ("&", "=", "#", "?" and spaces are escaped).
@@ -179,17 +183,43 @@ async function exchange(request: ApiRequest): Promise<ApiAnswer> {
   const headers = { ...headersFor(request.headers), ...authorizationOf(request) };
   const body = await bodyInit(request.body, headers);
   log(`${request.label} url :: `, `${request.method} ${loggedUrl(request)}`);
-  // The splash's first requests may have gone out before the app loaded: take their answers.
-  const res = await (takeEarlyAnswer(request.method, request.url) ??
-    fetch(request.url, {
-      method: request.method,
-      headers,
-      body,
-    }));
-  const text = await readText(res);
+  const upload = request.body?.kind === 'multipart' && request.body.files.length > 0;
+  const { res, text } = await withinTime(upload ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS, request.label, async (signal) => {
+    // The splash's first requests may have gone out before the app loaded: take their answers.
+    const answer = await (takeEarlyAnswer(request.method, request.url) ??
+      fetch(request.url, {
+        method: request.method,
+        headers,
+        body,
+        signal,
+      }));
+    return { res: answer, text: await readText(answer) };
+  });
   log(`${request.label} StatusCode :- `, String(res.status));
   if (request.logBody) log(`${request.label} response :: `, text);
   return { status: res.status, reason: res.statusText, text };
+}
+
+/**
+ * Runs an exchange that must end within `ms`. Past that, the request is aborted and fails as a
+ * lost connection does (fetch's own error), so every caller shows its usual failure and retry;
+ * an answer that cannot be aborted (one the early requests are bringing) is no longer waited for.
+ */
+export async function withinTime<T>(ms: number, label: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      log(`${label} timed out after `, `${ms} ms`);
+      reject(new TypeError('Network request failed'));
+      controller.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The body as text, in the charset that the answer names (UTF-8 when it names none). */

@@ -18,6 +18,11 @@ export interface EarlyRequestSetup {
   requiredSettings: readonly string[];
   /** The raw stored text of a store key (JSON), or null. */
   readStored: (key: string) => string | null | Promise<string | null>;
+  /**
+   * The signed-in user's credential, from where the app's credential store keeps it (on Android
+   * the secure store). Without it, the stored key "authToken" (the web keeps it there).
+   */
+  readCredential?: () => Promise<string | undefined>;
   fetch: typeof fetch;
   /**
    * Where the pending answers are left for the app: `holder.__glimraEarly`; `__glimraEarlyDone`
@@ -37,6 +42,14 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
     try {
       const raw = await setup.readStored(key);
       return raw === null ? undefined : JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  };
+  const credential = async (): Promise<unknown> => {
+    if (!setup.readCredential) return stored('authToken');
+    try {
+      return await setup.readCredential();
     } catch {
       return undefined;
     }
@@ -90,7 +103,7 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
   const settingUrl = `${setup.baseUrl}setting`;
   const settings = send(settingUrl, { key: setup.apiKey });
   pending[settingUrl] = settings;
-  const signIn = Promise.all([stored('login'), stored('UserID'), stored('authToken')]);
+  const signIn = Promise.all([stored('login'), stored('UserID'), credential()]);
   setup.holder.__glimraEarlyDone = Promise.all([settings.then((res) => (res.status === 200 ? res.text() : '')), signIn])
     .then(([text, [login, userId, token]]) => {
       if (!goesOn(text)) return undefined;

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../config';
+import { readCredentialEarly } from '../platform/secureCredentialStore';
 import { REQUIRED_SETTINGS, SETTING_KINDS, startEarlyRequests } from './earlyRequests';
+
+const readStored = (key: string) => AsyncStorage.getItem(key);
 
 // The first module of the Android bundle: the splash's requests leave before the rest loads.
 startEarlyRequests({
@@ -8,7 +11,9 @@ startEarlyRequests({
   apiKey: config.apiKey,
   settingKinds: SETTING_KINDS,
   requiredSettings: REQUIRED_SETTINGS,
-  readStored: (key) => AsyncStorage.getItem(key),
+  readStored,
+  // Where the rest of the app keeps it: the secure store, not the key-value store.
+  readCredential: () => readCredentialEarly('authToken', readStored),
   fetch: (input, init) => fetch(input, init),
   holder: globalThis as Parameters<typeof startEarlyRequests>[0]['holder'],
 });

@@ -36,7 +36,8 @@ import { GetAllPostServices } from './services/GetAllPostServices';
 import { GetGiftService } from './services/GetGiftService';
 import { GetWithdrawService } from './services/GetWithdrawService';
 import { LiveEndHistoryServices } from './services/LiveEndHistoryServices';
-import { LoginServices } from './services/LoginServices';
+import { LoginServices, TOO_MANY_ATTEMPTS } from './services/LoginServices';
+import { notices } from '../core/toast';
 import { MakeCallServices, type OutgoingCall } from './services/MakeCallServices';
 import { clearScreens, fillScreens } from '../core/screens';
 import { stubScreen } from '../testing/screenStubs';
@@ -824,6 +825,23 @@ describe('sign-in', () => {
     expect(requestsTo('PATCH', 'notification/updateFCM').length).toBe(before);
     // The client logs a request as it starts it, so an update on its way shows here too.
     expect(lines.slice(linesBefore).filter((l) => l.includes('notification/updateFCM'))).toEqual([]);
+  });
+
+  test.each<[string, number, string, string[]]>([
+    [
+      'its own words',
+      429,
+      '{"status":false,"message":"Too many attempts, try again in a minute"}',
+      ['Too many attempts, try again in a minute'],
+    ],
+    ['a body that is no JSON', 429, '<html>slow down</html>', [TOO_MANY_ATTEMPTS]],
+    ['another failure', 500, '{"status":false,"message":"Server error"}', []],
+  ])('a sign-in refused for too many attempts tells the user so (%s); nothing is stored', async (_name, status, body, said) => {
+    notices.clear();
+    server.force('POST', 'user/login', { status, body, times: 1 });
+    await expect(signIn('x')).resolves.toBeNull();
+    expect(notices.map((n) => n.message)).toEqual(said);
+    expect(stored().login).toBeUndefined();
   });
 
   test.each<[string, string]>([

@@ -73,6 +73,15 @@ export class SignInStore {
   }
 
   /**
+   * Whether the server checks who asks and decides the money itself: it issued a credential at
+   * sign-in. A server of the original protocol issues none; it takes each "callReceive" as a
+   * minute's charge and credits every purchase record it is sent, so nothing may go to it twice.
+   */
+  get serverVerifies(): boolean {
+    return this.authToken !== '';
+  }
+
+  /**
    * Makes a user the signed-in user. With an answer, its values are stored first (memory at once,
    * disk in the background) and the credential kept; without one, the stored sign-in is restored.
    * Either way the fields are read back from the store: a key that holds no text leaves its field.

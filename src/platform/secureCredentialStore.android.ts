@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore, ReadCredentialEarly } from './credentialStore';
 import type { KeyValueStore } from './keyValueStore';
 
 /** Android: the credential is kept by the system's keystore-backed secure store, never in the app's store. */
@@ -17,3 +17,12 @@ export function deviceCredentialStore(_store: KeyValueStore): CredentialStore {
     remove: (name) => SecureStore.deleteItemAsync(name),
   };
 }
+
+/** The first requests of a start read it from the secure store too, never from the app's store. */
+export const readCredentialEarly: ReadCredentialEarly = async (name) => {
+  try {
+    return (await SecureStore.getItemAsync(name)) || undefined;
+  } catch {
+    return undefined;
+  }
+};

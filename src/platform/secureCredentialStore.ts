@@ -1,7 +1,9 @@
-import { keyValueCredentialStore, type CredentialStore } from './credentialStore';
+import { keyValueCredentialStore, readKeyValueCredentialEarly, type CredentialStore, type ReadCredentialEarly } from './credentialStore';
 import type { KeyValueStore } from './keyValueStore';
 
 /** The web build and the tests: the credential sits in the app's key-value store. */
 export function deviceCredentialStore(store: KeyValueStore): CredentialStore {
   return keyValueCredentialStore(store);
 }
+
+export const readCredentialEarly: ReadCredentialEarly = readKeyValueCredentialEarly;

@@ -1,12 +1,16 @@
 import { isJsonNumber, type JsonValue } from '../../core/json';
 import { log, registerSecret } from '../../core/log';
 import { textForm } from '../../core/textForm';
+import { showToast } from '../../core/toast';
 import { signInStore, type SignInAnswer } from '../../data/signInStore';
 import { apiUrl, decodeObject, errorText, isJsonObject, readAs, send, wrapped, type Query } from '../client';
 import { LoginModel } from '../models/LoginModel';
 import { UpdateFCMServices } from './UpdateFCMServices';
 
 const UNLOGGED_FIELDS = ['identity', 'email', 'fcm_token', 'idToken'];
+
+/** What the user reads when the server refuses sign-ins for a while (HTTP 429) and says nothing itself. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
 
 /**
  * POST "user/login" (multipart) and, when the answer names a user, makes that user the signed-in
@@ -56,7 +60,11 @@ export class LoginServices {
         // Signing in is how a credential is obtained: none goes with it, and a refusal is no expiry.
         credential: null,
       });
-      if (answer.status !== 200) return null;
+      if (answer.status !== 200) {
+        // Every way of signing in comes here: the user learns why and when to try again.
+        if (answer.status === 429) showToast(refusalOf(answer.text));
+        return null;
+      }
       const decoded = decodeObject(answer.text);
       // Everything is read and checked before the first key is written, so a bad answer leaves
       // the stored sign-in as it was.
@@ -77,6 +85,16 @@ export class LoginServices {
     } catch (e) {
       log('Update FCM error :: ', errorText(e));
     }
+  }
+}
+
+/** The server's own words in a refusal's body, or the general text when it has none. */
+function refusalOf(text: string): string {
+  try {
+    const message = decodeObject(text).message;
+    return typeof message === 'string' && message !== '' ? message : TOO_MANY_ATTEMPTS;
+  } catch {
+    return TOO_MANY_ATTEMPTS;
   }
 }
 

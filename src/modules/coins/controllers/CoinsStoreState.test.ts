@@ -5,7 +5,8 @@ import { installPlatform } from '../../../platform';
 import { RefusingCardPayment } from '../../../platform/localCardPayment';
 import { RefusingRazorpay } from '../../../platform/razorpayCheckout';
 import { RefusingStoreBilling } from '../../../platform/storeBilling';
-import { coinStoreCase, PLAN_5, SOFIA } from '../../../testing/coinStoreKit';
+import { coinStoreCase, originalServerRecords, PLAN_5, SOFIA } from '../../../testing/coinStoreKit';
+import { flushPromises } from '../../../testing/appTestKit';
 import { answered, requestsTo, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
 import { CoinsController, type PaymentWay } from './CoinsController';
 import { CoinsStoreState } from './CoinsStoreState';
@@ -243,6 +244,44 @@ describe('store billing', () => {
     expect(t.fakes.storeBilling.subscribers).toBe(1);
     second.dispose();
     expect([t.fakes.storeBilling.subscribers, t.fakes.razorpay.listenerCount]).toEqual([0, 0]);
+  });
+});
+
+describe('a server of the original protocol, which credits every record, gets each payment once', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const deliveries = (n: number) => until(() => t.fakes.storeBilling.delivered >= n, `${n} store deliveries`);
+
+  test.each(['card', 'razorpay'] as const)('%s: a record whose answer was lost is not sent again', async (way) => {
+    const state = await storeFor(way, { secrets: true });
+    const sent = originalServerRecords(t, { lose: 1 });
+    await paid(state);
+    expect(toasts()).toContain('Payment made but not recorded: the server could not be reached');
+    newState();
+    controller.choose(way);
+    await paid(state, { ...PLAN_5, planId: '66000000000000000000001c' });
+    expect(sent.map((b) => b.coinPlanId)).toEqual([PLAN_5.planId, '66000000000000000000001c']);
+  });
+
+  test('store billing: a purchase delivered twice is recorded, credited and completed once', async () => {
+    const state = await storeFor('googlePlay');
+    const sent = originalServerRecords(t);
+    t.fakes.storeBilling.outcome = 'twice';
+    await paid(state);
+    await deliveries(2);
+    await flushPromises(20);
+    expect([sent.length, onServer(), AppVariable.userCoins, t.fakes.storeBilling.completed.length]).toEqual([1, 850, 850, 1]);
+  });
+
+  test('store billing: a restored purchase is not recorded again, nor completed (the store refunds what was never recorded)', async () => {
+    const state = await storeFor('googlePlay');
+    const sent = originalServerRecords(t, { lose: 1 });
+    await paid(state);
+    const before = t.fakes.storeBilling.delivered;
+    state.dispose();
+    newState(); // its query restores the purchase
+    await deliveries(before + 1);
+    await flushPromises(20);
+    expect([sent.length, onServer(), t.fakes.storeBilling.completed.length]).toEqual([1, 850, 0]);
   });
 });
 

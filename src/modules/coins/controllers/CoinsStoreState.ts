@@ -171,7 +171,8 @@ export class CoinsStoreState {
     if (record.kind === 'recorded') this.finish(successText, SUCCESS_STYLE);
     else if (record.kind === 'duplicate') this.finish();
     else if (record.kind === 'refused') this.finish(`Payment not recorded: ${record.message}`);
-    else this.finish('Payment made but not recorded yet; it will be recorded shortly');
+    else if (record.later) this.finish('Payment made but not recorded yet; it will be recorded shortly');
+    else this.finish('Payment made but not recorded: the server could not be reached');
   }
 
   /** Ends the running payment: closes its dialog once and says how it ended. */

@@ -1,6 +1,7 @@
 import { errorText } from '../../../api/client';
 import { log } from '../../../core/log';
 import { purchaseStreamController } from '../../../data/purchaseStream';
+import { signInStore } from '../../../data/signInStore';
 import { platform } from '../../../platform';
 import type { StoreProduct, StorePurchase } from '../../../platform/storeBilling';
 import { recordPayment, type RecordOutcome } from './paymentRecords';
@@ -15,7 +16,10 @@ const byDate = (a: StorePurchase, b: StorePurchase) =>
 /**
  * The app's one door to the store's billing: product query, restore, buy, and the purchase
  * updates, each recorded with the server ("Google Pay") once and completed with the store only
- * once the record's "status" is true; an unrecorded purchase comes back at the next restore.
+ * once the record's "status" is true. With a server that verifies proofs an unrecorded purchase
+ * comes back at the next restore and is recorded then; one of the original protocol credits every
+ * record, so a restored purchase is never recorded with it, and one it never recorded stays
+ * uncompleted for the store to refund.
  */
 export class InAppPurchaseHelper {
   private static instance: InAppPurchaseHelper | undefined;
@@ -132,6 +136,7 @@ export class InAppPurchaseHelper {
         return;
       case 'purchased':
       case 'restored': {
+        if (purchase.status === 'restored' && !signInStore.serverVerifies) return;
         if (purchase.status === 'purchased') log('Now call api for payment', '');
         const proof = { purchaseToken: purchase.purchaseToken, productId: purchase.productId };
         const record = await recordPayment(proof, purchase.accountTag || this.planId, 'Google Pay', false);

@@ -5,6 +5,7 @@ import { log } from '../../../core/log';
 import { AppVariable } from '../../../data/AppVariable';
 import { setBalance } from '../../../data/balance';
 import { globals } from '../../../data/globals';
+import { signInStore } from '../../../data/signInStore';
 import { coinsFrom } from '../../../data/storeKeys';
 
 export type PaymentGateway = 'Google Pay' | 'Stripe Pay' | 'RAZORPAY';
@@ -15,8 +16,11 @@ export type RecordOutcome =
   /** This payment's record is on the way already. */
   | { kind: 'duplicate' }
   | { kind: 'refused'; message: string }
-  /** The server could not be reached or failed: kept to be recorded later with the same proof. */
-  | { kind: 'unrecorded'; error: string };
+  /**
+   * The server could not be reached or failed. `later`: a server that verifies proofs gets it again
+   * with the same proof; one of the original protocol never does, as it would credit it twice.
+   */
+  | { kind: 'unrecorded'; error: string; later: boolean };
 
 interface Unrecorded {
   proof: PaymentProof;
@@ -32,23 +36,28 @@ function proofKey(proof: PaymentProof): string {
 }
 
 const inFlight = new Set<string>();
+// Proofs sent to a server of the original protocol: each goes there once, whatever its answer.
+const sentOnce = new Set<string>();
 // History entries whose coins this run has shown: the server answers a proof sent again with its
 // first entry, which must not raise the balance twice.
 const applied = new Set<string>();
 let unrecorded: Unrecorded[] = [];
 
 /**
- * Records a completed payment with its proof. The server credits a proof once and answers the
- * same proof again with its first entry, so a retry after a lost answer and a restored purchase
- * are safe; "status" true means the payment is done. The balance then becomes the server's own
- * count (read back from the profile), so an entry credited earlier is not added again. A payment
- * whose record failed is kept and recorded by `recordLater` (store purchases are not: the store
- * delivers them again until they are completed).
+ * Records a completed payment with its proof; "status" true means the payment is done. A server
+ * that verifies credits a proof once and answers the same proof again with its first entry, so a
+ * retry after a lost answer and a restored purchase are safe there: a payment whose record failed
+ * is kept and recorded by `recordLater` (store purchases are not: the store delivers them again
+ * until they are completed). A server of the original protocol credits every record it gets, so
+ * it gets each proof once. The balance then becomes the server's own count (read back from the
+ * profile), so an entry credited earlier is not added again.
  */
 export async function recordPayment(proof: PaymentProof, planId: string, gateway: PaymentGateway, keep = true): Promise<RecordOutcome> {
   const key = proofKey(proof);
-  if (inFlight.has(key)) return { kind: 'duplicate' };
+  const verifies = signInStore.serverVerifies;
+  if (inFlight.has(key) || (!verifies && sentOnce.has(key))) return { kind: 'duplicate' };
   inFlight.add(key);
+  if (!verifies) sentOnce.add(key);
   try {
     const answer = await new SuccessPurchasService().successPurchas(planId, gateway, proof);
     unrecorded = unrecorded.filter((u) => proofKey(u.proof) !== key);
@@ -58,8 +67,8 @@ export async function recordPayment(proof: PaymentProof, planId: string, gateway
     return { kind: 'recorded', coins };
   } catch (error) {
     log('Payment :: ', errorText(error));
-    if (keep && !unrecorded.some((u) => proofKey(u.proof) === key)) unrecorded.push({ proof, planId, gateway });
-    return { kind: 'unrecorded', error: errorText(error) };
+    if (verifies && keep && !unrecorded.some((u) => proofKey(u.proof) === key)) unrecorded.push({ proof, planId, gateway });
+    return { kind: 'unrecorded', error: errorText(error), later: verifies };
   } finally {
     inFlight.delete(key);
   }
@@ -88,6 +97,7 @@ async function serverBalance(): Promise<number | undefined> {
 
 /** Tries again to record the payments whose record failed, each with its own proof. */
 export async function recordLater(): Promise<void> {
+  if (!signInStore.serverVerifies) return;
   for (const u of [...unrecorded]) await recordPayment(u.proof, u.planId, u.gateway);
 }
 
@@ -98,6 +108,7 @@ export function unrecordedPayments(): readonly Unrecorded[] {
 /** Tests start from a new run. */
 export function resetPaymentRecords(): void {
   inFlight.clear();
+  sentOnce.clear();
   applied.clear();
   unrecorded = [];
 }

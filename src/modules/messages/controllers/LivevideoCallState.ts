@@ -7,6 +7,7 @@ import type { InCallArgs } from '../../../core/screens';
 import { showToast } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
+import { signInStore } from '../../../data/signInStore';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { platform } from '../../../platform';
 import type { PermissionResults } from '../../../platform/runtimePermissions';
@@ -69,8 +70,8 @@ export class LivevideoCallState {
   /** The other users gone from the channel, each with the timer that ends the call. */
   private gone = new Map<number, ReturnType<typeof setTimeout>>();
   private offline: ReturnType<typeof setTimeout> | undefined;
-  /** When the server last sent this user's balance. */
-  private balanceHeardAt = -Infinity;
+  /** A minute ticked while the other user was briefly gone: it is paid when they come back. */
+  private minuteOwed = false;
 
   constructor(
     readonly args: InCallArgs,
@@ -124,6 +125,10 @@ export class LivevideoCallState {
         if (this.ended) return;
         this.cameBack(uid);
         runInAction(() => (this.remoteUids = [...this.remoteUids.filter((u) => u !== uid), uid]));
+        if (this.minuteOwed) {
+          this.minuteOwed = false;
+          this.payMinute();
+        }
       },
       // A user who drops out may come back (a network change); gone for 15 s ends the call.
       onUserOffline: (_c, uid) => {
@@ -151,7 +156,6 @@ export class LivevideoCallState {
         const { _id: id, coin } = entry as Record<string, unknown>;
         if (typeof id !== 'string' || !isJsonNumber(coin)) return;
         if (id !== globals.currentUserId) continue;
-        this.balanceHeardAt = Date.now();
         runInAction(() => (AppVariable.userCoins = Math.trunc(numberOf(coin))));
       }
     });
@@ -159,7 +163,8 @@ export class LivevideoCallState {
 
   /**
    * The server ends the call (a side hung up or left, the caller cannot pay) or, asked again after
-   * a reconnect, does not know it any more.
+   * a reconnect, does not know it any more. Only a server that verifies is asked: one of the
+   * original protocol takes every "callReceive" as a minute's charge.
    */
   private onServerEnd(): void {
     this.listeners.on('callDisconnect', (payload: unknown) => {
@@ -168,7 +173,7 @@ export class LivevideoCallState {
       this.endWithToast(p.reason === 'coins' ? CALL_ENDED_NO_COINS : CALL_ENDED_LEFT);
     });
     this.listeners.onConnectedAgain(() => {
-      if (!this.ended) this.socketConnectEmitCallReceive();
+      if (!this.ended && signInStore.serverVerifies) this.socketConnectEmitCallReceive();
     });
     // Without a connection this side hears no end: it ends when the server has ended the call.
     this.listeners.on('disconnect', () => {
@@ -195,15 +200,24 @@ export class LivevideoCallState {
     this.disconnectCall();
   }
 
-  /** The caller's minute: the balance must cover it, and the other user must be in the call. */
+  /**
+   * The caller's minute, once the other user has joined. One who dropped out within the grace
+   * still has the call: the minute waits for them and is paid when they are back.
+   */
   private chargeTick(): void {
     if (this.ended) return;
-    // A server that charges each minute by its own clock has just taken this one (its balance came
-    // moments ago) and ends the call itself when the caller cannot pay: the balance left is not
-    // this minute's. A server that charges on this side's word gets the check as before.
-    const serverCharged = Date.now() - this.balanceHeardAt < CHARGE_MS / 2;
-    if (!serverCharged && AppVariable.userCoins < globals.videoCallCharge) return this.endWithToast(CALL_ENDED_NO_COINS);
-    if (this.engine && this.remoteUids.length === 0) return;
+    if (this.engine && this.remoteUids.length === 0) {
+      if (this.gone.size > 0) this.minuteOwed = true;
+      return;
+    }
+    this.payMinute();
+  }
+
+  private payMinute(): void {
+    // A server that verifies charges each minute by its own clock and ends the call itself when
+    // the caller cannot pay: the balance left is not this minute's, and the event only asks for
+    // the balances. A server of the original protocol charges on this event, so the check is ours.
+    if (!signInStore.serverVerifies && AppVariable.userCoins < globals.videoCallCharge) return this.endWithToast(CALL_ENDED_NO_COINS);
     this.socketConnectEmitCallReceive();
   }
 
@@ -249,6 +263,7 @@ export class LivevideoCallState {
     this.chargeTimer = undefined;
     for (const timer of this.gone.values()) clearTimeout(timer);
     this.gone.clear();
+    this.minuteOwed = false;
     this.backOnline();
   }
 

@@ -3,6 +3,7 @@ import { registry } from '../../../core/registry';
 import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
+import { signInStore } from '../../../data/signInStore';
 import type { FakePlatform } from '../../../platform/fakes';
 import { flushPromises } from '../../../testing/appTestKit';
 import type { FakeSocket } from '../../../testing/FakeSocket';
@@ -265,19 +266,62 @@ describe('in call', () => {
     expect(socket.sent('callReceive')).toHaveLength(2);
   });
 
-  test('a server that charged the minute by its own clock just before the tick is not second-guessed: the call goes on', async () => {
+  test('a server that verifies (it issued a credential) charges by its own clock: a low balance at the tick is its to end', async () => {
     globals.currentUserId = 'me';
+    signInStore.authToken = 'issued';
     AppVariable.userCoins = 40;
     const { engine, route } = await inCall();
     engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+    // Late or early, the server's balance after its own charge is below the next minute.
     jest.advanceTimersByTime(CHARGE_MS - 1000);
     socket.receive('callReceive', [{ _id: 'me', coin: 0 }]);
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(1000 + CHARGE_MS);
     expect([toasts(), navigation.stack.includes(route), socket.sent('callReceive')]).toEqual([
       [],
       true,
-      [expect.objectContaining({ callId: 'call-5' })],
+      [expect.objectContaining({ callId: 'call-5' }), expect.objectContaining({ callId: 'call-5' })],
     ]);
+  });
+
+  describe.each([
+    ['of the original protocol', ''],
+    ['that verifies', 'issued'],
+  ])('with a server %s', (_name, credential) => {
+    beforeEach(() => {
+      globals.currentUserId = 'me';
+      signInStore.authToken = credential;
+      AppVariable.userCoins = 100;
+    });
+    const dropAt = async (ms: number, engine: Awaited<ReturnType<typeof inCall>>['engine']) => {
+      jest.advanceTimersByTime(ms);
+      engine.emit('onUserOffline', { channelId: 'ch', localUid: 0 }, 7, 'dropped');
+    };
+
+    test('a drop shorter than the grace across a minute tick still pays that minute, once, when the other user is back', async () => {
+      const { engine, route } = await inCall();
+      engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+      await dropAt(CHARGE_MS - 1000, engine);
+      jest.advanceTimersByTime(1000);
+      expect(socket.sent('callReceive')).toEqual([]);
+      jest.advanceTimersByTime(1000);
+      engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+      expect(socket.sent('callReceive')).toEqual([expect.objectContaining({ time: '2024-03-07 14:06:10.123' })]);
+      // Two minutes of call, two charges: the second on its own tick.
+      engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+      jest.advanceTimersByTime(CHARGE_MS - 1000);
+      expect([socket.sent('callReceive').length, navigation.stack.includes(route)]).toEqual([2, true]);
+    });
+
+    test('a drop that outlasts the grace ends the call and the minute it spanned is not paid', async () => {
+      const { engine, route } = await inCall();
+      engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+      await dropAt(CHARGE_MS - 1000, engine);
+      jest.advanceTimersByTime(GONE_MS);
+      expect([toasts(), navigation.stack.includes(route)]).toEqual([[CALL_ENDED_LEFT], false]);
+      engine.emit('onUserJoined', { channelId: 'ch', localUid: 0 }, 7, 0);
+      jest.advanceTimersByTime(CHARGE_MS * 2);
+      expect(socket.sent('callReceive')).toEqual([]);
+    });
   });
 
   test('no minute is charged while the other user is absent; the callee never charges', async () => {
@@ -439,15 +483,37 @@ describe('the in-call screen ends when the call is over elsewhere', () => {
     expect(ended(route)).toEqual([[{ callId: 'call-5' }], [CALL_ENDED_OFFLINE], false, true]);
   });
 
-  test('after the socket comes back the screen asks for the call; the server\'s "unknown" ends it', async () => {
-    const { route } = await joined(false);
-    socket.receive('disconnect', undefined);
-    socket.receive('connect', undefined);
-    expect(socket.sent('callReceive')).toEqual([{ callId: 'call-5', coin: 20, videoCallRoom: 'call-5', time: '2024-03-07 14:05:09.123' }]);
-    socket.receive('callDisconnect', { callId: 'call-5', reason: 'unknown' });
-    await flushPromises();
-    expect(ended(route)).toEqual([[{ callId: 'call-5' }], [CALL_ENDED_LEFT], false, true]);
-  });
+  test.each([true, false])(
+    'caller %s: after the socket comes back a server that verifies is asked for the call; its "unknown" ends it',
+    async (isCaller) => {
+      signInStore.authToken = 'issued';
+      const { route } = await joined(isCaller);
+      socket.receive('disconnect', undefined);
+      socket.receive('connect', undefined);
+      expect(socket.sent('callReceive')).toEqual([
+        { callId: 'call-5', coin: 20, videoCallRoom: 'call-5', time: '2024-03-07 14:05:09.123' },
+      ]);
+      socket.receive('callDisconnect', { callId: 'call-5', reason: 'unknown' });
+      await flushPromises();
+      expect(ended(route)).toEqual([[{ callId: 'call-5' }], [CALL_ENDED_LEFT], false, true]);
+    },
+  );
+
+  test.each([true, false])(
+    'caller %s: a server of the original protocol, which charges on "callReceive", hears nothing after reconnects but the minute on its tick',
+    async (isCaller) => {
+      AppVariable.userCoins = 100;
+      const { route } = await joined(isCaller);
+      for (let i = 0; i < 3; i++) {
+        jest.advanceTimersByTime(10_000);
+        socket.receive('disconnect', undefined);
+        socket.receive('connect', undefined);
+      }
+      expect(socket.sent('callReceive')).toEqual([]);
+      jest.advanceTimersByTime(CHARGE_MS - 30_000);
+      expect([socket.sent('callReceive').length, navigation.stack.includes(route)]).toEqual([isCaller ? 1 : 0, true]);
+    },
+  );
 });
 
 describe('fake call', () => {
