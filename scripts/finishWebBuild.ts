@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REQUIRED_SETTINGS, SETTING_KINDS, startEarlyRequests } from '../src/api/earlyRequests';
-import { precompress } from '../server/webServing';
+import { precompress } from './precompress';
 import { splitEntryBundle } from './entrySplit';
 
 /** The page script: the function's own text, called with the build's settings and the page's store. */
