@@ -35,6 +35,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bundle reads these modules' exports as plain properties (metro.transformer.js), which
+    // holds only while no import goes round in a circle and no exported binding is reassigned: an
+    // importer would keep `undefined` or the first value.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ExportNamedDeclaration > VariableDeclaration[kind!='const']",
+          message: 'Export a const (or an object whose fields change): importers read exports once, as plain properties.',
+        },
+        {
+          selector: "ExportNamedDeclaration[source=null][exportKind!='type'] > ExportSpecifier[exportKind!='type']",
+          message: 'Export the declaration itself: a binding exported by name may be a reassigned `let`.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/testing/**', 'jest.setup.ts'],
     rules: {
       // Tests read answers decoded from JSON (typed any on purpose) and pass mocked methods to expect().

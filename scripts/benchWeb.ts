@@ -501,7 +501,7 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
 
   const server = await startLocalServer({ apiKey: LOCAL_API_KEY, port: SERVER_PORT, web: { dir: appDist, prefix: PAGE_PATH } });
   setCurrentServer(server);
-  // The bare app from the same file serving (server/webServing.ts): same compression and headers.
+  // The bare app by the same serving (server/webServing.ts): same compression and headers.
   const bareWeb = await serveStatic(bareDist, BARE_PORT);
   const browser = await launchBrowser(CHROMIUM);
   const appUrl = `http://127.0.0.1:${SERVER_PORT}${PAGE_PATH}`;
@@ -532,7 +532,7 @@ export async function webFigures(print: (f: Figure) => void): Promise<void> {
     if (!only || only === 'grid') await gridFigures(browser, server, appUrl, print);
   } finally {
     await browser.close();
-    bareWeb.close();
+    await bareWeb.close();
     setCurrentServer(undefined);
     await server.close();
   }

@@ -3,25 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { EAGER_HINT, readBundle, splitBundle, splitEntryBundle } from './entrySplit';
-
-// A bundle laid out as Metro writes one: its runtime, one `__d` per module (the renderer keeps its
-// licence header over several lines), then the start calls and the source-map comment.
-const RUNTIME = [
-  'var __BUNDLE_START_TIME__=0;',
-  '!(function(g){const m=new Map;g.__d=function(f,id,deps){m.set(id,{f,deps,done:false,exports:{}})};' +
-    "g.__r=function(id){const x=m.get(id);if(!x)throw new Error('Requiring unknown module \"'+id+'\".');" +
-    'if(!x.done){x.done=true;x.f(g,g.__r,null,null,x,x.exports,x.deps)}return x.exports}})(globalThis);',
-];
-const MODULES = [
-  "__d(function(g,r,i,a,m,e,d){g.order.push('entry');const dom=r(d[0]);const app=r(d[1]);g.result=dom.render(app.screen)},0,[2,3]);",
-  "__d(function(g,r,i,a,m,e,d){g.order.push('react');e.element=function(s){return '<'+s+'>'}},1,[]);",
-  '__d(function(g,r,i,a,m,e,d){\n/**\n * @license React\n * react-dom-client.production.js\n */\n' +
-    '"use strict";g.order.push(\'dom\');const react=r(d[0]);e.render=function(s){return react.element(s)}},2,[1]);',
-  '__d(function(g,r,i,a,m,e,d){g.order.push(\'app\');e.screen=\'Quick Login\';e.later=function(){return r(d[1])}},3,{"0":1,"1":4,"paths":{"4":"/later.js"}});',
-  "__d(function(g,r,i,a,m,e,d){g.order.push('utils');e.pad=function(s){return ' '+s}},5,[]);",
-];
-const START = ['__r(0);', '//# sourceMappingURL=/app/_expo/static/js/web/index-0.js.map', '//# debugId=1'];
-const BUNDLE = [...RUNTIME, ...MODULES, ...START].join('\n');
+import { BUNDLE, MODULES, RUNTIME } from './testing/metroBundle';
 
 /** Runs the scripts one after another in one page-like global, as deferred scripts run. */
 async function runScripts(scripts: string[], early?: Promise<void>) {
@@ -120,9 +102,35 @@ describe('the build folder', () => {
     expect(page.result).toBe('<Quick Login>');
   });
 
-  it('leaves a page that loads no entry bundle as it is', () => {
-    writeFileSync(join(dir, 'index.html'), '<html><body>static</body></html>');
-    expect(splitEntryBundle(dir)).toEqual([]);
-    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe('<html><body>static</body></html>');
+  const NAME = 'index-0123456789abcdef0123456789abcdef.js';
+  const PAGE = `<html><body><script src="/_expo/static/js/web/${NAME}" defer></script></body></html>`;
+  const RENDERER = MODULES[2];
+
+  it.each([
+    [
+      'a page that loads no entry bundle',
+      '<html><body><script src="/_expo/static/js/web/main.js"></script></body></html>',
+      BUNDLE,
+      /loads no entry bundle/,
+    ],
+    ['a bundle not laid out as Metro writes one', PAGE, 'console.log(1)', /not laid out as a Metro bundle/],
+    [
+      'a renderer without its licence header',
+      PAGE,
+      BUNDLE.replace('react-dom-client.production.js', 'renderer.js'),
+      /no module with React DOM's licence header/,
+    ],
+    [
+      'a renderer whose module ids cannot be read',
+      PAGE,
+      BUNDLE.replace(RENDERER, RENDERER.replace('},2,[1]);', '},"two",[1]);')),
+      /cannot be read/,
+    ],
+  ])('refuses %s and leaves the build as it was', (_name, html, bundle, reason) => {
+    writeFileSync(join(dir, 'index.html'), html);
+    writeFileSync(join(web(), NAME), bundle);
+    expect(() => splitEntryBundle(dir)).toThrow(reason);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
+    expect(readdirSync(web())).toEqual([NAME]);
   });
 });

@@ -114,18 +114,22 @@ const SCRIPT_TAG = /<script src="([^"]*\/_expo\/static\/js\/web\/index-[0-9a-f]{
 
 /**
  * Replaces the entry bundle that `index.html` loads with its split scripts (named by their content's
- * hash, beside it). A page or bundle not laid out as expected is left as it is. Runs before the
- * build is precompressed.
+ * hash, beside it). Throws, leaving the build as it was, when the page, the bundle or the renderer
+ * is not laid out as this expects: a package update that changes them must not quietly lose the
+ * split. Runs before the build is precompressed.
  */
 export function splitEntryBundle(dir: string): string[] {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const tag = SCRIPT_TAG.exec(html);
-  if (!tag) return [];
+  if (!tag) throw new Error('index.html loads no entry bundle as <script src=".../_expo/static/js/web/index-<md5>.js" defer>');
   const [whole, src] = tag;
   const file = join(dir, src.slice(src.indexOf('_expo/')));
   const bundle = readBundle(readFileSync(file, 'utf8'));
-  if (!bundle) return [];
+  if (!bundle) throw new Error(`${src} is not laid out as a Metro bundle: its runtime, one "__d(" line per module, then the "__r(" calls`);
+  const renderer = bundle.modules.find(isLazyModule);
+  if (!renderer) throw new Error(`${src} holds no module with React DOM's licence header ("react-dom-client.production")`);
+  if (!moduleIds(renderer)) throw new Error(`the id and requirements of React DOM's module in ${src} cannot be read from its "__d(" call`);
   const names = splitBundle(bundle).map((text) => {
     const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
     writeFileSync(join(dirname(file), name), text);

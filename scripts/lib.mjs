@@ -1,7 +1,6 @@
 // Shared by the start and test commands: install what is missing, build the web export, serve it.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -72,21 +71,14 @@ async function importTs(path) {
 }
 
 /**
- * Serves a web build on 127.0.0.1 the way the local server serves it on its own origin:
- * precompressed, with lengths, ETags and caching (see server/webServing.ts). `prefix` is where the
- * page lives ("/" or "/app/").
+ * Serves a web build on 127.0.0.1 the way the local server serves it on its own origin, by the same
+ * code (server/webServing.ts). `prefix` is where the page lives ("/" or "/app/").
  */
 export async function serveStatic(dir, port, prefix = '/') {
-  const { StaticSite } = await importTs('../server/webServing.ts');
-  const site = new StaticSite(dir, prefix);
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const answer = site.answer(req.method ?? 'GET', req.url ?? '/', req.headers) ?? { status: 301, headers: { Location: prefix } };
-      res.writeHead(answer.status, answer.headers);
-      res.end(answer.body);
-    });
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
+  const { webBuildServer } = await importTs('../server/webServing.ts');
+  const site = await webBuildServer({ dir, prefix });
+  await site.listen({ port, host: '127.0.0.1' });
+  return site;
 }
 
 export function spawnLogged(command, args, options = {}) {

@@ -71,7 +71,7 @@ const e2eOutput = await new Promise((resolve) => {
   });
   child.on('close', () => resolve(out));
 });
-web.close();
+await web.close();
 const counts = /browser: (\d+) passed, (\d+) failed/.exec(e2eOutput);
 if (counts) {
   passed += Number(counts[1]);

@@ -93,7 +93,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, { limits: MULTIPART_LIMITS });
 
-  installServing(app, options.web);
+  await installServing(app, options.web);
   // Before any body is read: a request without the key, without a credential its route needs, or
   // with a body its route does not take, is recorded as it came and refused.
   app.addHook('onRequest', async (request, reply) => {
