@@ -160,6 +160,7 @@ describe('conversation list', () => {
   const answer = (chatList: object[], status = true) => ChatThumbListModel.fromJson({ status, chatList });
 
   test('a stale answer never wins; a failure ends the placeholder with a retry', async () => {
+    globals.currentUserId = 'me';
     const answers: ((m: ChatThumbListModel | null) => void)[] = [];
     jest.spyOn(ChatThumbListServices.prototype, 'chatThumbList').mockImplementation(() => new Promise((r) => answers.push(r)));
     const list = registry.put(new MessagesController());
