@@ -44,7 +44,16 @@ export interface LocalServer {
 
 // Paths that answer without the `key` header: media that image views load, and the stand-ins for
 // outside services, which have their own credentials.
-const OPEN_PATHS = [/^\/storage\//, /^\/media\//, /^\/json$/, /^\/v1\//, /^\/google\/token$/, /^\/store\/v1\//, /^\/razorpay\/v1\//];
+const OPEN_PATHS = [
+  /^\/favicon\.ico$/,
+  /^\/storage\//,
+  /^\/media\//,
+  /^\/json$/,
+  /^\/v1\//,
+  /^\/google\/token$/,
+  /^\/store\/v1\//,
+  /^\/razorpay\/v1\//,
+];
 
 const MEDIA_DIR = join(__dirname, 'media');
 

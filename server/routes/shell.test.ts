@@ -13,8 +13,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-test.each(['male', 'female'])("the completion form's default %s avatar is served without the key", async (gender) => {
-  const res = await fetch(`${server.url}storage/${gender}.png`);
+test.each([
+  ["the completion form's default male avatar", 'storage/male.png'],
+  ["the completion form's default female avatar", 'storage/female.png'],
+  ["the page's icon, which a browser asks of the origin", 'favicon.ico'],
+])('%s is served without the key', async (_name, path) => {
+  const res = await fetch(`${server.url}${path}`);
   expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
 });

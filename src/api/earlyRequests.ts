@@ -1,6 +1,6 @@
 /**
  * The splash's two requests, started before the app's code has loaded: GET "setting" at once and,
- * when that answer would let the splash go on, its first GET "user/profile". The answers wait,
+ * when that answer would let the splash go on and a user is signed in, its first GET "user/profile". The answers wait,
  * unread, until the app's own requests for the same URLs take them, so the server sees the same
  * requests in the same order, only sooner. On the web this runs from a script in index.html
  * (the function's text is put there at build time); on Android from the first module.
@@ -106,12 +106,12 @@ export function startEarlyRequests(setup: EarlyRequestSetup): void {
   const signIn = Promise.all([stored('login'), stored('UserID'), credential()]);
   setup.holder.__glimraEarlyDone = Promise.all([settings.then((res) => (res.status === 200 ? res.text() : '')), signIn])
     .then(([text, [login, userId, token]]) => {
-      if (!goesOn(text)) return undefined;
-      // The splash asks with the restored user id: the stored one when signed in, else none.
-      const id = encodeURIComponent(login === true && typeof userId === 'string' ? userId : '');
+      // The splash asks for a signed-in user's own profile only.
+      if (!goesOn(text) || login !== true || typeof userId !== 'string' || userId === '') return undefined;
+      const id = encodeURIComponent(userId);
       const url = `${setup.baseUrl}user/profile?loginUserId=${id}&profileUserId=${id}`;
       const headers: Record<string, string> = { key: setup.apiKey };
-      if (login === true && typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+      if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
       pending[url] = send(url, headers);
       return pending[url];
     })

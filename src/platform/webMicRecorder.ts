@@ -20,8 +20,10 @@ export class WebMicRecorder implements AudioRecorder {
   private permission: Promise<PermissionState | undefined> | undefined;
 
   async hasPermission(): Promise<boolean> {
-    const state = await (this.permission ?? microphonePermission());
+    let state = await this.permission;
     this.permission = undefined;
+    // Only a grant is taken from before the press: a refusal may have been lifted since.
+    if (state !== 'granted') state = await microphonePermission();
     if (state === 'granted' || state === 'denied') return state === 'granted';
     // Undecided, or this browser cannot tell: ask.
     try {

@@ -46,12 +46,16 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     if (long) return refuse(long);
     const image = filePart(request, 'profileImage');
     let user = state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
+    // Once a profile is complete its name and photo are the user's own, which a sign-in never
+    // replaces; a new account, or one whose profile is being completed, takes what is sent.
+    const takesProfile = !user || !user.name || !user.country;
     // The file first: should it fail, the sign-in has changed nothing.
-    const saved = image ? saveUpload(image) : undefined;
+    const saved = image && takesProfile ? saveUpload(image) : undefined;
     if (user) {
-      for (const key of ['name', 'country', 'gender'] as const) if (f[key]) user[key] = f[key];
-      user.fcm_token = f.fcm_token ?? '';
+      if (takesProfile && f.name) user.name = f.name;
       if (saved) user.profileImage = saved;
+      for (const key of ['country', 'gender'] as const) if (f[key]) user[key] = f[key];
+      user.fcm_token = f.fcm_token ?? '';
       user.isOnline = true;
       user.updatedAt = isoNow();
     } else {

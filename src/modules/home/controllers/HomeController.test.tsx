@@ -2,6 +2,7 @@ import { UserThumbListModel } from '../../../api/models/UserThumbListModel';
 import { BannerServices } from '../../../api/services/BannerServices';
 import { UserThumbListService } from '../../../api/services/UserThumbListService';
 import { navigation } from '../../../core/navigation';
+import { globals } from '../../../data/globals';
 import { registry } from '../../../core/registry';
 import { openHost } from '../views/HomeView';
 import { HomeController } from './HomeController';
@@ -12,6 +13,7 @@ let answers: ((value: UserThumbListModel | null) => void)[];
 
 beforeEach(async () => {
   await freshApp({ quiet: true });
+  globals.currentUserId = 'me';
   answers = [];
   jest.spyOn(BannerServices.prototype, 'bannerServices').mockResolvedValue(null);
   jest

@@ -6,6 +6,8 @@ import { UserThumbListService } from '../../../api/services/UserThumbListService
 import { Controller } from '../../../core/controller';
 import { log } from '../../../core/log';
 import { textForm } from '../../../core/textForm';
+import { globals } from '../../../data/globals';
+import { onSignedInUserChange } from '../../../data/signInStore';
 
 /** The home grid: the hosts who are live now, and the banners (kept, not shown). */
 export class HomeController extends Controller {
@@ -18,6 +20,7 @@ export class HomeController extends Controller {
   // Each load has a number; only the newest one's answer is kept, so an older answer that comes
   // late cannot replace a newer list.
   private loads = 0;
+  private stopFollowingUser?: () => void;
 
   constructor() {
     super();
@@ -32,9 +35,21 @@ export class HomeController extends Controller {
     super.onInit();
     void this.banner();
     void this.thumbList();
+    // The frame outlives a sign-out: the next user's sign-in loads the grid again.
+    this.stopFollowingUser = onSignedInUserChange((userId) => {
+      if (userId) void this.thumbList();
+      else this.loads++; // an answer still on its way was asked for the old sign-in
+    });
   }
 
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    super.onClose();
+  }
+
+  /** Loads the grid for the signed-in user; without one nothing is asked. */
   async thumbList(): Promise<void> {
+    if (!globals.currentUserId) return;
     const load = ++this.loads;
     runInAction(() => (this.isLoading = true));
     let answer: UserThumbListModel | null = null;

@@ -6,12 +6,14 @@ import { BannerServices } from '../../../api/services/BannerServices';
 import { UserThumbListService } from '../../../api/services/UserThumbListService';
 import { navigation } from '../../../core/navigation';
 import { RouteHost } from '../../../core/RouteHost';
+import { globals } from '../../../data/globals';
 import { ThemeColor } from '../../../data/ThemeColor';
 import { flushPromises, freshApp } from '../../../testing/appTestKit';
 import { HomeView } from './HomeView';
 
 beforeEach(async () => {
   await freshApp({ quiet: true });
+  globals.currentUserId = 'me';
   jest.spyOn(BannerServices.prototype, 'bannerServices').mockResolvedValue(null);
   jest
     .spyOn(UserThumbListService.prototype, 'userThumblistService')

@@ -16,6 +16,8 @@ import { LiveVideoController } from './LiveVideoController';
 
 export const CHARGE_MS = 60_000;
 export const CALL_ENDED_NO_COINS = 'Call ended automatically due to insufficient coins in your wallet.';
+/** The callee's words when the caller could not pay: the callee's own wallet has nothing to do with it. */
+export const CALL_ENDED_CALLER_NO_COINS = 'Call ended: the caller ran out of coins';
 export const CALL_ENDED_LEFT = 'Call ended: the other side left';
 export const CALL_NEEDS_PERMISSIONS = 'A video call needs the camera and the microphone';
 /** How long the other user may be gone from the video channel before the call ends. */
@@ -170,7 +172,8 @@ export class LivevideoCallState {
     this.listeners.on('callDisconnect', (payload: unknown) => {
       const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
       if (this.ended || p.callId !== this.args.callId) return;
-      this.endWithToast(p.reason === 'coins' ? CALL_ENDED_NO_COINS : CALL_ENDED_LEFT);
+      if (p.reason !== 'coins') return this.endWithToast(CALL_ENDED_LEFT);
+      this.endWithToast(this.args.isCaller ? CALL_ENDED_NO_COINS : CALL_ENDED_CALLER_NO_COINS);
     });
     this.listeners.onConnectedAgain(() => {
       if (!this.ended && signInStore.serverVerifies) this.socketConnectEmitCallReceive();

@@ -14,14 +14,17 @@ import { notices } from '../../../core/toast';
 import { AppVariable } from '../../../data/AppVariable';
 import { globals } from '../../../data/globals';
 import { flushPromises } from '../../../testing/appTestKit';
+import type { FakePlatform } from '../../../platform/fakes';
 import type { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { chatDate, dayLabel, messageTime } from './chatDates';
 import { GIFT_ECHO_MS } from '../../home/gifts/giftPayment';
 import { CHAT_TEXT_LIMIT } from './chatText';
+import { CALL_NEEDS_PERMISSIONS } from './LivevideoCallState';
 import { CALL_FAILED, MessageShowController, TEXT_ECHO_MS, TEXT_REFUSED, UPLOAD_FAILED } from './MessageShowController';
 
 let socket: FakeSocket;
+let fakes: FakePlatform;
 const ARGS = { profileImage: 'http://x/peer.png', name: 'Peer', receiverId: 'peer', chatTopicId: 'topic-1', senderId: 'me' };
 const toasts = () => notices.map((n) => n.message);
 
@@ -32,7 +35,7 @@ const rec = (over: object) => ({ senderId: 'peer', messageType: 0, message: 'hi'
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2024, 2, 7, 12, 0, 0) });
-  ({ socket } = await freshLiveRoom({ quiet: true }));
+  ({ socket, fakes } = await freshLiveRoom({ quiet: true }));
   notices.clear();
 });
 afterEach(() => {
@@ -337,6 +340,19 @@ describe('starting a call', () => {
     await Promise.all([first, second]);
     expect(call).toHaveBeenCalledTimes(1);
     expect(call).toHaveBeenCalledWith(AppVariable.userProfile, globals.currentUserName, 'me', 'http://x/peer.png', 'Peer', 'peer');
+  });
+
+  test('a camera or microphone refused places no call: nothing rings and no call record comes of it', async () => {
+    globals.videoCallCharge = 20;
+    AppVariable.userCoins = 40;
+    fakes.runtimePermissions.refused.add('microphone');
+    const chat = await open();
+    const call = jest.spyOn(MakeCallServices.prototype, 'mekeCallServices').mockResolvedValue(MakeCallModel.fromJson({ status: true }));
+    await chat.startCall();
+    expect([call.mock.calls.length, toasts()]).toStrictEqual([0, [CALL_NEEDS_PERMISSIONS]]);
+    fakes.runtimePermissions.refused.clear();
+    await chat.startCall();
+    expect(call).toHaveBeenCalledTimes(1);
   });
 
   test('a failed request says so', async () => {

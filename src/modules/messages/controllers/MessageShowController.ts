@@ -18,6 +18,7 @@ import { platform } from '../../../platform';
 import { LiveStreamingController } from '../../home/controllers/LiveStreamingController';
 import { GiftEchoes, payForGift, showNotEnoughCoins, type GiftOutcome } from '../../home/gifts/giftPayment';
 import { chatDate, dayLabel, dayTexts, messageTime, type DayTexts } from './chatDates';
+import { askCallPermissions, CALL_NEEDS_PERMISSIONS } from './LivevideoCallState';
 import { CALL_BLOCKED } from './RandomMatchingState';
 import { withinChatLimit } from './chatText';
 
@@ -337,7 +338,11 @@ export class MessageShowController {
     return outcome;
   }
 
-  /** The video-call icon: a minute's worth of coins starts the call, once per tap. */
+  /**
+   * The video-call icon: a minute's worth of coins starts the call, once per tap. The camera and
+   * the microphone are asked first: a call refused them is never placed, so it rings nowhere and
+   * leaves no record in the chat.
+   */
   async startCall(): Promise<void> {
     if (this.callStarting) return;
     if (AppVariable.userCoins < globals.videoCallCharge) {
@@ -350,6 +355,10 @@ export class MessageShowController {
     }
     runInAction(() => (this.callStarting = true));
     try {
+      if (!(await askCallPermissions())) {
+        showToast(CALL_NEEDS_PERMISSIONS);
+        return;
+      }
       await this.makeCall(this.args.senderId ?? '', this.args.profileImage ?? '', this.args.name ?? '', this.args.receiverId ?? '');
     } finally {
       runInAction(() => (this.callStarting = false));

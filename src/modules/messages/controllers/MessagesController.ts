@@ -40,8 +40,9 @@ export class MessagesController extends Controller {
     super.onClose();
   }
 
-  /** Loads the list; only the newest load's answer counts. */
+  /** Loads the signed-in user's list (without one nothing is asked); only the newest load's answer counts. */
   async chatThumbList(): Promise<void> {
+    if (!globals.currentUserId) return;
     const load = ++this.loads;
     runInAction(() => {
       this.isLoading = true;

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../../core/log';
+import { showToast } from '../../../core/toast';
 import { platform } from '../../../platform';
 import type { AudioRecorder } from '../../../platform/audio';
 
@@ -7,6 +8,8 @@ export const CANCEL_WAIT_MS = 1440;
 /** Slid more than this far up (above the button's top edge) locks the recording. */
 export const LOCK_OFFSET = -35;
 export const CANCEL_SHARE = 0.2;
+/** A hold that cannot record says why; the next hold asks again. */
+export const MIC_NEEDED = 'The microphone is needed to record a voice note';
 
 /** The clock text: whole minutes (all their digits), a colon and the seconds, each at least two digits. */
 export function recordClock(elapsedMs: number): string {
@@ -71,7 +74,10 @@ export class RecordButtonState {
     const path = `${platform.audio.documentsDirectory()}/audio_${Date.now()}.mp3`;
     const recording: Recording = { recorder, started: Promise.resolve(false), abandoned: false };
     recording.started = (async () => {
-      if (!(await recorder.hasPermission())) return false;
+      if (!(await recorder.hasPermission())) {
+        showToast(MIC_NEEDED);
+        return false;
+      }
       await recorder.start(path);
       if (this.disposed || recording.abandoned) {
         // The button or its recording went while the start was pending.
@@ -83,6 +89,8 @@ export class RecordButtonState {
       return true;
     })().catch((error) => {
       log('Recorder error :: ', String(error));
+      // A browser or system that keeps the microphone closed refuses at the start.
+      if (!this.disposed && !recording.abandoned) showToast(MIC_NEEDED);
       return false;
     });
     this.current = recording;

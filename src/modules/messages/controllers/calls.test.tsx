@@ -10,6 +10,7 @@ import type { FakeSocket } from '../../../testing/FakeSocket';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
 import { FAKE_CONNECT_MS, FAKE_RINGING_MS, FakeRandomMetchingController } from './FakeCallControllers';
 import {
+  CALL_ENDED_CALLER_NO_COINS,
   CALL_ENDED_LEFT,
   CALL_ENDED_NO_COINS,
   CALL_ENDED_OFFLINE,
@@ -438,12 +439,13 @@ describe('the in-call screen ends when the call is over elsewhere', () => {
   ];
 
   test.each([
-    ['ended', CALL_ENDED_LEFT],
-    ['left', CALL_ENDED_LEFT],
-    ['unknown', CALL_ENDED_LEFT],
-    ['coins', CALL_ENDED_NO_COINS],
-  ])('the server\'s "callDisconnect" with reason %s ends it as the end button does', async (reason, toast) => {
-    const { route } = await joined();
+    ['ended', true, CALL_ENDED_LEFT],
+    ['left', true, CALL_ENDED_LEFT],
+    ['unknown', false, CALL_ENDED_LEFT],
+    ['coins', true, CALL_ENDED_NO_COINS],
+    ['coins', false, CALL_ENDED_CALLER_NO_COINS],
+  ])('the server\'s "callDisconnect" with reason %s ends it as the end button does (caller %p)', async (reason, isCaller, toast) => {
+    const { route } = await joined(isCaller);
     socket.receive('callDisconnect', { callId: 'another-call', reason });
     expect(navigation.stack.includes(route)).toBe(true);
     socket.receive('callDisconnect', { callId: 'call-5', reason });

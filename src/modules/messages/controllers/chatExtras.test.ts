@@ -2,12 +2,13 @@ import { ChatThumbListModel } from '../../../api/models/ChatThumbListModel';
 import { ChatThumbListServices } from '../../../api/services/ChatThumbListServices';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
+import { notices } from '../../../core/toast';
 import { globals } from '../../../data/globals';
 import { freshApp, flushPromises } from '../../../testing/appTestKit';
 import type { FakePlatform } from '../../../platform/fakes';
 import { FakeMessageShowController } from './FakeMessageShowController';
 import { MessagesController } from './MessagesController';
-import { CANCEL_WAIT_MS, RecordButtonState, recordClock, releaseAction } from './RecordButtonState';
+import { CANCEL_WAIT_MS, MIC_NEEDED, RecordButtonState, recordClock, releaseAction } from './RecordButtonState';
 
 let fakes: FakePlatform;
 let lines: string[];
@@ -15,6 +16,7 @@ let lines: string[];
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2024, 2, 7, 12, 0, 0) });
   ({ fakes, lines } = await freshApp());
+  notices.clear();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -126,13 +128,31 @@ describe('voice-note recorder', () => {
     expect(state.isLocked).toBe(false);
   });
 
-  test('no microphone: nothing records and nothing is sent', async () => {
+  test('no microphone: the hold says it is needed and sends nothing; once allowed, the next hold records', async () => {
     fakes.audio.permission = false;
     const { state, onRecorded, recorder } = await recording();
+    expect(notices.map((n) => n.message)).toStrictEqual([MIC_NEEDED]);
     state.release(0, 0, 400);
     await flushPromises();
     expect(recorder.started).toEqual([]);
     expect(onRecorded).not.toHaveBeenCalled();
+    fakes.audio.permission = true;
+    state.pressDown();
+    await flushPromises();
+    state.longPress();
+    jest.advanceTimersByTime(1000);
+    expect(state.recordTime).toBe('00:01');
+    state.release(0, 0, 400);
+    await flushPromises();
+    expect(onRecorded).toHaveBeenCalledWith(expect.stringMatching(/^\/docs\/audio_\d+\.mp3$/));
+  });
+
+  test('a microphone the system keeps closed fails the start: the hold says so', async () => {
+    fakes.audio.startDelay = Promise.reject(new Error('NotAllowedError'));
+    const { state, onRecorded } = await recording();
+    state.release(0, 0, 400);
+    await flushPromises();
+    expect([notices.map((n) => n.message), onRecorded.mock.calls]).toStrictEqual([[MIC_NEEDED], []]);
   });
 
   test('a recording that starts after the button went is stopped and deleted', async () => {
@@ -160,6 +180,7 @@ describe('conversation list', () => {
   const answer = (chatList: object[], status = true) => ChatThumbListModel.fromJson({ status, chatList });
 
   test('a stale answer never wins; a failure ends the placeholder with a retry', async () => {
+    globals.currentUserId = 'me';
     const answers: ((m: ChatThumbListModel | null) => void)[] = [];
     jest.spyOn(ChatThumbListServices.prototype, 'chatThumbList').mockImplementation(() => new Promise((r) => answers.push(r)));
     const list = registry.put(new MessagesController());

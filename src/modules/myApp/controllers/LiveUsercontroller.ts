@@ -16,9 +16,11 @@ export class LiveUsercontroller extends ClockController {
     this.commentText = text;
   }
 
-  /** Takes one received comment into the list and empties the field. */
+  /**
+   * Takes one received comment into the list. The field is the host's own: it emptied when the
+   * host's comment went out, and what the host is typing stays through anyone's comment coming in.
+   */
   sendComment(comment: HostComment): void {
     addRoomComment(dummyCommentList, comment);
-    this.commentText = '';
   }
 }

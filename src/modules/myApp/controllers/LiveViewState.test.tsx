@@ -142,11 +142,21 @@ describe('host screen', () => {
     expect((socket.sent('comment') as { message: string }[]).map((c) => c.message)).toEqual(sent);
   });
 
-  test('a received comment joins the list and empties the field the host is typing in', () => {
-    open();
+  test("comments coming in join the list and leave what the host is typing; each of the host's quick comments goes once", () => {
+    const state = open();
+    const relay = (message: string, user: string, userID: string) =>
+      socket.receive('comment', { liveStreamingId: 'live-1', message, user, image: '', userID });
+    live.setCommentText('first');
+    state.sendComment();
     live.setCommentText('half a th');
-    socket.receive('comment', { liveStreamingId: 'live-1', message: 'hello', user: 'Aarav', image: '', userID: 'a1' });
-    expect(dummyCommentList.slice()).toEqual([new HostComment('hello', 'Aarav', '', 'a1')]);
+    relay('hello', 'Aarav', 'a1');
+    relay('first', 'Me', 'me');
+    expect(live.commentText).toBe('half a th');
+    live.setCommentText('second, right after');
+    state.sendComment();
+    relay('second, right after', 'Me', 'me');
+    expect((socket.sent('comment') as { message: string }[]).map((c) => c.message)).toEqual(['first', 'second, right after']);
+    expect(dummyCommentList.map((c) => c.message)).toEqual(['hello', 'first', 'second, right after']);
     expect(live.commentText).toBe('');
   });
 });

@@ -80,7 +80,9 @@ export abstract class PostListController extends Controller {
     return this.rawPosts?.findIndex((post) => textForm(post._id) === postId) ?? -1;
   }
 
+  /** Loads the list for the signed-in user; without one nothing is asked. */
   async getPost(): Promise<void> {
+    if (!globals.currentUserId) return;
     const load = ++this.loads;
     runInAction(() => {
       this.isLoading = true;

@@ -90,10 +90,10 @@ describe('settings check', () => {
 });
 
 describe('profile check', () => {
-  test('not signed in: one profile request, then the main frame', async () => {
+  test('not signed in: no profile request, then the main frame', async () => {
     const { t } = await openSplash({ login: false });
     await until(() => navigation.names.join() === '/MyApp', 'the main frame');
-    expect(requestsTo(t.server, 'user/profile')).toHaveLength(1);
+    expect(requestsTo(t.server, 'user/profile')).toHaveLength(0);
     expect(requestsTo(t.server, 'notification/updateFCM')).toHaveLength(0);
   });
 
@@ -330,7 +330,8 @@ describe('answers of requests started before the app loaded', () => {
       .map((r) => `${r.path} ${r.query.loginUserId ?? ''}`);
 
   test.each<[string, Record<string, unknown>, (t: ShellTest) => void, string[], 'frame' | 'off' | 'stays']>([
-    ['not signed in', { login: false }, () => undefined, ['/setting ', '/user/profile '], 'frame'],
+    ['not signed in', { login: false }, () => undefined, ['/setting '], 'frame'],
+    ['a stored sign-in that names no user', { login: true, UserID: '' }, () => undefined, ['/setting '], 'frame'],
     ['signed in', signedIn(aarav), () => undefined, ['/setting ', `/user/profile ${aarav}`, `/user/profile ${aarav}`], 'frame'],
     ['switched off', signedIn(aarav), (t) => off(t, { isAppActive: false }), ['/setting '], 'off'],
     ['status false', signedIn(aarav), (t) => off(t, {}, false), ['/setting '], 'off'],

@@ -74,6 +74,12 @@ export class SplashScreenController extends Controller {
     }
     if (!copySettings(model.setting)) return;
 
+    // No one signed in (or a stored sign-in that names no user): there is no own profile to ask for.
+    if (!globals.currentUserId) {
+      if (AppVariable.getstorage.read(StoreKey.login) === true) writeInBackground(AppVariable.getstorage, StoreKey.login, false);
+      void navigation.offAll(screens.mainFrame());
+      return;
+    }
     const profile = await this.ownProfile();
     this.profileData = profile ?? undefined;
     if (profile?.message === 'Login user not exist') {

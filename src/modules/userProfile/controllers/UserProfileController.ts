@@ -114,12 +114,13 @@ export class UserProfileController extends Controller {
   }
 
   /**
-   * Loads the own profile; rejects when the answer is missing or has no profile or post list. The
+   * Loads the own profile (nothing is asked while no one is signed in); rejects when the answer is missing or has no profile or post list. The
    * balance follows the server unless the answer is another user's (a sign-in changed meanwhile)
    * or the balance changed on the device while the answer was on its way.
    */
   async profileget(): Promise<void> {
     const userId = globals.currentUserId;
+    if (!userId) return;
     const balanceAtStart = AppVariable.userCoins;
     const answer = await this.load(userId);
     if (answer === 'stale') return;

@@ -58,7 +58,8 @@ function Picker({ onSelect }: { onSelect: (text: string) => void }) {
   const [year, setYear] = useState(today.getFullYear());
   const daysInMonth = new Date(year, month, 0).getDate();
   const shownDay = Math.min(day, daysInMonth);
-  const years = Array.from({ length: today.getFullYear() + 11 - 1900 }, (_, i) => 1900 + i);
+  // No one is born in a year still to come.
+  const years = Array.from({ length: today.getFullYear() + 1 - 1900 }, (_, i) => 1900 + i);
   return (
     <View style={profileStyles.sheet}>
       <View style={styles.top}>
