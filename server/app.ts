@@ -4,13 +4,15 @@ import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { Server as IoServer } from 'socket.io';
 import { bindSockets, checkActingUser, checkCredential } from './auth';
 import type { ForcedAnswer, MultipartPart, RecordedRequest, ServerContext } from './context';
+import { installLimits, tooMany, type AddressLimits } from './limits';
 import { registerRoutes } from './routes';
 import { registerSockets } from './sockets';
 import { loadSeed, ServerState, type Seed } from './state';
-import { mediaFiles, servedType, UploadFolder } from './uploads';
+import { mediaFiles, servedType, UPLOAD_CAPS, UploadFolder, type ReceivedFile } from './uploads';
 import { installServing, type WebBuild } from './webServing';
 
 export interface LocalServerOptions {
@@ -26,6 +28,10 @@ export interface LocalServerOptions {
   requestTimeoutMs?: number;
   /** A web build to serve on the server's own origin. */
   web?: WebBuild;
+  /** Per-address limits in place of the defaults (tests that sign many users up from one address). */
+  limits?: Partial<AddressLimits>;
+  /** How many uploads may be received at once (8); more answer 503. */
+  uploadsAtOnce?: number;
 }
 
 export interface LocalServer {
@@ -51,12 +57,20 @@ const MEDIA_DIR = join(__dirname, 'media');
 // The request record keeps this many requests, and the bodies it holds at most this many bytes.
 export const REQUEST_WINDOW = 1000;
 export const RECORDED_BODY_BYTES = 64 * 1024 * 1024;
-const UPLOAD_LIMIT = 50 * 1024 * 1024;
 // Every body but an upload's: JSON and form bodies are a few texts.
 export const BODY_LIMIT = 100 * 1024;
-// The routes that take a file, the only ones that take multipart bodies; each takes one file.
-const FILE_ROUTES = new Set(['POST /user/login', 'PATCH /user', 'POST /liveUser', 'POST /chat/createChat', 'POST /post']);
-const MULTIPART_LIMITS = { files: 1, fileSize: UPLOAD_LIMIT, fields: 20, fieldSize: BODY_LIMIT, parts: 21, headerPairs: 20 };
+// The routes that take a file, the only ones that take multipart bodies, with the largest file each
+// takes; each takes one file.
+const FILE_ROUTES = new Map<string, number>([
+  ['POST /user/login', UPLOAD_CAPS.image],
+  ['PATCH /user', UPLOAD_CAPS.image],
+  ['POST /liveUser', UPLOAD_CAPS.image],
+  ['POST /post', UPLOAD_CAPS.image],
+  ['POST /chat/createChat', Math.max(UPLOAD_CAPS.image, UPLOAD_CAPS.audio)],
+]);
+const multipartLimits = (fileSize: number) => ({ files: 1, fileSize, fields: 20, fieldSize: BODY_LIMIT, parts: 21, headerPairs: 20 });
+const UPLOADS_AT_ONCE = 8;
+const SIGN_IN = 'POST /user/login';
 const REQUEST_TIMEOUT = 30_000;
 // A socket message above this size closes its connection before any handler sees it.
 export const SOCKET_MESSAGE_LIMIT = 100_000;
@@ -91,7 +105,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   // Keep the raw text of JSON and form bodies; parse them leniently so that tests can see what came.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  await app.register(multipart, { limits: multipartLimits(UPLOAD_CAPS.image) });
+  const limits = await installLimits(app, options.limits);
+  const uploadsAtOnce = options.uploadsAtOnce ?? UPLOADS_AT_ONCE;
+  let uploading = 0;
+  // The file each part was received into, and the files each request received: those its route did
+  // not keep go once it has answered.
+  const received = new WeakMap<MultipartPart, ReceivedFile>();
+  const receivedBy = new WeakMap<FastifyRequest, ReceivedFile[]>();
 
   installServing(app, options.web);
   // Before any body is read: a request without the key, without a credential its route needs, or
@@ -107,20 +128,52 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       keep(head);
       return reply.code(code).header('Connection', 'close').send({ status: false, message });
     };
-    if (!OPEN_PATHS.some((p) => p.test(head.path)) && request.headers.key !== options.apiKey) return refuse(401, 'Unauthorized access');
-    const takesFiles = FILE_ROUTES.has(`${request.method} ${request.routeOptions.url}`);
+    if (!OPEN_PATHS.some((p) => p.test(head.path))) {
+      // Every request holds a place among its address's refusals until it is answered other than
+      // 401, so that a burst of guesses is counted as it comes.
+      if (await limits.refusals.take(request)) {
+        keep(head);
+        return tooMany(reply);
+      }
+      reply.raw.once('close', () => void (reply.statusCode !== 401 && limits.refusals.give(request)));
+      if (request.headers.key !== options.apiKey) return refuse(401, 'Unauthorized access');
+    }
+    const route = `${request.method} ${request.routeOptions.url}`;
+    if (route === SIGN_IN && (await limits.signIns.take(request))) {
+      keep(head);
+      return tooMany(reply);
+    }
+    const fileCap = FILE_ROUTES.get(route);
     const length = Number(request.headers['content-length'] ?? 0);
-    if (length > (takesFiles ? UPLOAD_LIMIT + BODY_LIMIT : BODY_LIMIT)) return refuse(413, 'Too large');
-    if (!takesFiles && /^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return refuse(415, 'Unsupported body');
+    if (length > (fileCap === undefined ? BODY_LIMIT : fileCap + BODY_LIMIT)) return refuse(413, 'Too large');
+    const isMultipart = /^multipart\//i.test(String(request.headers['content-type'] ?? ''));
+    if (fileCap === undefined && isMultipart) return refuse(415, 'Unsupported body');
     const refused = checkCredential(state, request, reply);
     if (refused) {
       keep(head);
       return refused;
     }
+    if (isMultipart) {
+      // Files go to disk as they come, a few at a time.
+      if (uploading >= uploadsAtOnce) return refuse(503, 'Too many uploads, try again later');
+      uploading += 1;
+      const files: ReceivedFile[] = [];
+      receivedBy.set(request, files);
+      reply.raw.once('close', () => {
+        uploading -= 1;
+        for (const file of files) uploads.discard(file.path);
+      });
+    }
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    const recorded = await recordBody(request, recordHead(request));
+    const fileCap = FILE_ROUTES.get(`${request.method} ${request.routeOptions.url}`) ?? 0;
+    const receive = async (stream: Readable) => {
+      const file = await uploads.receive(stream);
+      receivedBy.get(request)?.push(file);
+      return file;
+    };
+    const recorded = await recordBody(request, recordHead(request), fileCap, receive, received);
     request.recorded = recorded;
     if (!/^\/(storage|media)\//.test(recorded.path)) keep(recorded);
     const refused = checkActingUser(request, reply);
@@ -157,11 +210,17 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     io,
     state,
     mediaPath: (file) => `media/${file}`,
-    saveUpload: (part) => `storage/${uploads.save(state.newId(), part.data)}`,
+    saveUpload: (part) => {
+      const file = received.get(part);
+      if (!file) throw new Error('No such upload');
+      received.delete(part);
+      return `storage/${uploads.keep(file, state.newId())}`;
+    },
+    limits,
   };
   registerRoutes(context);
   registerSockets(context);
-  bindSockets(io, state);
+  bindSockets(io, state, limits);
   let address: AddressInfo;
   try {
     address = await listen(app, options);
@@ -235,19 +294,34 @@ function recordHead(request: FastifyRequest): RecordedRequest {
   return { method: request.method, path, rawQuery, query, headers: { ...request.headers } };
 }
 
-/** Adds the body: multipart parts in order, or the raw text with its JSON or form fields. */
-async function recordBody(request: FastifyRequest, recorded: RecordedRequest): Promise<RecordedRequest> {
+/**
+ * Adds the body: multipart parts in order, or the raw text with its JSON or form fields. A file part
+ * goes to `receive` as it streams in; the record keeps its first bytes.
+ */
+async function recordBody(
+  request: FastifyRequest,
+  recorded: RecordedRequest,
+  fileCap: number,
+  receive: (stream: Readable) => Promise<ReceivedFile>,
+  kept: WeakMap<MultipartPart, ReceivedFile>,
+): Promise<RecordedRequest> {
   if (request.isMultipart()) {
     const parts: MultipartPart[] = [];
-    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+    for await (const part of request.parts({ limits: multipartLimits(fileCap) })) {
       if (part.type === 'file') {
-        parts.push({
+        const file = await receive(part.file);
+        // The parser marks a file cut at the cap; it is refused, never kept in part.
+        if (part.file.truncated) throw Object.assign(new Error('Too large'), { statusCode: 413 });
+        const recordedPart: MultipartPart = {
           kind: 'file',
           name: part.fieldname,
           filename: part.filename,
           contentType: part.mimetype,
-          data: await part.toBuffer(),
-        });
+          data: file.head,
+          size: file.size,
+        };
+        kept.set(recordedPart, file);
+        parts.push(recordedPart);
       } else {
         parts.push({ kind: 'field', name: part.fieldname, value: String(part.value) });
       }

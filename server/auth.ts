@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as IoServer, Socket } from 'socket.io';
 import { bodyOf, fields, queryOf } from './context';
+import { addressOf, TOO_MANY, type Counters } from './limits';
 import type { ServerState } from './state';
 
 /**
@@ -145,18 +146,31 @@ export function socketUser(socket: Socket): string {
   return bound.get(socket)?.userId ?? '';
 }
 
-export function bindSockets(io: IoServer, state: ServerState): void {
-  const bind = (roomRequired: boolean) => (socket: Socket, next: (error?: Error) => void) => {
+export function bindSockets(io: IoServer, state: ServerState, limits: Counters): void {
+  // A refused handshake counts among its address's refusals, as a refused request does.
+  const bind = (roomRequired: boolean) => async (socket: Socket, next: (error?: Error) => void) => {
+    const address = addressOf(socket.handshake.address);
+    if (await limits.refusals.take(address)) return next(new Error(TOO_MANY.message));
     const token: unknown = socket.handshake.auth?.token;
-    if (typeof token !== 'string') return next(new Error('unauthorized'));
-    const user = state.credentialUser(token);
+    const user = typeof token === 'string' ? state.credentialUser(token) : undefined;
     const room = socket.handshake.query.globalRoom;
     if (!user || (roomRequired || room !== undefined ? room !== user._id : false)) return next(new Error('unauthorized'));
-    bound.set(socket, { userId: user._id, token });
+    await limits.refusals.give(address);
+    bound.set(socket, { userId: user._id, token: token as string });
     next();
   };
   io.of('/').use(bind(true));
   io.of('/engine').use(bind(false));
+}
+
+/** The credentials a user holds at most: a new sign-in revokes the oldest past it. */
+export const CREDENTIALS_PER_USER = 10;
+
+/** A new credential for a sign-in; the user's oldest go past the cap, with their connections. */
+export function issueCredential(io: IoServer, state: ServerState, userId: string): string {
+  const token = state.issueCredential(userId);
+  revokeCredentials(io, state, credentialsOf(state, userId).slice(0, -CREDENTIALS_PER_USER));
+  return token;
 }
 
 /** Forgets credentials and closes the connections they opened. */
@@ -168,5 +182,5 @@ export function revokeCredentials(io: IoServer, state: ServerState, tokens: stri
 }
 
 export function credentialsOf(state: ServerState, userId: string): string[] {
-  return [...state.credentials].filter(([, id]) => id === userId).map(([token]) => token);
+  return [...state.credentials].filter(([, held]) => held.userId === userId).map(([token]) => token);
 }

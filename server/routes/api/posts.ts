@@ -161,6 +161,9 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
 
   app.post('/report', async (request, reply) => {
     const { postId, profileId, userId, reportType } = queryOf(request);
+    // The app sends a JSON object; anything else (no JSON, a list, a bare text) is no report.
+    const sent = request.recorded?.body;
+    if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return reply.code(400).send(refuse('Bad request'));
     const body = bodyOf(request);
     const wrong = notText(body, ['report', 'image']);
     if (wrong) return reply.code(400).send(refuse(`"${wrong}" must be text`));

@@ -1,16 +1,20 @@
-import { bearerOf, credentialsOf, revokeCredentials, viewerOf } from '../../auth';
+import { bearerOf, credentialsOf, issueCredential, revokeCredentials, viewerOf } from '../../auth';
 import { verifyGoogleToken } from '../../authGoogle';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
+import { tooMany } from '../../limits';
 import {
   absolute,
   blocked,
+  DATE_LIMIT,
   follows,
   friendsText,
+  IDENTITY_LIMIT,
   isoNow,
   listAvatar,
   notify,
   ok,
+  PUSH_TOKEN_LIMIT,
   refuse,
   remove,
   NAME_LIMIT,
@@ -21,7 +25,7 @@ import {
 } from './shared';
 
 /** Sign-in, profiles, the push token, the inbox, follows and blocks. */
-export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext): void {
+export function registerUserRoutes({ app, io, state, saveUpload, limits }: ServerContext): void {
   // The seeded web pages are paths on this server: answered with the origin the app reached it on.
   app.get('/setting', async (request) => {
     const setting = { ...state.setting };
@@ -35,17 +39,20 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
 
   // Found by identity (one tap) or by e-mail (Google, proven by the provider's ID token); created on
   // first sign-in. Each sign-in issues its own credential.
-  app.post('/user/login', async (request) => {
+  app.post('/user/login', async (request, reply) => {
     const f = fields(request);
     if (f.loginType !== '0' && f.loginType !== '1') return refuse('Unknown login type');
     const loginType = Number(f.loginType);
     const google = loginType === 1;
     if (!google && !f.identity?.trim()) return refuse('Identity is required');
     if (google && !verifyGoogleToken(state, f.idToken, f.email)) return refuse('Google sign-in could not be verified');
-    const long = tooLong(f, { name: NAME_LIMIT });
+    const long = tooLong(f, { ...SIGN_IN_LIMITS, name: NAME_LIMIT });
     if (long) return refuse(long);
     const image = filePart(request, 'profileImage');
-    let user = state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
+    const find = () => state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
+    // New accounts are few per address, so that sign-up coins cannot be farmed; nothing is made past it.
+    if (!find() && (await limits.signUps.take(request))) return tooMany(reply);
+    let user = find();
     // The file first: should it fail, the sign-in has changed nothing.
     const saved = image ? saveUpload(image) : undefined;
     if (user) {
@@ -83,7 +90,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
       });
       state.users.push(user);
     }
-    return ok('Login successfully', { user: userView(request, state, user, user._id), authToken: state.issueCredential(user._id) });
+    return ok('Login successfully', { user: userView(request, state, user, user._id), authToken: issueCredential(io, state, user._id) });
   });
 
   // Forgets the credential it carries; one that is gone already is no failure.
@@ -106,6 +113,8 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     return ok('Success', {
       userProfile: {
         ...userView(request, state, user, loginUserId),
+        // Both profile screens show these; a signed-in viewer sees them of anyone.
+        ...(loginUserId ? { coin: user.coin, diamond: user.diamond } : {}),
         userPost: posts.map((p) => ({
           _id: p._id,
           description: p.description,
@@ -125,7 +134,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     const user = state.user(queryOf(request).userId);
     if (!user) return refuse('User does not exist');
     const f = fields(request);
-    const long = tooLong(f, { name: NAME_LIMIT, bio: TEXT_LIMIT });
+    const long = tooLong(f, { name: NAME_LIMIT, gender: NAME_LIMIT, bio: TEXT_LIMIT, dob: DATE_LIMIT });
     if (long) return refuse(long);
     const image = filePart(request, 'profileImage');
     const saved = image ? saveUpload(image) : undefined;
@@ -149,6 +158,8 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     const { userId, fcm_token } = queryOf(request);
     const user = state.user(userId);
     if (!user) return refuse('User does not exist');
+    const long = tooLong({ fcm_token }, { fcm_token: PUSH_TOKEN_LIMIT });
+    if (long) return refuse(long);
     user.fcm_token = fcm_token ?? '';
     return ok('FCM token updated');
   });
@@ -262,6 +273,15 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
 }
 
 export const NOT_AVAILABLE = 'This user is not available';
+
+// Every text a sign-in stores, but the name, which has the profile's own cap.
+const SIGN_IN_LIMITS = {
+  identity: IDENTITY_LIMIT,
+  email: IDENTITY_LIMIT,
+  country: NAME_LIMIT,
+  gender: NAME_LIMIT,
+  fcm_token: PUSH_TOKEN_LIMIT,
+};
 
 /** Whether either user has blocked the other. */
 export function eitherBlocked(state: ServerContext['state'], a: string, b: string): boolean {
