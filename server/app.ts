@@ -6,7 +6,7 @@ import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Server as IoServer } from 'socket.io';
-import { bindSockets, checkActingUser, checkCredential } from './auth';
+import { access, bindSockets, checkActingUser, checkCredential, isOpen, requireAccess, type AccessRule } from './auth';
 import type { ForcedAnswer, MultipartPart, RecordedRequest, ServerContext } from './context';
 import { installLimits, tooMany, type AddressLimits } from './limits';
 import { registerRoutes } from './routes';
@@ -42,15 +42,13 @@ export interface LocalServer {
   io: IoServer;
   /** The most recent requests as received, oldest first (a window: older ones are let go). */
   requests: RecordedRequest[];
+  /** Who may call each route ("METHOD /path"), as its registration says. */
+  access: ReadonlyMap<string, AccessRule>;
   /** Makes "METHOD path" answer as given (path without leading "/"), e.g. force('GET', 'setting', {...}). */
   force(method: string, path: string, answer: ForcedAnswer): void;
   clearForced(): void;
   close(): Promise<void>;
 }
-
-// Paths that answer without the `key` header: media that image views load, and the stand-ins for
-// outside services, which have their own credentials.
-const OPEN_PATHS = [/^\/storage\//, /^\/media\//, /^\/json$/, /^\/v1\//, /^\/google\/token$/, /^\/store\/v1\//, /^\/razorpay\/v1\//];
 
 const MEDIA_DIR = join(__dirname, 'media');
 
@@ -102,6 +100,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         handler,
       ),
   });
+  const routeAccess = new Map<string, AccessRule>();
+  requireAccess(app, routeAccess);
   // Keep the raw text of JSON and form bodies; parse them leniently so that tests can see what came.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -128,7 +128,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       keep(head);
       return reply.code(code).header('Connection', 'close').send({ status: false, message });
     };
-    if (!OPEN_PATHS.some((p) => p.test(head.path))) {
+    if (!isOpen(request)) {
       // Every request holds a place among its address's refusals until it is answered other than
       // 401, so that a burst of guesses is counted as it comes.
       if (await limits.refusals.take(request)) {
@@ -195,10 +195,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     reply.code(status).send({ status: false, message: status === 413 ? 'Too large' : status < 500 ? 'Bad request' : 'Server error' });
   });
 
-  app.get('/media/*', async (request, reply) => sendFile(reply, media.get(fileName(request))));
+  app.get('/media/*', access.open, async (request, reply) => sendFile(reply, media.get(fileName(request))));
   // Uploads are never served as a page: their type comes from their bytes, and the browser may not
   // run or sniff them.
-  app.get('/storage/*', async (request, reply) => {
+  app.get('/storage/*', access.open, async (request, reply) => {
     reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     reply.header('X-Content-Type-Options', 'nosniff');
     return sendFile(reply, uploads.find(fileName(request)));
@@ -237,6 +237,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     state,
     io,
     requests,
+    access: routeAccess,
     force: (method, path, answer) => forced.set(`${method.toUpperCase()} ${path.replace(/^\//, '')}`, { ...answer }),
     clearForced: () => forced.clear(),
     async close() {

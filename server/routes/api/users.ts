@@ -1,4 +1,4 @@
-import { bearerOf, credentialsOf, issueCredential, revokeCredentials, viewerOf } from '../../auth';
+import { access, bearerOf, credentialsOf, issueCredential, revokeCredentials, viewerOf } from '../../auth';
 import { verifyGoogleToken } from '../../authGoogle';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
@@ -27,19 +27,19 @@ import {
 /** Sign-in, profiles, the push token, the inbox, follows and blocks. */
 export function registerUserRoutes({ app, io, state, saveUpload, limits }: ServerContext): void {
   // The seeded web pages are paths on this server: answered with the origin the app reached it on.
-  app.get('/setting', async (request) => {
+  app.get('/setting', access.keyOnly, async (request) => {
     const setting = { ...state.setting };
     for (const key of ['privacyPolicyLink', 'contactSupport', 'howToWithdraw']) setting[key] = absolute(request, setting[key]);
     return ok('Success', { setting });
   });
 
-  app.get('/flag', async (request) =>
+  app.get('/flag', access.keyOnly, async (request) =>
     ok('Success', { flag: state.collection('flag').map((f) => ({ ...f, flag: absolute(request, f.flag) })) }),
   );
 
   // Found by identity (one tap) or by e-mail (Google, proven by the provider's ID token); created on
   // first sign-in. Each sign-in issues its own credential.
-  app.post('/user/login', async (request, reply) => {
+  app.post('/user/login', access.keyOnly, async (request, reply) => {
     const f = fields(request);
     if (f.loginType !== '0' && f.loginType !== '1') return refuse('Unknown login type');
     const loginType = Number(f.loginType);
@@ -94,7 +94,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
   });
 
   // Forgets the credential it carries; one that is gone already is no failure.
-  app.post('/user/logout', async (request) => {
+  app.post('/user/logout', access.keyOnly, async (request) => {
     const token = bearerOf(request);
     if (token && state.credentials.has(token)) revokeCredentials(io, state, [token]);
     return ok('Logged out');
@@ -102,7 +102,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
 
   // The viewer is the credential's user: only they see their own private fields, their relation,
   // and that a user who blocked them is not there.
-  app.get('/user/profile', async (request) => {
+  app.get('/user/profile', access.viewer('query', 'loginUserId'), async (request) => {
     const { profileUserId } = queryOf(request);
     const loginUserId = viewerOf(request);
     const user = state.user(profileUserId);
@@ -130,7 +130,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     });
   });
 
-  app.patch('/user', async (request) => {
+  app.patch('/user', access.acting('query', 'userId'), async (request) => {
     const user = state.user(queryOf(request).userId);
     if (!user) return refuse('User does not exist');
     const f = fields(request);
@@ -144,7 +144,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     return ok('Profile updated successfully', { user: userView(request, state, user, user._id) });
   });
 
-  app.delete('/user/deleteUserAccount', async (request) => {
+  app.delete('/user/deleteUserAccount', access.acting('query', 'userId'), async (request) => {
     const id = queryOf(request).userId;
     if (!state.user(id)) return refuse('User does not exist');
     remove(state.users, (u) => u._id === id);
@@ -154,7 +154,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     return ok('Account deleted successfully');
   });
 
-  app.patch('/notification/updateFCM', async (request) => {
+  app.patch('/notification/updateFCM', access.acting('query', 'userId'), async (request) => {
     const { userId, fcm_token } = queryOf(request);
     const user = state.user(userId);
     if (!user) return refuse('User does not exist');
@@ -164,7 +164,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     return ok('FCM token updated');
   });
 
-  app.get('/notification', async (request) => {
+  app.get('/notification', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     const notes = state.collection('notification').filter((n) => n.receiverId === userId);
@@ -183,14 +183,14 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     });
   });
 
-  app.delete('/notification', async (request) => {
+  app.delete('/notification', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     remove(state.collection('notification'), (n) => n.receiverId === userId);
     return ok('Notifications deleted');
   });
 
-  app.post('/follow/request', async (request) => {
+  app.post('/follow/request', access.acting('query', 'userFromId'), async (request) => {
     const { userToId, userFromId } = queryOf(request);
     const to = state.user(userToId);
     if (!to || !state.user(userFromId) || userToId === userFromId) return refuse('User does not exist');
@@ -202,7 +202,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     return ok('Followed', { isFollow: true });
   });
 
-  app.get('/follow/showFriends', async (request) => {
+  app.get('/follow/showFriends', access.acting('query', 'userId'), async (request) => {
     const { userId, type } = queryOf(request);
     if (!state.user(userId)) return refuse('User does not exist');
     const all = state.collection('follow');
@@ -238,7 +238,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     return refuse('Unknown type');
   });
 
-  app.post('/block/blockUser', async (request) => {
+  app.post('/block/blockUser', access.acting('query', 'from'), async (request) => {
     const { from, to } = queryOf(request);
     if (!state.user(from) || !state.user(to) || from === to) return refuse('User does not exist');
     const all = state.collection('block');
@@ -247,7 +247,7 @@ export function registerUserRoutes({ app, io, state, saveUpload, limits }: Serve
     return ok('User blocked', { isBlock: true });
   });
 
-  app.get('/block/showBlockUser', async (request) => {
+  app.get('/block/showBlockUser', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     const block = state
