@@ -42,6 +42,8 @@ export interface LocalServer {
   io: IoServer;
   /** The most recent requests as received, oldest first (a window: older ones are let go). */
   requests: RecordedRequest[];
+  /** The folder uploads are kept in (and received into). */
+  uploadDir: string;
   /** Who may call each route ("METHOD /path"), as its registration says. */
   access: ReadonlyMap<string, AccessRule>;
   /** Makes "METHOD path" answer as given (path without leading "/"), e.g. force('GET', 'setting', {...}). */
@@ -238,6 +240,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     io,
     requests,
     access: routeAccess,
+    uploadDir: uploads.dir,
     force: (method, path, answer) => forced.set(`${method.toUpperCase()} ${path.replace(/^\//, '')}`, { ...answer }),
     clearForced: () => forced.clear(),
     async close() {
