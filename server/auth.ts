@@ -137,17 +137,19 @@ export function socketUser(socket: Socket): string {
 
 export function bindSockets(io: IoServer, state: ServerState, limits: Counters): void {
   // A refused handshake counts among its address's refusals, as a refused request does.
-  const bind = (roomRequired: boolean) => async (socket: Socket, next: (error?: Error) => void) => {
+  const handshake = async (socket: Socket, roomRequired: boolean): Promise<Error | undefined> => {
     const address = addressOf(socket.handshake.address);
-    if (await limits.refusals.take(address)) return next(new Error(TOO_MANY.message));
+    if (await limits.refusals.take(address)) return new Error(TOO_MANY.message);
     const token: unknown = socket.handshake.auth?.token;
     const user = typeof token === 'string' ? state.credentialUser(token) : undefined;
     const room = socket.handshake.query.globalRoom;
-    if (!user || (roomRequired || room !== undefined ? room !== user._id : false)) return next(new Error('unauthorized'));
+    if (!user || (roomRequired || room !== undefined ? room !== user._id : false)) return new Error('unauthorized');
     await limits.refusals.give(address);
     bound.set(socket, { userId: user._id, token: token as string });
-    next();
+    return undefined;
   };
+  const bind = (roomRequired: boolean) => (socket: Socket, next: (error?: Error) => void) =>
+    void handshake(socket, roomRequired).then(next, next);
   io.of('/').use(bind(true));
   io.of('/engine').use(bind(false));
 }
