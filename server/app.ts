@@ -4,7 +4,6 @@ import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 import { Server as IoServer } from 'socket.io';
 import { access, bindSockets, checkActingUser, checkCredential, isOpen, requireAccess, type AccessRule } from './auth';
 import type { ForcedAnswer, MultipartPart, RecordedRequest, ServerContext } from './context';
@@ -12,7 +11,7 @@ import { installLimits, tooMany, type AddressLimits } from './limits';
 import { registerRoutes } from './routes';
 import { registerSockets } from './sockets';
 import { loadSeed, ServerState, type Seed } from './state';
-import { mediaFiles, servedType, UPLOAD_CAPS, UploadFolder, type ReceivedFile } from './uploads';
+import { IncomingUploads, mediaFiles, servedType, UPLOAD_CAPS, UploadFolder } from './uploads';
 import { installServing, type WebBuild } from './webServing';
 
 export interface LocalServerOptions {
@@ -109,12 +108,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, { limits: multipartLimits(UPLOAD_CAPS.image) });
   const limits = await installLimits(app, options.limits);
-  const uploadsAtOnce = options.uploadsAtOnce ?? UPLOADS_AT_ONCE;
-  let uploading = 0;
-  // The file each part was received into, and the files each request received: those its route did
-  // not keep go once it has answered.
-  const received = new WeakMap<MultipartPart, ReceivedFile>();
-  const receivedBy = new WeakMap<FastifyRequest, ReceivedFile[]>();
+  const incoming = new IncomingUploads(uploads, options.uploadsAtOnce ?? UPLOADS_AT_ONCE);
 
   installServing(app, options.web);
   // Before any body is read: a request without the key, without a credential its route needs, or
@@ -156,26 +150,15 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       return refused;
     }
     if (isMultipart) {
-      // Files go to disk as they come, a few at a time.
-      if (uploading >= uploadsAtOnce) return refuse(503, 'Too many uploads, try again later');
-      uploading += 1;
-      const files: ReceivedFile[] = [];
-      receivedBy.set(request, files);
-      reply.raw.once('close', () => {
-        uploading -= 1;
-        for (const file of files) uploads.discard(file.path);
-      });
+      // Files go to disk as they come, a few requests at a time.
+      if (!incoming.begin(request)) return refuse(503, 'Too many uploads, try again later');
+      reply.raw.once('close', () => incoming.end(request));
     }
   });
 
   app.addHook('preHandler', async (request, reply) => {
     const fileCap = FILE_ROUTES.get(`${request.method} ${request.routeOptions.url}`) ?? 0;
-    const receive = async (stream: Readable) => {
-      const file = await uploads.receive(stream);
-      receivedBy.get(request)?.push(file);
-      return file;
-    };
-    const recorded = await recordBody(request, recordHead(request), fileCap, receive, received);
+    const recorded = await recordBody(request, recordHead(request), fileCap, incoming);
     request.recorded = recorded;
     if (!/^\/(storage|media)\//.test(recorded.path)) keep(recorded);
     const refused = checkActingUser(request, reply);
@@ -212,12 +195,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     io,
     state,
     mediaPath: (file) => `media/${file}`,
-    saveUpload: (part) => {
-      const file = received.get(part);
-      if (!file) throw new Error('No such upload');
-      received.delete(part);
-      return `storage/${uploads.keep(file, state.newId())}`;
-    },
+    saveUpload: (part) => `storage/${incoming.keep(part, state.newId())}`,
     limits,
   };
   registerRoutes(context);
@@ -300,32 +278,23 @@ function recordHead(request: FastifyRequest): RecordedRequest {
 
 /**
  * Adds the body: multipart parts in order, or the raw text with its JSON or form fields. A file part
- * goes to `receive` as it streams in; the record keeps its first bytes.
+ * goes to disk as it streams in; the record keeps its first bytes.
  */
 async function recordBody(
   request: FastifyRequest,
   recorded: RecordedRequest,
   fileCap: number,
-  receive: (stream: Readable) => Promise<ReceivedFile>,
-  kept: WeakMap<MultipartPart, ReceivedFile>,
+  incoming: IncomingUploads,
 ): Promise<RecordedRequest> {
   if (request.isMultipart()) {
     const parts: MultipartPart[] = [];
     for await (const part of request.parts({ limits: multipartLimits(fileCap) })) {
       if (part.type === 'file') {
-        const file = await receive(part.file);
+        const recordedPart = { kind: 'file', name: part.fieldname, filename: part.filename, contentType: part.mimetype } as const;
+        const file = await incoming.receive(request, recordedPart, part.file);
         // The parser marks a file cut at the cap; it is refused, never kept in part.
         if (part.file.truncated) throw Object.assign(new Error('Too large'), { statusCode: 413 });
-        const recordedPart: MultipartPart = {
-          kind: 'file',
-          name: part.fieldname,
-          filename: part.filename,
-          contentType: part.mimetype,
-          data: file.head,
-          size: file.size,
-        };
-        kept.set(recordedPart, file);
-        parts.push(recordedPart);
+        parts.push(Object.assign(recordedPart, { data: file.head, size: file.size }));
       } else {
         parts.push({ kind: 'field', name: part.fieldname, value: String(part.value) });
       }

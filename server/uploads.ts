@@ -131,6 +131,54 @@ export class UploadFolder {
   }
 }
 
+/**
+ * The uploads being received: a few requests at a time, each request's files deleted once it has
+ * answered unless its route kept them (so a refusal or a failure leaves none behind).
+ */
+export class IncomingUploads {
+  private running = 0;
+  private readonly files = new WeakMap<object, ReceivedFile[]>();
+  private readonly ofPart = new WeakMap<object, ReceivedFile>();
+
+  constructor(
+    private readonly folder: UploadFolder,
+    private readonly atOnce: number,
+  ) {}
+
+  /** Takes one of the places for a request's files; false when all are taken. */
+  begin(request: object): boolean {
+    if (this.running >= this.atOnce) return false;
+    this.running += 1;
+    this.files.set(request, []);
+    return true;
+  }
+
+  /** Gives the request's place back and deletes the files its route did not keep. */
+  end(request: object): void {
+    const files = this.files.get(request);
+    if (!files) return;
+    this.files.delete(request);
+    this.running -= 1;
+    for (const file of files) this.folder.discard(file.path);
+  }
+
+  /** Streams one file of a request to disk; `part` (its record) then stands for it. */
+  async receive(request: object, part: object, stream: Readable): Promise<ReceivedFile> {
+    const file = await this.folder.receive(stream);
+    this.files.get(request)?.push(file);
+    this.ofPart.set(part, file);
+    return file;
+  }
+
+  /** Keeps the file of a part under a new id and returns its stored name. */
+  keep(part: object, id: string): string {
+    const file = this.ofPart.get(part);
+    if (!file) throw new Error('No such upload');
+    this.ofPart.delete(part);
+    return this.folder.keep(file, id);
+  }
+}
+
 /** The server's own media files by name, listed once: nothing else is served from that folder. */
 export function mediaFiles(dir: string): Map<string, string> {
   const files = readdirSync(dir, { withFileTypes: true }).filter((e) => e.isFile() && SERVED_TYPES[extname(e.name)]);
