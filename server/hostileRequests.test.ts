@@ -411,6 +411,33 @@ describe('sign-ups and guesses are limited per address, at the real limits', () 
     expect(server.state.users.filter((u) => String(u.identity).startsWith('device-farm-'))).toHaveLength(made);
   });
 
+  test('sign-up coins gathered from new identities into one account cannot be withdrawn', async () => {
+    const collector = await signIn(server, 'device-collector', { name: 'C', country: 'X' });
+    const posted = await (
+      await fetch(`${server.url}post`, {
+        method: 'POST',
+        headers: collector.headers,
+        body: formOf({ userId: collector.userId, description: '' }, 'postImage'),
+      })
+    ).json();
+    for (let i = 0; i < 10; i++) {
+      const answer = await (await signUp(`device-gifter-${i}`)).json();
+      if (!answer.status) continue;
+      const gifter = answer.user._id as string;
+      const gift = `userGift?giftId=${ROSE}&userId=${gifter}&postId=${posted.post._id}&coin=50`;
+      await fetch(`${server.url}${gift}`, { method: 'POST', headers: { key: apiKey, Authorization: `Bearer ${answer.authToken}` } });
+    }
+    const withdrawal = { userId: collector.userId, paymentGateway: 'PayPal', details: 'me@pay.example', diamond: '500' };
+    const res = await fetch(`${server.url}withdrawRequest`, {
+      method: 'POST',
+      headers: { ...collector.headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify(withdrawal),
+    });
+    expect((await res.json()).status).toBe(false);
+    expect(server.state.collection('withdrawRequest').filter((w) => w.userId === collector.userId)).toEqual([]);
+    expect(server.state.user(collector.userId)!.coin).toBe(50 * DEFAULT_LIMITS.signUps.max);
+  });
+
   test('an account that exists still signs in past the sign-up limit', async () => {
     for (let i = 0; i < DEFAULT_LIMITS.signUps.max + 1; i++) await signUp(`device-new-${i}`);
     expect((await (await signUp('device-aarav')).json()).status).toBe(true);
