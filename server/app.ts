@@ -5,12 +5,13 @@ import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Server as IoServer } from 'socket.io';
-import { bindSockets, checkActingUser, checkCredential } from './auth';
+import { access, bindSockets, checkActingUser, checkCredential, isOpen, requireAccess, type AccessRule } from './auth';
 import type { ForcedAnswer, MultipartPart, RecordedRequest, ServerContext } from './context';
+import { installLimits, tooMany, type AddressLimits } from './limits';
 import { registerRoutes } from './routes';
 import { registerSockets } from './sockets';
 import { loadSeed, ServerState, type Seed } from './state';
-import { mediaFiles, servedType, UploadFolder } from './uploads';
+import { IncomingUploads, mediaFiles, servedType, UPLOAD_CAPS, UploadFolder } from './uploads';
 import { installServing, type WebBuild } from './webServing';
 
 export interface LocalServerOptions {
@@ -26,6 +27,10 @@ export interface LocalServerOptions {
   requestTimeoutMs?: number;
   /** A web build to serve on the server's own origin. */
   web?: WebBuild;
+  /** Per-address limits in place of the defaults (tests that sign many users up from one address). */
+  limits?: Partial<AddressLimits>;
+  /** How many uploads may be received at once (8); more answer 503. */
+  uploadsAtOnce?: number;
 }
 
 export interface LocalServer {
@@ -36,36 +41,35 @@ export interface LocalServer {
   io: IoServer;
   /** The most recent requests as received, oldest first (a window: older ones are let go). */
   requests: RecordedRequest[];
+  /** The folder uploads are kept in (and received into). */
+  uploadDir: string;
+  /** Who may call each route ("METHOD /path"), as its registration says. */
+  access: ReadonlyMap<string, AccessRule>;
   /** Makes "METHOD path" answer as given (path without leading "/"), e.g. force('GET', 'setting', {...}). */
   force(method: string, path: string, answer: ForcedAnswer): void;
   clearForced(): void;
   close(): Promise<void>;
 }
 
-// Paths that answer without the `key` header: media that image views load, and the stand-ins for
-// outside services, which have their own credentials.
-const OPEN_PATHS = [
-  /^\/favicon\.ico$/,
-  /^\/storage\//,
-  /^\/media\//,
-  /^\/json$/,
-  /^\/v1\//,
-  /^\/google\/token$/,
-  /^\/store\/v1\//,
-  /^\/razorpay\/v1\//,
-];
-
 const MEDIA_DIR = join(__dirname, 'media');
 
 // The request record keeps this many requests, and the bodies it holds at most this many bytes.
 export const REQUEST_WINDOW = 1000;
 export const RECORDED_BODY_BYTES = 64 * 1024 * 1024;
-const UPLOAD_LIMIT = 50 * 1024 * 1024;
 // Every body but an upload's: JSON and form bodies are a few texts.
 export const BODY_LIMIT = 100 * 1024;
-// The routes that take a file, the only ones that take multipart bodies; each takes one file.
-const FILE_ROUTES = new Set(['POST /user/login', 'PATCH /user', 'POST /liveUser', 'POST /chat/createChat', 'POST /post']);
-const MULTIPART_LIMITS = { files: 1, fileSize: UPLOAD_LIMIT, fields: 20, fieldSize: BODY_LIMIT, parts: 21, headerPairs: 20 };
+// The routes that take a file, the only ones that take multipart bodies, with the largest file each
+// takes; each takes one file.
+const FILE_ROUTES = new Map<string, number>([
+  ['POST /user/login', UPLOAD_CAPS.image],
+  ['PATCH /user', UPLOAD_CAPS.image],
+  ['POST /liveUser', UPLOAD_CAPS.image],
+  ['POST /post', UPLOAD_CAPS.image],
+  ['POST /chat/createChat', Math.max(UPLOAD_CAPS.image, UPLOAD_CAPS.audio)],
+]);
+const multipartLimits = (fileSize: number) => ({ files: 1, fileSize, fields: 20, fieldSize: BODY_LIMIT, parts: 21, headerPairs: 20 });
+const UPLOADS_AT_ONCE = 8;
+const SIGN_IN = 'POST /user/login';
 const REQUEST_TIMEOUT = 30_000;
 // A socket message above this size closes its connection before any handler sees it.
 export const SOCKET_MESSAGE_LIMIT = 100_000;
@@ -97,10 +101,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         handler,
       ),
   });
+  const routeAccess = new Map<string, AccessRule>();
+  requireAccess(app, routeAccess);
   // Keep the raw text of JSON and form bodies; parse them leniently so that tests can see what came.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  await app.register(multipart, { limits: multipartLimits(UPLOAD_CAPS.image) });
+  const limits = await installLimits(app, options.limits);
+  const incoming = new IncomingUploads(uploads, options.uploadsAtOnce ?? UPLOADS_AT_ONCE);
 
   await installServing(app, options.web);
   // Before any body is read: a request without the key, without a credential its route needs, or
@@ -116,20 +124,41 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       keep(head);
       return reply.code(code).header('Connection', 'close').send({ status: false, message });
     };
-    if (!OPEN_PATHS.some((p) => p.test(head.path)) && request.headers.key !== options.apiKey) return refuse(401, 'Unauthorized access');
-    const takesFiles = FILE_ROUTES.has(`${request.method} ${request.routeOptions.url}`);
+    if (!isOpen(request)) {
+      // Every request holds a place among its address's refusals until it is answered other than
+      // 401, so that a burst of guesses is counted as it comes.
+      if (await limits.refusals.take(request)) {
+        keep(head);
+        return tooMany(reply);
+      }
+      reply.raw.once('close', () => void (reply.statusCode !== 401 && limits.refusals.give(request)));
+      if (request.headers.key !== options.apiKey) return refuse(401, 'Unauthorized access');
+    }
+    const route = `${request.method} ${request.routeOptions.url}`;
+    if (route === SIGN_IN && (await limits.signIns.take(request))) {
+      keep(head);
+      return tooMany(reply);
+    }
+    const fileCap = FILE_ROUTES.get(route);
     const length = Number(request.headers['content-length'] ?? 0);
-    if (length > (takesFiles ? UPLOAD_LIMIT + BODY_LIMIT : BODY_LIMIT)) return refuse(413, 'Too large');
-    if (!takesFiles && /^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return refuse(415, 'Unsupported body');
+    if (length > (fileCap === undefined ? BODY_LIMIT : fileCap + BODY_LIMIT)) return refuse(413, 'Too large');
+    const isMultipart = /^multipart\//i.test(String(request.headers['content-type'] ?? ''));
+    if (fileCap === undefined && isMultipart) return refuse(415, 'Unsupported body');
     const refused = checkCredential(state, request, reply);
     if (refused) {
       keep(head);
       return refused;
     }
+    if (isMultipart) {
+      // Files go to disk as they come, a few requests at a time.
+      if (!incoming.begin(request)) return refuse(503, 'Too many uploads, try again later');
+      reply.raw.once('close', () => incoming.end(request));
+    }
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    const recorded = await recordBody(request, recordHead(request));
+    const fileCap = FILE_ROUTES.get(`${request.method} ${request.routeOptions.url}`) ?? 0;
+    const recorded = await recordBody(request, recordHead(request), fileCap, incoming);
     request.recorded = recorded;
     if (!/^\/(storage|media)\//.test(recorded.path)) keep(recorded);
     const refused = checkActingUser(request, reply);
@@ -151,10 +180,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     reply.code(status).send({ status: false, message: status === 413 ? 'Too large' : status < 500 ? 'Bad request' : 'Server error' });
   });
 
-  app.get('/media/*', async (request, reply) => sendFile(reply, media.get(fileName(request))));
+  app.get('/media/*', access.open, async (request, reply) => sendFile(reply, media.get(fileName(request))));
   // Uploads are never served as a page: their type comes from their bytes, and the browser may not
   // run or sniff them.
-  app.get('/storage/*', async (request, reply) => {
+  app.get('/storage/*', access.open, async (request, reply) => {
     reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     reply.header('X-Content-Type-Options', 'nosniff');
     return sendFile(reply, uploads.find(fileName(request)));
@@ -166,11 +195,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     io,
     state,
     mediaPath: (file) => `media/${file}`,
-    saveUpload: (part) => `storage/${uploads.save(state.newId(), part.data)}`,
+    saveUpload: (part) => `storage/${incoming.keep(part, state.newId())}`,
+    limits,
   };
   registerRoutes(context);
   registerSockets(context);
-  bindSockets(io, state);
+  bindSockets(io, state, limits);
   let address: AddressInfo;
   try {
     address = await listen(app, options);
@@ -187,6 +217,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     state,
     io,
     requests,
+    access: routeAccess,
+    uploadDir: uploads.dir,
     force: (method, path, answer) => forced.set(`${method.toUpperCase()} ${path.replace(/^\//, '')}`, { ...answer }),
     clearForced: () => forced.clear(),
     async close() {
@@ -244,19 +276,25 @@ function recordHead(request: FastifyRequest): RecordedRequest {
   return { method: request.method, path, rawQuery, query, headers: { ...request.headers } };
 }
 
-/** Adds the body: multipart parts in order, or the raw text with its JSON or form fields. */
-async function recordBody(request: FastifyRequest, recorded: RecordedRequest): Promise<RecordedRequest> {
+/**
+ * Adds the body: multipart parts in order, or the raw text with its JSON or form fields. A file part
+ * goes to disk as it streams in; the record keeps its first bytes.
+ */
+async function recordBody(
+  request: FastifyRequest,
+  recorded: RecordedRequest,
+  fileCap: number,
+  incoming: IncomingUploads,
+): Promise<RecordedRequest> {
   if (request.isMultipart()) {
     const parts: MultipartPart[] = [];
-    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+    for await (const part of request.parts({ limits: multipartLimits(fileCap) })) {
       if (part.type === 'file') {
-        parts.push({
-          kind: 'file',
-          name: part.fieldname,
-          filename: part.filename,
-          contentType: part.mimetype,
-          data: await part.toBuffer(),
-        });
+        const recordedPart = { kind: 'file', name: part.fieldname, filename: part.filename, contentType: part.mimetype } as const;
+        const file = await incoming.receive(request, recordedPart, part.file);
+        // The parser marks a file cut at the cap; it is refused, never kept in part.
+        if (part.file.truncated) throw Object.assign(new Error('Too large'), { statusCode: 413 });
+        parts.push(Object.assign(recordedPart, { data: file.head, size: file.size }));
       } else {
         parts.push({ kind: 'field', name: part.fieldname, value: String(part.value) });
       }

@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from './app';
-import { ACCESS, socketUser } from './auth';
+import Fastify from 'fastify';
+import { access, requireAccess, socketUser, type AccessRule } from './auth';
 import { signGoogleToken } from './authGoogle';
 import { credentialFor, signIn, stateSnapshot, type SignedIn } from './testing/signIn';
 import { collect, handled, nextEvent } from './testing/sockets';
@@ -153,9 +154,10 @@ describe("every route that acts for a user: no credential, another user's, the r
   const mayRefuse = new Set(['POST /coinPlan/createHistory']);
 
   test('the table holds every route that needs a credential', () => {
-    const needing = Object.entries(ACCESS)
-      .filter(([, rule]) => !('viewer' in rule))
-      .map(([route]) => route);
+    const needing = [...server.access]
+      .filter(([, rule]) => 'acting' in rule || 'owner' in rule)
+      .map(([route]) => route)
+      .filter((route) => !route.startsWith('HEAD '));
     expect(rows.map(([route]) => route).sort()).toEqual(needing.sort());
   });
 
@@ -357,6 +359,52 @@ const login = async (fields: Record<string, string>) =>
   (await fetch(`${server.url}user/login`, { method: 'POST', headers: { key: apiKey }, body: loginForm(fields) })).json();
 const googleToken = async (email: string) =>
   fetch(`${server.url}google/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
+
+describe('access is denied unless a route says otherwise', () => {
+  test('a route registered without saying who may call it stops the start', async () => {
+    const app = Fastify();
+    requireAccess(app, new Map<string, AccessRule>());
+    app.get('/said', access.keyOnly, async () => 'ok');
+    expect(() => app.get('/unsaid', async () => 'open?')).toThrow('GET /unsaid does not say who may call it');
+    await app.close();
+  });
+
+  const byKind = (kind: 'open' | 'keyOnly') =>
+    [...server.access]
+      .filter(([route, rule]) => kind in rule && !route.startsWith('HEAD '))
+      .map(([route]) => route)
+      .sort();
+
+  test('only media and the outside stand-ins answer without the key; these take the key alone', () => {
+    expect(byKind('open')).toEqual([
+      'GET /json',
+      'GET /media/*',
+      'GET /storage/*',
+      'GET /storage/female.png',
+      'GET /storage/male.png',
+      'POST /google/token',
+      'POST /razorpay/v1/payments',
+      'POST /store/v1/purchases',
+      'POST /v1/payment_intents',
+      'POST /v1/payment_intents/:id/confirm',
+    ]);
+    expect(byKind('keyOnly')).toEqual([
+      'GET /banner',
+      'GET /coinPlan/appPlan',
+      'GET /comment',
+      'GET /flag',
+      'GET /gift',
+      'GET /setting',
+      'GET /withdraw',
+      'POST /user/login',
+      'POST /user/logout',
+    ]);
+  });
+
+  test.each(['no/such/path', 'user/profile/extra'])('a path with no route needs the key: "%s"', async (path) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(401);
+  });
+});
 
 describe('sign-in rules', () => {
   test('a sign-in answers a credential of 32 random bytes; each sign-in its own, each bound to its user', async () => {

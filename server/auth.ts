@@ -1,68 +1,57 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as IoServer, Socket } from 'socket.io';
 import { bodyOf, fields, queryOf } from './context';
+import { addressOf, TOO_MANY, type Counters } from './limits';
 import type { ServerState } from './state';
 
 /**
- * Who may act as whom. The protocol names its user by id in a query key, a JSON key or a multipart
- * field; a request is taken for that user only when it carries a credential ("Authorization:
- * Bearer <authToken>") the server issued to that user.
+ * Who may call a route, said where it is registered (`app.get(path, access.x, handler)`); a route
+ * that says nothing stops the server's start. The protocol names its user by id in a query key, a
+ * JSON key or a multipart field; a request is taken for that user only when it carries a credential
+ * ("Authorization: Bearer <authToken>") the server issued to that user.
  *
+ * - `open`: no key either: media that image views load, and the stand-ins of outside services,
+ *   which have their own credentials;
+ * - `keyOnly`: the key alone (the settings, the catalogues, the sign-in itself);
  * - `acting`: the route acts for, or reads the private things of, the user the field names;
  * - `owner`: the route acts on a thing (a topic, a post, a live) and checks in itself that the
  *   credential's user owns it;
  * - `viewer`: a public read that the field's user sees in their own way (likes, relations, blocks);
  *   the credential, when sent, must be that user's; without one the answer is the public one.
- *
- * Routes not named here are public, or are the sign-in itself.
  */
 type Where = 'query' | 'body' | 'field';
-export type AccessRule = { acting: Where; key: string } | { owner: true } | { viewer: Where; key: string };
+export type AccessRule =
+  { open: true } | { keyOnly: true } | { acting: Where; key: string } | { owner: true } | { viewer: Where; key: string };
 
-const q = (key: string): AccessRule => ({ acting: 'query', key });
-const b = (key: string): AccessRule => ({ acting: 'body', key });
-const f = (key: string): AccessRule => ({ acting: 'field', key });
-const OWNER: AccessRule = { owner: true };
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: AccessRule;
+  }
+}
 
-export const ACCESS: Record<string, AccessRule> = {
-  // users
-  'PATCH /user': q('userId'),
-  'DELETE /user/deleteUserAccount': q('userId'),
-  'PATCH /notification/updateFCM': q('userId'),
-  'GET /notification': q('userId'),
-  'DELETE /notification': q('userId'),
-  'POST /follow/request': q('userFromId'),
-  'GET /follow/showFriends': q('userId'),
-  'POST /block/blockUser': q('from'),
-  'GET /block/showBlockUser': q('userId'),
-  'GET /user/profile': { viewer: 'query', key: 'loginUserId' },
-  // live
-  'GET /liveUser/liveHostList': { viewer: 'query', key: 'loginUserId' },
-  'POST /liveUser': f('userId'),
-  'GET /liveUser/afterLiveHistory': OWNER,
-  'POST /userFake/fakeUserCutCoin': q('senderId'),
-  // chat and calls
-  'POST /chatTopic/createRoom': q('senderId'),
-  'GET /chatTopic/chatList': q('userId'),
-  'GET /chat/getOldChat': OWNER,
-  'POST /chat/createChat': f('senderId'),
-  'POST /history/makeCall': b('callerUserId'),
-  // posts
-  'GET /post': { viewer: 'query', key: 'loginUser' },
-  'POST /post': f('userId'),
-  'DELETE /post': OWNER,
-  'POST /like': q('userId'),
-  'POST /comment': q('userId'),
-  'POST /userGift': q('userId'),
-  'POST /report': q('userId'),
-  // wallet
-  'POST /coinPlan/createHistory': b('userId'),
-  'POST /coinPlan/createIntent': b('userId'),
-  'POST /coinPlan/createOrder': b('userId'),
-  'GET /withdrawRequest': q('userId'),
-  'POST /withdrawRequest': b('userId'),
-  'GET /history/userHistory': q('userId'),
+const rule = (access: AccessRule) => ({ config: { access } });
+
+export const access = {
+  open: rule({ open: true }),
+  keyOnly: rule({ keyOnly: true }),
+  owner: rule({ owner: true }),
+  acting: (where: Where, key: string) => rule({ acting: where, key }),
+  viewer: (where: Where, key: string) => rule({ viewer: where, key }),
 };
+
+/** Makes every route registered from now on say who may call it; one that does not fails to register. */
+export function requireAccess(app: FastifyInstance, table: Map<string, AccessRule>): void {
+  app.addHook('onRoute', (route) => {
+    const rule = route.config?.access;
+    if (!rule) throw new Error(`${String(route.method)} ${route.url} does not say who may call it`);
+    for (const method of [route.method].flat()) table.set(`${method} ${route.url}`, rule);
+  });
+}
+
+/** Whether a request's route answers without the key (a path with no route needs it). */
+export function isOpen(request: FastifyRequest): boolean {
+  return request.routeOptions.config?.access !== undefined && 'open' in request.routeOptions.config.access;
+}
 
 export const SIGN_IN_AGAIN = { status: false, message: 'Please sign in again' } as const;
 
@@ -73,9 +62,10 @@ declare module 'fastify' {
   }
 }
 
-function ruleOf(request: FastifyRequest): AccessRule | undefined {
-  const url = request.routeOptions.url;
-  return url ? ACCESS[`${request.method} ${url}`] : undefined;
+/** The rule of a request that needs a credential, or undefined. */
+function ruleOf(request: FastifyRequest): Exclude<AccessRule, { open: true } | { keyOnly: true }> | undefined {
+  const rule = request.routeOptions.config?.access;
+  return rule && !('open' in rule) && !('keyOnly' in rule) ? rule : undefined;
 }
 
 /** The credential of a request's "Authorization: Bearer" header. */
@@ -145,18 +135,33 @@ export function socketUser(socket: Socket): string {
   return bound.get(socket)?.userId ?? '';
 }
 
-export function bindSockets(io: IoServer, state: ServerState): void {
-  const bind = (roomRequired: boolean) => (socket: Socket, next: (error?: Error) => void) => {
+export function bindSockets(io: IoServer, state: ServerState, limits: Counters): void {
+  // A refused handshake counts among its address's refusals, as a refused request does.
+  const handshake = async (socket: Socket, roomRequired: boolean): Promise<Error | undefined> => {
+    const address = addressOf(socket.handshake.address);
+    if (await limits.refusals.take(address)) return new Error(TOO_MANY.message);
     const token: unknown = socket.handshake.auth?.token;
-    if (typeof token !== 'string') return next(new Error('unauthorized'));
-    const user = state.credentialUser(token);
+    const user = typeof token === 'string' ? state.credentialUser(token) : undefined;
     const room = socket.handshake.query.globalRoom;
-    if (!user || (roomRequired || room !== undefined ? room !== user._id : false)) return next(new Error('unauthorized'));
-    bound.set(socket, { userId: user._id, token });
-    next();
+    if (!user || (roomRequired || room !== undefined ? room !== user._id : false)) return new Error('unauthorized');
+    await limits.refusals.give(address);
+    bound.set(socket, { userId: user._id, token: token as string });
+    return undefined;
   };
+  const bind = (roomRequired: boolean) => (socket: Socket, next: (error?: Error) => void) =>
+    void handshake(socket, roomRequired).then(next, next);
   io.of('/').use(bind(true));
   io.of('/engine').use(bind(false));
+}
+
+/** The credentials a user holds at most: a new sign-in revokes the oldest past it. */
+export const CREDENTIALS_PER_USER = 10;
+
+/** A new credential for a sign-in; the user's oldest go past the cap, with their connections. */
+export function issueCredential(io: IoServer, state: ServerState, userId: string): string {
+  const token = state.issueCredential(userId);
+  revokeCredentials(io, state, credentialsOf(state, userId).slice(0, -CREDENTIALS_PER_USER));
+  return token;
 }
 
 /** Forgets credentials and closes the connections they opened. */
@@ -168,5 +173,5 @@ export function revokeCredentials(io: IoServer, state: ServerState, tokens: stri
 }
 
 export function credentialsOf(state: ServerState, userId: string): string[] {
-  return [...state.credentials].filter(([, id]) => id === userId).map(([token]) => token);
+  return [...state.credentials].filter(([, held]) => held.userId === userId).map(([token]) => token);
 }

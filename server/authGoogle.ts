@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { access } from './auth';
 import type { ServerContext } from './context';
 import { bodyOf } from './context';
 import type { ServerState } from './state';
@@ -9,7 +10,7 @@ import type { ServerState } from './state';
  * with a token signed here. A real server verifies Firebase ID tokens instead.
  */
 export function registerGoogleStandIn({ app, state }: ServerContext): void {
-  app.post('/google/token', async (request, reply) => {
+  app.post('/google/token', access.open, async (request, reply) => {
     const email = bodyOf(request).email;
     if (typeof email !== 'string' || email !== state.testGoogleEmail) return reply.code(403).send({ error: 'unknown account' });
     return { id_token: signGoogleToken(state, email, state.testGoogleName) };

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
+import type { Counters } from './limits';
 import type { ServerState } from './state';
 
-/** One multipart part as received, in order. */
+/** One multipart part as received, in order; of a file, its first bytes (the file is on disk) and its size. */
 export type MultipartPart =
-  { kind: 'field'; name: string; value: string } | { kind: 'file'; name: string; filename: string; contentType: string; data: Buffer };
+  | { kind: 'field'; name: string; value: string }
+  | { kind: 'file'; name: string; filename: string; contentType: string; data: Buffer; size: number };
 
 /** A request as the server received it, for tests to read. */
 export interface RecordedRequest {
@@ -37,8 +39,10 @@ export interface ServerContext {
   state: ServerState;
   /** Public URL of a server-relative path such as "storage/x.png". */
   mediaPath(file: string): string;
-  /** Saves an uploaded file and returns its server-relative path. */
+  /** Keeps an uploaded file and returns its server-relative path; a file not kept goes with its request. */
   saveUpload: (part: Extract<MultipartPart, { kind: 'file' }>) => string;
+  /** The per-address counters of sign-ups, sign-ins and refusals. */
+  limits: Counters;
 }
 
 declare module 'fastify' {

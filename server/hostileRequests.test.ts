@@ -1,3 +1,4 @@
+import { fork } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -5,7 +6,13 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { REQUEST_WINDOW, startLocalServer, type LocalServer } from './app';
-import { credentialFor, stateSnapshot } from './testing/signIn';
+import { io as connect } from 'socket.io-client';
+import { CREDENTIALS_PER_USER } from './auth';
+import { DEFAULT_LIMITS, TOO_MANY } from './limits';
+import { ROOMY_LIMITS } from './testing/limits';
+import { testClock } from './testing/clock';
+import { credentialFor, signIn, stateSnapshot } from './testing/signIn';
+import { UPLOAD_CAPS } from './uploads';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001';
@@ -66,6 +73,8 @@ describe('the key is checked before any body, and the request record is a window
   });
 
   test('only the most recent requests are kept', async () => {
+    await server.close();
+    server = await startLocalServer({ apiKey, limits: ROOMY_LIMITS });
     for (let sent = 0; sent < REQUEST_WINDOW + 20; sent += 100) {
       await Promise.all(Array.from({ length: 100 }, (_, i) => fetch(`${server.url}setting?n=${sent + i}`)));
     }
@@ -377,4 +386,331 @@ function formOf(values: Record<string, string>, file?: string): FormData {
 
 function jsonBody(body: unknown): RequestInit {
   return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+}
+
+/** The files in this server's upload folder, those still coming included. */
+const storedFiles = () => readdirSync(server.uploadDir);
+
+describe('sign-ups and guesses are limited per address, at the real limits', () => {
+  const signUp = (identity: string) => call('user/login', { method: 'POST', body: signInForm(identity) });
+
+  test('ten one-tap sign-ups in a minute: a few accounts get the sign-up coins, the rest are refused and make nothing', async () => {
+    const answers = [];
+    for (let i = 0; i < 10; i++) {
+      const before = stateSnapshot(server);
+      const res = await signUp(`device-farm-${i}`);
+      const answer = await res.json();
+      answers.push([res.status, answer.status]);
+      if (res.status === 429) {
+        expect(answer).toEqual(TOO_MANY);
+        expect(stateSnapshot(server)).toBe(before);
+      }
+    }
+    const made = DEFAULT_LIMITS.signUps.max;
+    expect(answers).toEqual([...Array(made).fill([200, true]), ...Array(10 - made).fill([429, false])]);
+    expect(server.state.users.filter((u) => String(u.identity).startsWith('device-farm-'))).toHaveLength(made);
+  });
+
+  test('sign-up coins gathered from new identities into one account cannot be withdrawn', async () => {
+    const collector = await signIn(server, 'device-collector', { name: 'C', country: 'X' });
+    const posted = await (
+      await fetch(`${server.url}post`, {
+        method: 'POST',
+        headers: collector.headers,
+        body: formOf({ userId: collector.userId, description: '' }, 'postImage'),
+      })
+    ).json();
+    for (let i = 0; i < 10; i++) {
+      const answer = await (await signUp(`device-gifter-${i}`)).json();
+      if (!answer.status) continue;
+      const gifter = answer.user._id as string;
+      const gift = `userGift?giftId=${ROSE}&userId=${gifter}&postId=${posted.post._id}&coin=50`;
+      await fetch(`${server.url}${gift}`, { method: 'POST', headers: { key: apiKey, Authorization: `Bearer ${answer.authToken}` } });
+    }
+    const withdrawal = { userId: collector.userId, paymentGateway: 'PayPal', details: 'me@pay.example', diamond: '500' };
+    const res = await fetch(`${server.url}withdrawRequest`, {
+      method: 'POST',
+      headers: { ...collector.headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify(withdrawal),
+    });
+    expect((await res.json()).status).toBe(false);
+    expect(server.state.collection('withdrawRequest').filter((w) => w.userId === collector.userId)).toEqual([]);
+    expect(server.state.user(collector.userId)!.coin).toBe(50 * DEFAULT_LIMITS.signUps.max);
+  });
+
+  test('an account that exists still signs in past the sign-up limit', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.signUps.max + 1; i++) await signUp(`device-new-${i}`);
+    expect((await (await signUp('device-aarav')).json()).status).toBe(true);
+  });
+
+  test('sign-in attempts past the limit are refused before the body is read', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.signIns.max; i++) expect((await signUp('device-aarav')).status).toBe(200);
+    const before = stateSnapshot(server);
+    const res = await signUp('device-aarav');
+    expect([res.status, await res.json()]).toEqual([429, TOO_MANY]);
+    expect(stateSnapshot(server)).toBe(before);
+  });
+
+  test.each<[string, (i: number) => Promise<Response>]>([
+    ['guessed credentials', (i) => call(`notification?userId=${AARAV}`, { headers: { Authorization: `Bearer guess${i}` } })],
+    ['no key', (i) => fetch(`${server.url}setting?n=${i}`)],
+    ['another user named', () => call(`notification?userId=${SOFIA}`, {}, AARAV)],
+  ])('%s: past the refusals allowed, every request of the address is refused, the right one too', async (_name, guess) => {
+    const before = stateSnapshot(server);
+    const statuses = [];
+    for (let i = 0; i < DEFAULT_LIMITS.refusals.max + 5; i++) statuses.push((await guess(i)).status);
+    expect(statuses).toEqual([...Array(DEFAULT_LIMITS.refusals.max).fill(401), ...Array(5).fill(429)]);
+    const right = await call(`notification?userId=${AARAV}`, {}, AARAV);
+    expect([right.status, await right.json()]).toEqual([429, TOO_MANY]);
+    expect(stateSnapshot(server)).toBe(before);
+  });
+
+  test('answers other than 401 use up nothing: a signed-in user makes many requests', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.refusals.max * 2; i++)
+      expect((await call(`notification?userId=${AARAV}`, {}, AARAV)).status).toBe(200);
+  });
+
+  test('socket handshakes with guessed credentials count as refusals', async () => {
+    const handshake = (token: string) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(server.url, {
+          transports: ['websocket'],
+          forceNew: true,
+          reconnection: false,
+          query: { globalRoom: AARAV },
+          auth: { token },
+        });
+        socket.on('connect', () => {
+          socket.disconnect();
+          resolve('connected');
+        });
+        socket.on('connect_error', (error) => {
+          socket.disconnect();
+          resolve(error.message);
+        });
+      });
+    const seen = [];
+    for (let i = 0; i < DEFAULT_LIMITS.refusals.max + 1; i++) seen.push(await handshake(`guess${i}`));
+    expect(seen.slice(-2)).toEqual(['unauthorized', TOO_MANY.message]);
+    expect(await handshake(credentialFor(server, AARAV).authToken)).toBe(TOO_MANY.message);
+  });
+});
+
+describe('uploads are streamed to disk, capped and bounded', () => {
+  const MB = 1024 * 1024;
+  const photo = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]);
+  const signUpWith = (identity: string, data: Buffer, fields: Record<string, string> = {}) => {
+    const form = signInForm(identity, { name: 'p.png', data });
+    for (const [k, v] of Object.entries(fields)) form.set(k, v);
+    return call('user/login', { method: 'POST', body: form });
+  };
+
+  test.each<[string, () => Promise<Response>, number]>([
+    ['a photo over the cap at sign-in', () => signUpWith('device-big', photo(UPLOAD_CAPS.image + 1)), 413],
+    ['a sign-in refused for its login type', () => signUpWith('device-x', photo(1000), { loginType: '7' }), 200],
+    ['a sign-in refused for a long country', () => signUpWith('device-y', photo(1000), { country: 'x'.repeat(61) }), 200],
+    [
+      'a profile photo over the cap',
+      () => call(`user?userId=${AARAV}`, { method: 'PATCH', body: bigForm('profileImage', UPLOAD_CAPS.image + 1) }, AARAV),
+      413,
+    ],
+    [
+      'a post without its user',
+      () => call('post', { method: 'POST', body: formOf({ userId: SOFIA, description: 'd' }, 'postImage') }, AARAV),
+      401,
+    ],
+  ])('%s keeps no file and changes nothing', async (_name, send, status) => {
+    const before = stateSnapshot(server);
+    const res = await send();
+    expect([res.status, (await res.json()).status]).toEqual([status, false]);
+    expect(stateSnapshot(server)).toBe(before);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  test('a photo at the cap is taken whole; the request record keeps only its first bytes', async () => {
+    const data = photo(UPLOAD_CAPS.image);
+    const answer = await (await signUpWith('device-cap', data)).json();
+    expect(answer.status).toBe(true);
+    const served = Buffer.from(await (await fetch(answer.user.profileImage)).arrayBuffer());
+    expect(served.equals(data)).toBe(true);
+    const part = server.requests.at(-1)!.parts!.find((p) => p.kind === 'file')!;
+    expect(part.kind === 'file' && [part.size, part.data.length]).toEqual([UPLOAD_CAPS.image, 64 * 1024]);
+    expect(storedFiles()).toHaveLength(1);
+  });
+
+  test('a sign-in past the sign-up limit keeps no file', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.signUps.max; i++) await signUpWith(`device-many-${i}`, PNG);
+    const res = await signUpWith('device-one-more', photo(MB));
+    expect(res.status).toBe(429);
+    expect(storedFiles()).toHaveLength(DEFAULT_LIMITS.signUps.max);
+  });
+
+  test('uploads beyond those allowed at once are refused while the others run', async () => {
+    await server.close();
+    server = await startLocalServer({ apiKey, limits: ROOMY_LIMITS, uploadsAtOnce: 2 });
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => (await signUpWith(`device-at-once-${i}`, photo(4 * MB))).status),
+    );
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(2);
+    expect(statuses.filter((s) => s !== 200).every((s) => s === 503)).toBe(true);
+    expect((await signUpWith('device-after', PNG)).status).toBe(200);
+  });
+
+  test('16 parallel sign-ins with a photo at the cap, the key alone: the server holds no file in memory', async () => {
+    const child = fork(join(__dirname, 'testing', 'uploadMemory.ts'), [apiKey], { execArgv: ['--import', 'tsx', '--expose-gc'] });
+    const next = () =>
+      new Promise<Record<string, unknown>>((resolve) => child.once('message', (m) => resolve(m as Record<string, unknown>)));
+    try {
+      const { url } = (await next()) as { url: string };
+      const rss = async () => {
+        const answer = next();
+        child.send('rss');
+        return Number((await answer).rss);
+      };
+      const data = photo(UPLOAD_CAPS.image);
+      const send = (i: number) => {
+        const form = signInForm(`device-rss-${i}`, { name: 'p.png', data });
+        return fetch(`${url}user/login`, { method: 'POST', headers: { key: apiKey }, body: form }).then((r) => r.status);
+      };
+      await send(-1); // the first upload's own allocations are not the files'
+      const before = await rss();
+      let peak = before;
+      const sampling = setInterval(() => void rss().then((n) => (peak = Math.max(peak, n))), 50);
+      const statuses = await Promise.all(Array.from({ length: 16 }, (_, i) => send(i)));
+      clearInterval(sampling);
+      await new Promise((r) => setTimeout(r, 200));
+      const after = await rss();
+      expect(statuses).toEqual(Array(16).fill(200));
+      expect((Math.max(peak, after) - before) / MB).toBeLessThan(100);
+      expect((after - before) / MB).toBeLessThan(50);
+    } finally {
+      child.send('close');
+    }
+  }, 60_000);
+});
+
+describe('every stored text has a cap', () => {
+  const long = (n: number) => 'x'.repeat(n);
+  const signInWith = (fields: Record<string, string>) => {
+    const form = signInForm('device-caps');
+    for (const [k, v] of Object.entries(fields)) form.set(k, v);
+    return call('user/login', { method: 'POST', body: form });
+  };
+  const patch = (fields: Record<string, string>) =>
+    call(`user?userId=${AARAV}`, { method: 'PATCH', body: formOf({ name: 'A', gender: 'male', bio: '', dob: '', ...fields }) }, AARAV);
+
+  test.each<[string, () => Promise<Response>, string]>([
+    ['a sign-in identity', () => signInWith({ identity: long(255) }), '"identity" must be at most 254 characters'],
+    ['a sign-in e-mail', () => signInWith({ email: long(255) }), '"email" must be at most 254 characters'],
+    ['a sign-in country', () => signInWith({ country: long(5000) }), '"country" must be at most 60 characters'],
+    ['a sign-in gender', () => signInWith({ gender: long(5000) }), '"gender" must be at most 60 characters'],
+    ['a sign-in push token', () => signInWith({ fcm_token: long(90_000) }), '"fcm_token" must be at most 500 characters'],
+    ['a profile gender', () => patch({ gender: long(5000) }), '"gender" must be at most 60 characters'],
+    ['a profile birthday', () => patch({ dob: long(5000) }), '"dob" must be at most 10 characters'],
+    ['a birthday one past its format', () => patch({ dob: '07/03/19950' }), '"dob" must be at most 10 characters'],
+    [
+      'a push token update',
+      () => call(`notification/updateFCM?userId=${AARAV}&fcm_token=${long(501)}`, { method: 'PATCH' }, AARAV),
+      '"fcm_token" must be at most 500 characters',
+    ],
+  ])('%s over its cap is refused with a message and keeps nothing', async (_name, send, message) => {
+    const before = stateSnapshot(server);
+    expect(await (await send()).json()).toEqual({ status: false, message });
+    expect(stateSnapshot(server)).toBe(before);
+  });
+
+  test('the texts the app sends at their longest are kept', async () => {
+    expect((await (await patch({ dob: '07/03/1995', gender: 'Female' })).json()).status).toBe(true);
+    expect((await (await signInWith({ fcm_token: long(500), identity: long(254), country: long(60) })).json()).status).toBe(true);
+  });
+});
+
+describe('credentials end', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const asked = (token: string) => call(`notification?userId=${AARAV}`, { headers: { Authorization: `Bearer ${token}` } });
+
+  test('a credential unused for 30 days stops working; one in use keeps working', async () => {
+    const clock = testClock(server.state);
+    const idle = credentialFor(server, AARAV).authToken;
+    const used = credentialFor(server, AARAV).authToken;
+    for (let day = 0; day < 40; day += 10) {
+      clock.advance(10 * DAY);
+      expect((await asked(used)).status).toBe(200);
+    }
+    expect((await asked(idle)).status).toBe(401);
+    expect(server.state.credentials.has(idle)).toBe(false);
+  });
+
+  test('a user holds at most ten: a new sign-in revokes the oldest, whose socket closes', async () => {
+    await server.close();
+    server = await startLocalServer({ apiKey, limits: ROOMY_LIMITS });
+    const first = await signIn(server, 'device-aarav');
+    const socket = connect(server.url, { transports: ['websocket'], forceNew: true, ...first.socket });
+    await new Promise<void>((r) => socket.once('connect', () => r()));
+    const closed = new Promise((r) => socket.once('disconnect', r));
+    const later = [];
+    for (let i = 0; i < CREDENTIALS_PER_USER; i++) later.push(await signIn(server, 'device-aarav'));
+    await closed;
+    expect((await asked(first.authToken)).status).toBe(401);
+    expect((await asked(later[0].authToken)).status).toBe(200);
+    expect([...server.state.credentials.values()].filter((c) => c.userId === AARAV)).toHaveLength(CREDENTIALS_PER_USER);
+    socket.disconnect();
+  });
+
+  test('lapsed credentials leave the table at the next sign-in', async () => {
+    const clock = testClock(server.state);
+    for (const id of [AARAV, SOFIA]) credentialFor(server, id);
+    clock.advance(31 * DAY);
+    credentialFor(server, AARAV);
+    expect(server.state.credentials.size).toBe(1);
+  });
+});
+
+describe('a report is a JSON object', () => {
+  test.each<[string, string, string]>([
+    ['malformed JSON', '{"report": ', 'application/json'],
+    ['a list', '["Spam"]', 'application/json'],
+    ['a bare text', '"Spam"', 'application/json'],
+    ['plain text', 'Spam', 'text/plain'],
+    ['nothing', '', 'application/json'],
+  ])('%s answers 400 and keeps nothing', async (_name, body, type) => {
+    const before = stateSnapshot(server);
+    const res = await call(
+      `report?postId=${SOFIA_POST}&userId=${AARAV}&reportType=0`,
+      { method: 'POST', headers: { 'Content-Type': type }, body },
+      AARAV,
+    );
+    expect([res.status, (await res.json()).status]).toEqual([400, false]);
+    expect(stateSnapshot(server)).toBe(before);
+  });
+});
+
+describe("another user's balances and birthday", () => {
+  const hidden = ['coin', 'diamond', 'dob'];
+  const keysOf = (record: Record<string, unknown>) => hidden.filter((k) => k in record);
+
+  test.each<[string, string, string | undefined, string[]]>([
+    ['the profile, with the key alone', `loginUserId=${AARAV}&profileUserId=${SOFIA}`, undefined, []],
+    [
+      'the profile, signed in: the coins and diamonds both profile screens show',
+      `loginUserId=${AARAV}&profileUserId=${SOFIA}`,
+      AARAV,
+      ['coin', 'diamond'],
+    ],
+    ["the user's own profile", `loginUserId=${SOFIA}&profileUserId=${SOFIA}`, SOFIA, hidden],
+  ])('%s', async (_name, query, as, shown) => {
+    expect(keysOf((await json(`user/profile?${query}`, {}, as)).userProfile)).toEqual(shown);
+  });
+
+  test.each(['followers', 'following'])('the %s list carries none of them', async (type) => {
+    const answer = await json(`follow/showFriends?userId=${SOFIA}&type=${type}`, {}, SOFIA);
+    expect(answer.userFollow.length).toBeGreaterThan(0);
+    for (const entry of answer.userFollow) expect(keysOf(type === 'followers' ? entry.from : entry.to)).toEqual([]);
+  });
+});
+
+function bigForm(file: string, bytes: number): FormData {
+  const form = formOf({ name: 'A', gender: 'male', bio: '', dob: '' });
+  form.append(file, new Blob([new Uint8Array(Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]))]), 'p.png');
+  return form;
 }

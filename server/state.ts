@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+// A credential unused for 30 days stops working.
+const CREDENTIAL_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
 /** A record as the server keeps and sends it. */
 export type Doc = Record<string, unknown> & { _id: string };
 
@@ -27,8 +30,13 @@ export class ServerState {
   hostAbsenceMs = 30_000;
   /** The clock of call charges and live-room relay limits: tests move it on. */
   now: () => number = () => Date.now();
-  /** Sign-in credentials: each value names the user it was issued to. Never sent, never logged. */
-  credentials = new Map<string, string>();
+  /**
+   * Sign-in credentials, oldest first: the user each was issued to and when it was last used. Never
+   * sent, never logged.
+   */
+  credentials = new Map<string, { userId: string; usedAt: number }>();
+  /** A credential unused this long stops working. */
+  credentialIdleMs = CREDENTIAL_IDLE_MS;
   /** The key the local Google stand-in signs its ID tokens with; made at start, never sent. */
   readonly googleSigningKey = randomBytes(32);
   /** The one account the local Google stand-in knows. */
@@ -53,17 +61,31 @@ export class ServerState {
     return this.lastUniqueId;
   }
 
-  /** A new credential for a user: 32 random bytes, as base64url. */
+  /**
+   * A new credential for a user: 32 random bytes, as base64url. Lapsed ones go first, so the table
+   * holds only credentials in use.
+   */
   issueCredential(userId: string): string {
+    for (const [token, held] of this.credentials) if (this.lapsed(held)) this.credentials.delete(token);
     const token = randomBytes(32).toString('base64url');
-    this.credentials.set(token, userId);
+    this.credentials.set(token, { userId, usedAt: this.now() });
     return token;
   }
 
-  /** The user a credential was issued to, while it holds and the user exists. */
+  /** The user a credential was issued to, while it holds and the user exists; using it keeps it. */
   credentialUser(token: string | undefined): Doc | undefined {
-    const id = token ? this.credentials.get(token) : undefined;
-    return id ? this.user(id) : undefined;
+    const held = token ? this.credentials.get(token) : undefined;
+    if (!held) return undefined;
+    if (this.lapsed(held)) {
+      this.credentials.delete(token!);
+      return undefined;
+    }
+    held.usedAt = this.now();
+    return this.user(held.userId);
+  }
+
+  private lapsed(held: { usedAt: number }): boolean {
+    return this.now() - held.usedAt >= this.credentialIdleMs;
   }
 
   collection(name: string): Doc[] {

@@ -1,6 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 /** A stored file's kind: its name's ending and the type it is served as. */
 interface FileKind {
@@ -58,15 +61,58 @@ export function servedType(name: string): string {
   return SERVED_TYPES[extname(name)] ?? BIN.type;
 }
 
+const MB = 1024 * 1024;
+
+/** The largest file of each kind: a phone's photo, a voice note of some minutes. */
+export const UPLOAD_CAPS = { image: 10 * MB, audio: 10 * MB } as const;
+
+// The first bytes of a file tell its kind, and are what the request record keeps of it.
+export const HEAD_BYTES = 64 * 1024;
+
+/** A file part as it came, on disk: only its first bytes are held in memory. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+  head: Buffer;
+}
+
 /** Uploads, kept in a folder of their own under names this server makes; the folder goes at close. */
 export class UploadFolder {
   readonly dir = mkdtempSync(join(tmpdir(), 'glimra-uploads-'));
 
-  /** Writes the bytes as "<id><ext>" and returns that name. */
-  save(id: string, data: Buffer): string {
-    const name = id + sniff(data).ext;
-    writeFileSync(join(this.dir, name), data);
+  /**
+   * Streams a file part to a file of its own (a name `find` never serves) without holding it in
+   * memory. The caller keeps it or discards it.
+   */
+  async receive(stream: Readable): Promise<ReceivedFile> {
+    const received: ReceivedFile = { path: join(this.dir, `incoming-${randomBytes(12).toString('hex')}`), size: 0, head: Buffer.alloc(0) };
+    const heads: Buffer[] = [];
+    const measure = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (received.size < HEAD_BYTES) heads.push(chunk.subarray(0, HEAD_BYTES - received.size));
+        received.size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(stream, measure, createWriteStream(received.path));
+    } catch (error) {
+      this.discard(received.path);
+      throw error;
+    }
+    received.head = Buffer.concat(heads);
+    return received;
+  }
+
+  /** Keeps a received file as "<id><ext>", typed by its first bytes, and returns that name. */
+  keep(received: ReceivedFile, id: string): string {
+    const name = id + sniff(received.head).ext;
+    renameSync(received.path, join(this.dir, name));
     return name;
+  }
+
+  discard(path: string): void {
+    rmSync(path, { force: true });
   }
 
   /** The path of a stored upload by its served name, or undefined: only names this folder made. */
@@ -82,6 +128,54 @@ export class UploadFolder {
 
   remove(): void {
     rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The uploads being received: a few requests at a time, each request's files deleted once it has
+ * answered unless its route kept them (so a refusal or a failure leaves none behind).
+ */
+export class IncomingUploads {
+  private running = 0;
+  private readonly files = new WeakMap<object, ReceivedFile[]>();
+  private readonly ofPart = new WeakMap<object, ReceivedFile>();
+
+  constructor(
+    private readonly folder: UploadFolder,
+    private readonly atOnce: number,
+  ) {}
+
+  /** Takes one of the places for a request's files; false when all are taken. */
+  begin(request: object): boolean {
+    if (this.running >= this.atOnce) return false;
+    this.running += 1;
+    this.files.set(request, []);
+    return true;
+  }
+
+  /** Gives the request's place back and deletes the files its route did not keep. */
+  end(request: object): void {
+    const files = this.files.get(request);
+    if (!files) return;
+    this.files.delete(request);
+    this.running -= 1;
+    for (const file of files) this.folder.discard(file.path);
+  }
+
+  /** Streams one file of a request to disk; `part` (its record) then stands for it. */
+  async receive(request: object, part: object, stream: Readable): Promise<ReceivedFile> {
+    const file = await this.folder.receive(stream);
+    this.files.get(request)?.push(file);
+    this.ofPart.set(part, file);
+    return file;
+  }
+
+  /** Keeps the file of a part under a new id and returns its stored name. */
+  keep(part: object, id: string): string {
+    const file = this.ofPart.get(part);
+    if (!file) throw new Error('No such upload');
+    this.ofPart.delete(part);
+    return this.folder.keep(file, id);
   }
 }
 

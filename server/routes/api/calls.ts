@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { access } from '../../auth';
 import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
 import { coinsOf, NAME_LIMIT, notText, ok, refuse, stamped, TEXT_LIMIT, tooLong } from './shared';
@@ -11,7 +12,7 @@ import { eitherBlocked } from './users';
  */
 export function registerCallRoutes({ app, state }: ServerContext): void {
   // The caller must hold a minute's charge; the server charges each started minute from the accept.
-  app.post('/history/makeCall', async (request) => {
+  app.post('/history/makeCall', access.acting('body', 'callerUserId'), async (request) => {
     const body = bodyOf(request);
     const wrong = notText(body, ['callerUserId', 'receiverUserId', 'callerImage', 'callerName']);
     if (wrong) return refuse(`"${wrong}" must be text`);

@@ -1,4 +1,4 @@
-import { notOwner } from '../../auth';
+import { access, notOwner } from '../../auth';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
@@ -14,14 +14,14 @@ export const CANNOT_MESSAGE = "You can't message this user";
  * in the order sent; the socket stores text and gift messages here too).
  */
 export function registerChatRoutes({ app, state, saveUpload }: ServerContext): void {
-  app.post('/chatTopic/createRoom', async (request) => {
+  app.post('/chatTopic/createRoom', access.acting('query', 'senderId'), async (request) => {
     const { receiverId, senderId } = queryOf(request);
     if (!state.user(receiverId) || !state.user(senderId) || receiverId === senderId) return refuse('User does not exist');
     if (eitherBlocked(state, senderId, receiverId)) return refuse(CANNOT_MESSAGE);
     return ok('Success', { chatTopic: topicBetween(state, senderId, receiverId) });
   });
 
-  app.get('/chatTopic/chatList', async (request) => {
+  app.get('/chatTopic/chatList', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     const chats = state.collection('chat');
@@ -53,7 +53,7 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
   });
 
   // Only for the topic's two users.
-  app.get('/chat/getOldChat', async (request, reply) => {
+  app.get('/chat/getOldChat', access.owner, async (request, reply) => {
     const topicId = queryOf(request).topicId;
     const topic = state.collection('chatTopic').find((t) => t._id === topicId);
     if (!topic) return refuse('Chat topic does not exist');
@@ -61,7 +61,7 @@ export function registerChatRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Success', { chat: state.collection('chat').filter((c) => c.topicId === topicId) });
   });
 
-  app.post('/chat/createChat', async (request) => {
+  app.post('/chat/createChat', access.acting('field', 'senderId'), async (request) => {
     const { topicId, messageType, senderId } = fields(request);
     const topic = state.collection('chatTopic').find((t) => t._id === topicId);
     if (!topic || (topic.userId1 !== senderId && topic.userId2 !== senderId)) return refuse('Chat topic does not exist');

@@ -1,4 +1,4 @@
-import { notOwner, viewerOf } from '../../auth';
+import { access, notOwner, viewerOf } from '../../auth';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
 import type { Doc } from '../../state';
@@ -14,7 +14,7 @@ import { eitherBlocked, NOT_AVAILABLE } from './users';
  * events count into and "endLive" closes.
  */
 export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): void {
-  app.get('/liveUser/liveHostList', async (request) => {
+  app.get('/liveUser/liveHostList', access.viewer('query', 'loginUserId'), async (request) => {
     const viewer = viewerOf(request);
     const user = state.collection('liveHost').flatMap((entry) => {
       const host = state.user(String(entry.userId));
@@ -43,11 +43,11 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Success', { user });
   });
 
-  app.get('/banner', async (request) =>
+  app.get('/banner', access.keyOnly, async (request) =>
     ok('Success', { banner: state.collection('banner').map((b) => ({ ...b, image: absolute(request, b.image) })) }),
   );
 
-  app.post('/liveUser', async (request) => {
+  app.post('/liveUser', access.acting('field', 'userId'), async (request) => {
     const user = state.user(fields(request).userId);
     if (!user) return refuse('User does not exist');
     const cover = filePart(request, 'coverImage');
@@ -102,7 +102,7 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
   });
 
   // The figures (coins earned among them) are the host's own.
-  app.get('/liveUser/afterLiveHistory', async (request, reply) => {
+  app.get('/liveUser/afterLiveHistory', access.owner, async (request, reply) => {
     const summary = state.collection('liveStreaming').find((s) => s._id === queryOf(request).liveStreamingId);
     if (!summary) return refuse('Live streaming not found');
     if (summary.userId !== request.userId) return notOwner(reply);
@@ -112,10 +112,10 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
     });
   });
 
-  app.get('/gift', async () => ok('Success', { gift: state.collection('gift') }));
+  app.get('/gift', access.keyOnly, async () => ok('Success', { gift: state.collection('gift') }));
 
   // A gift in a simulated live room: the sender pays the catalogue price; the fake host earns nothing.
-  app.post('/userFake/fakeUserCutCoin', async (request) => {
+  app.post('/userFake/fakeUserCutCoin', access.acting('query', 'senderId'), async (request) => {
     const { senderId, receiverId, giftId } = queryOf(request);
     const gift = giftOf(state, giftId);
     if (!gift) return refuse('Gift does not exist');

@@ -1,3 +1,4 @@
+import { access } from '../../auth';
 import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
 import { cardIntent, createCardIntent, issueStorePurchase, payRazorpayOrder, serverSecrets } from '../../money/gateways';
@@ -10,7 +11,7 @@ import { textOf } from './shared';
  * services' own formats, not the envelope.
  */
 export function registerOutsideRoutes({ app, state }: ServerContext): void {
-  app.get('/json', async (request) => ({
+  app.get('/json', access.open, async (request) => ({
     status: 'success',
     country: 'India',
     countryCode: 'IN',
@@ -27,7 +28,7 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
     query: request.ip,
   }));
 
-  app.post('/v1/payment_intents', async (request, reply) => {
+  app.post('/v1/payment_intents', access.open, async (request, reply) => {
     if (request.headers.authorization !== `Bearer ${serverSecrets(state).stripeSecretKey}`) {
       return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
     }
@@ -42,7 +43,7 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
   });
 
   // The payment sheet's confirmation: the publishable key and the intent's client secret.
-  app.post('/v1/payment_intents/:id/confirm', async (request, reply) => {
+  app.post('/v1/payment_intents/:id/confirm', access.open, async (request, reply) => {
     const keys = [textOf(state.setting.stripePublishableKey), serverSecrets(state).stripeSecretKey]
       .filter(Boolean)
       .map((k) => `Bearer ${k}`);
@@ -61,14 +62,14 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
   });
 
   // The store: a purchase of one of the plans' products, with the token the store's server knows.
-  app.post('/store/v1/purchases', async (request, reply) => {
+  app.post('/store/v1/purchases', access.open, async (request, reply) => {
     const purchase = issueStorePurchase(state, bodyOf(request).productId);
     if (!purchase) return reply.code(404).send({ error: { code: 404, message: 'Product not found' } });
     return purchase;
   });
 
   // The checkout's success for an order this server made, signed with the Razorpay secret.
-  app.post('/razorpay/v1/payments', async (request, reply) => {
+  app.post('/razorpay/v1/payments', access.open, async (request, reply) => {
     const body = bodyOf(request);
     if (typeof body.key_id !== 'string' || body.key_id !== state.setting.razorPayId) {
       return reply.code(401).send(razorpayError('The api key provided is invalid'));

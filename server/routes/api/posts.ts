@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { notOwner, viewerOf } from '../../auth';
+import { access, notOwner, viewerOf } from '../../auth';
 import type { ServerContext } from '../../context';
 import { bodyOf, fields, filePart, queryOf } from '../../context';
 import type { Doc, ServerState } from '../../state';
@@ -27,7 +27,7 @@ import { eitherBlocked, NOT_AVAILABLE } from './users';
 /** Posts, likes, comments, gifts on posts and reports. */
 export function registerPostRoutes({ app, state, saveUpload }: ServerContext): void {
   // Seen by the credential's user: a user who blocked them has no post list for them.
-  app.get('/post', async (request) => {
+  app.get('/post', access.viewer('query', 'loginUser'), async (request) => {
     const { userId } = queryOf(request);
     const viewer = viewerOf(request);
     if (userId !== undefined && blocked(state, userId, viewer)) return refuse(NOT_AVAILABLE);
@@ -41,7 +41,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Success', { userPost: [...posts].reverse().map((p) => feedPost(request, state, p, viewer, avatar)) });
   });
 
-  app.post('/post', async (request) => {
+  app.post('/post', access.acting('field', 'userId'), async (request) => {
     const f = fields(request);
     const user = state.user(f.userId);
     if (!user) return refuse('User does not exist');
@@ -63,7 +63,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
   });
 
   // Only by its author.
-  app.delete('/post', async (request, reply) => {
+  app.delete('/post', access.owner, async (request, reply) => {
     const postId = queryOf(request).postId;
     const post = postOf(state, postId);
     if (!post) return refuse('Post does not exist');
@@ -73,7 +73,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Post deleted');
   });
 
-  app.post('/like', async (request) => {
+  app.post('/like', access.acting('query', 'userId'), async (request) => {
     const { postId, userId } = queryOf(request);
     const post = postOf(state, postId);
     if (!post || !state.user(userId)) return refuse('Post does not exist');
@@ -91,7 +91,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Post liked', { isLike: true });
   });
 
-  app.get('/comment', async (request) => {
+  app.get('/comment', access.keyOnly, async (request) => {
     const postId = queryOf(request).postId;
     if (!postOf(state, postId)) return refuse('Post does not exist');
     const comment = state
@@ -104,7 +104,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Success', { comment });
   });
 
-  app.post('/comment', async (request) => {
+  app.post('/comment', access.acting('query', 'userId'), async (request) => {
     const { postId, userId } = queryOf(request);
     const post = postOf(state, postId);
     const text = bodyOf(request).comment;
@@ -128,7 +128,7 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
   });
 
   // The total must be a whole number of the gift's catalogue price.
-  app.post('/userGift', async (request) => {
+  app.post('/userGift', access.acting('query', 'userId'), async (request) => {
     const { giftId, userId, postId, coin } = queryOf(request);
     const gift = giftOf(state, giftId);
     const post = postOf(state, postId);
@@ -159,8 +159,11 @@ export function registerPostRoutes({ app, state, saveUpload }: ServerContext): v
     return ok('Gift sent', { userGift });
   });
 
-  app.post('/report', async (request, reply) => {
+  app.post('/report', access.acting('query', 'userId'), async (request, reply) => {
     const { postId, profileId, userId, reportType } = queryOf(request);
+    // The app sends a JSON object; anything else (no JSON, a list, a bare text) is no report.
+    const sent = request.recorded?.body;
+    if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return reply.code(400).send(refuse('Bad request'));
     const body = bodyOf(request);
     const wrong = notText(body, ['report', 'image']);
     if (wrong) return reply.code(400).send(refuse(`"${wrong}" must be text`));

@@ -59,6 +59,10 @@ export function notText(body: Record<string, unknown>, keys: readonly string[]):
 // Longest names (a user's, a country, a gender word) and longest other texts (a bio, a comment...).
 export const NAME_LIMIT = 60;
 export const TEXT_LIMIT = 2000;
+// A date as the app writes it (DD/MM/YYYY); a sign-in identity (a device id, an e-mail); a push token.
+export const DATE_LIMIT = 10;
+export const IDENTITY_LIMIT = 254;
+export const PUSH_TOKEN_LIMIT = 500;
 
 /** The refusal for the first named text longer than its limit, or undefined. */
 export function tooLong(texts: Record<string, unknown>, limits: Record<string, number>): string | undefined {
@@ -116,13 +120,19 @@ export function withoutPrivate(user: Doc): Record<string, unknown> {
   return record;
 }
 
+// Nor, in the lists and profiles others see, the balances and the birthday: the profile screens put
+// them back where they show them.
+const OWN_KEYS = ['dob', 'coin', 'diamond'];
+
 /**
  * A user as the answers carry them. Only the user's own view (the viewer named and the same user)
- * holds their private fields.
+ * holds their private fields and balances.
  */
 export function userView(request: FastifyRequest, state: ServerState, user: Doc, viewerId: string | undefined): Record<string, unknown> {
   const own = viewerId === user._id;
-  const view: Record<string, unknown> = { ...(own ? user : withoutPrivate(user)), ...followCounts(state, user._id) };
+  const shown = own ? { ...user } : withoutPrivate(user);
+  if (!own) for (const key of OWN_KEYS) delete shown[key];
+  const view: Record<string, unknown> = { ...shown, ...followCounts(state, user._id) };
   view.profileImage = absolute(request, user.profileImage);
   view.coverImage = absolute(request, user.coverImage);
   if (user.video) view.video = absolute(request, user.video);

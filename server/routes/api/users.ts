@@ -1,16 +1,20 @@
-import { bearerOf, credentialsOf, revokeCredentials, viewerOf } from '../../auth';
+import { access, bearerOf, credentialsOf, issueCredential, revokeCredentials, viewerOf } from '../../auth';
 import { verifyGoogleToken } from '../../authGoogle';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
+import { tooMany } from '../../limits';
 import {
   absolute,
   blocked,
+  DATE_LIMIT,
   follows,
   friendsText,
+  IDENTITY_LIMIT,
   isoNow,
   listAvatar,
   notify,
   ok,
+  PUSH_TOKEN_LIMIT,
   refuse,
   remove,
   NAME_LIMIT,
@@ -21,31 +25,34 @@ import {
 } from './shared';
 
 /** Sign-in, profiles, the push token, the inbox, follows and blocks. */
-export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext): void {
+export function registerUserRoutes({ app, io, state, saveUpload, limits }: ServerContext): void {
   // The seeded web pages are paths on this server: answered with the origin the app reached it on.
-  app.get('/setting', async (request) => {
+  app.get('/setting', access.keyOnly, async (request) => {
     const setting = { ...state.setting };
     for (const key of ['privacyPolicyLink', 'contactSupport', 'howToWithdraw']) setting[key] = absolute(request, setting[key]);
     return ok('Success', { setting });
   });
 
-  app.get('/flag', async (request) =>
+  app.get('/flag', access.keyOnly, async (request) =>
     ok('Success', { flag: state.collection('flag').map((f) => ({ ...f, flag: absolute(request, f.flag) })) }),
   );
 
   // Found by identity (one tap) or by e-mail (Google, proven by the provider's ID token); created on
   // first sign-in. Each sign-in issues its own credential.
-  app.post('/user/login', async (request) => {
+  app.post('/user/login', access.keyOnly, async (request, reply) => {
     const f = fields(request);
     if (f.loginType !== '0' && f.loginType !== '1') return refuse('Unknown login type');
     const loginType = Number(f.loginType);
     const google = loginType === 1;
     if (!google && !f.identity?.trim()) return refuse('Identity is required');
     if (google && !verifyGoogleToken(state, f.idToken, f.email)) return refuse('Google sign-in could not be verified');
-    const long = tooLong(f, { name: NAME_LIMIT });
+    const long = tooLong(f, { ...SIGN_IN_LIMITS, name: NAME_LIMIT });
     if (long) return refuse(long);
     const image = filePart(request, 'profileImage');
-    let user = state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
+    const find = () => state.users.find((u) => u.loginType === loginType && (google ? u.email === f.email : u.identity === f.identity));
+    // New accounts are few per address, so that sign-up coins cannot be farmed; nothing is made past it.
+    if (!find() && (await limits.signUps.take(request))) return tooMany(reply);
+    let user = find();
     // Once a profile is complete its name and photo are the user's own, which a sign-in never
     // replaces; a new account, or one whose profile is being completed, takes what is sent.
     const takesProfile = !user || !user.name || !user.country;
@@ -87,11 +94,11 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
       });
       state.users.push(user);
     }
-    return ok('Login successfully', { user: userView(request, state, user, user._id), authToken: state.issueCredential(user._id) });
+    return ok('Login successfully', { user: userView(request, state, user, user._id), authToken: issueCredential(io, state, user._id) });
   });
 
   // Forgets the credential it carries; one that is gone already is no failure.
-  app.post('/user/logout', async (request) => {
+  app.post('/user/logout', access.keyOnly, async (request) => {
     const token = bearerOf(request);
     if (token && state.credentials.has(token)) revokeCredentials(io, state, [token]);
     return ok('Logged out');
@@ -99,7 +106,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
 
   // The viewer is the credential's user: only they see their own private fields, their relation,
   // and that a user who blocked them is not there.
-  app.get('/user/profile', async (request) => {
+  app.get('/user/profile', access.viewer('query', 'loginUserId'), async (request) => {
     const { profileUserId } = queryOf(request);
     const loginUserId = viewerOf(request);
     const user = state.user(profileUserId);
@@ -110,6 +117,8 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     return ok('Success', {
       userProfile: {
         ...userView(request, state, user, loginUserId),
+        // Both profile screens show these; a signed-in viewer sees them of anyone.
+        ...(loginUserId ? { coin: user.coin, diamond: user.diamond } : {}),
         userPost: posts.map((p) => ({
           _id: p._id,
           description: p.description,
@@ -125,11 +134,11 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     });
   });
 
-  app.patch('/user', async (request) => {
+  app.patch('/user', access.acting('query', 'userId'), async (request) => {
     const user = state.user(queryOf(request).userId);
     if (!user) return refuse('User does not exist');
     const f = fields(request);
-    const long = tooLong(f, { name: NAME_LIMIT, bio: TEXT_LIMIT });
+    const long = tooLong(f, { name: NAME_LIMIT, gender: NAME_LIMIT, bio: TEXT_LIMIT, dob: DATE_LIMIT });
     if (long) return refuse(long);
     const image = filePart(request, 'profileImage');
     const saved = image ? saveUpload(image) : undefined;
@@ -139,7 +148,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     return ok('Profile updated successfully', { user: userView(request, state, user, user._id) });
   });
 
-  app.delete('/user/deleteUserAccount', async (request) => {
+  app.delete('/user/deleteUserAccount', access.acting('query', 'userId'), async (request) => {
     const id = queryOf(request).userId;
     if (!state.user(id)) return refuse('User does not exist');
     remove(state.users, (u) => u._id === id);
@@ -149,15 +158,17 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     return ok('Account deleted successfully');
   });
 
-  app.patch('/notification/updateFCM', async (request) => {
+  app.patch('/notification/updateFCM', access.acting('query', 'userId'), async (request) => {
     const { userId, fcm_token } = queryOf(request);
     const user = state.user(userId);
     if (!user) return refuse('User does not exist');
+    const long = tooLong({ fcm_token }, { fcm_token: PUSH_TOKEN_LIMIT });
+    if (long) return refuse(long);
     user.fcm_token = fcm_token ?? '';
     return ok('FCM token updated');
   });
 
-  app.get('/notification', async (request) => {
+  app.get('/notification', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     const notes = state.collection('notification').filter((n) => n.receiverId === userId);
@@ -176,14 +187,14 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     });
   });
 
-  app.delete('/notification', async (request) => {
+  app.delete('/notification', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     remove(state.collection('notification'), (n) => n.receiverId === userId);
     return ok('Notifications deleted');
   });
 
-  app.post('/follow/request', async (request) => {
+  app.post('/follow/request', access.acting('query', 'userFromId'), async (request) => {
     const { userToId, userFromId } = queryOf(request);
     const to = state.user(userToId);
     if (!to || !state.user(userFromId) || userToId === userFromId) return refuse('User does not exist');
@@ -195,7 +206,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     return ok('Followed', { isFollow: true });
   });
 
-  app.get('/follow/showFriends', async (request) => {
+  app.get('/follow/showFriends', access.acting('query', 'userId'), async (request) => {
     const { userId, type } = queryOf(request);
     if (!state.user(userId)) return refuse('User does not exist');
     const all = state.collection('follow');
@@ -231,7 +242,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     return refuse('Unknown type');
   });
 
-  app.post('/block/blockUser', async (request) => {
+  app.post('/block/blockUser', access.acting('query', 'from'), async (request) => {
     const { from, to } = queryOf(request);
     if (!state.user(from) || !state.user(to) || from === to) return refuse('User does not exist');
     const all = state.collection('block');
@@ -240,7 +251,7 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
     return ok('User blocked', { isBlock: true });
   });
 
-  app.get('/block/showBlockUser', async (request) => {
+  app.get('/block/showBlockUser', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     const block = state
@@ -266,6 +277,15 @@ export function registerUserRoutes({ app, io, state, saveUpload }: ServerContext
 }
 
 export const NOT_AVAILABLE = 'This user is not available';
+
+// Every text a sign-in stores, but the name, which has the profile's own cap.
+const SIGN_IN_LIMITS = {
+  identity: IDENTITY_LIMIT,
+  email: IDENTITY_LIMIT,
+  country: NAME_LIMIT,
+  gender: NAME_LIMIT,
+  fcm_token: PUSH_TOKEN_LIMIT,
+};
 
 /** Whether either user has blocked the other. */
 export function eitherBlocked(state: ServerContext['state'], a: string, b: string): boolean {

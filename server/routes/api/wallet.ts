@@ -1,4 +1,5 @@
 import { parse } from 'date-fns';
+import { access } from '../../auth';
 import type { ServerContext } from '../../context';
 import { bodyOf, queryOf } from '../../context';
 import { activePlan, checkProof, createCardIntent, createRazorpayOrder, planCents, planCurrency } from '../../money/gateways';
@@ -12,12 +13,14 @@ const PROOF_FIELDS = ['purchaseToken', 'productId', 'paymentIntentId', 'razorpay
 
 /** Coin plans, purchase records, withdrawal methods and requests, and the coin history. */
 export function registerWalletRoutes({ app, state }: ServerContext): void {
-  app.get('/coinPlan/appPlan', async () => ok('Success', { coinPlan: state.collection('coinPlan').filter((p) => p.isActive) }));
+  app.get('/coinPlan/appPlan', access.keyOnly, async () =>
+    ok('Success', { coinPlan: state.collection('coinPlan').filter((p) => p.isActive) }),
+  );
 
   // A record credits its plan's coins and extra coins once per payment, and only with a proof that
   // the payment's service made for this plan. Nothing here awaits: a proof is claimed in the same
   // turn that checks it, so parallel copies of one record see the first one's claim.
-  app.post('/coinPlan/createHistory', async (request) => {
+  app.post('/coinPlan/createHistory', access.acting('body', 'userId'), async (request) => {
     const body = bodyOf(request);
     const wrong = notText(body, ['userId', 'coinPlanId', 'paymentGateway', ...PROOF_FIELDS]);
     if (wrong) return refuse(`"${wrong}" must be text`);
@@ -63,7 +66,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
   });
 
   // The card payment of a plan, priced here: the app is never handed the processor's secret key.
-  app.post('/coinPlan/createIntent', async (request) => {
+  app.post('/coinPlan/createIntent', access.acting('body', 'userId'), async (request) => {
     const found = buyerAndPlan(bodyOf(request));
     if (!found.ok) return refuse(found.message);
     const { user, plan, cents } = found;
@@ -77,7 +80,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
   });
 
   // The Razorpay order of a plan: its signature later proves a payment of this order.
-  app.post('/coinPlan/createOrder', async (request) => {
+  app.post('/coinPlan/createOrder', access.acting('body', 'userId'), async (request) => {
     const found = buyerAndPlan(bodyOf(request));
     if (!found.ok) return refuse(found.message);
     const order = createRazorpayOrder(state, found.plan, found.cents, found.user._id);
@@ -95,15 +98,15 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     return { ok: true, user, plan, cents };
   }
 
-  app.get('/withdraw', async () => ok('Success', { withdraw: state.collection('withdraw') }));
+  app.get('/withdraw', access.keyOnly, async () => ok('Success', { withdraw: state.collection('withdraw') }));
 
-  app.get('/withdrawRequest', async (request) => {
+  app.get('/withdrawRequest', access.acting('query', 'userId'), async (request) => {
     const userId = queryOf(request).userId;
     if (!state.user(userId)) return refuse('User does not exist');
     return ok('Success', { withdrawRequest: [...state.collection('withdrawRequest').filter((w) => w.userId === userId)].reverse() });
   });
 
-  app.post('/withdrawRequest', async (request) => {
+  app.post('/withdrawRequest', access.acting('body', 'userId'), async (request) => {
     const body = bodyOf(request);
     const wrong = notText(body, ['userId', 'paymentGateway', 'details', 'diamond']);
     if (wrong) return refuse(`"${wrong}" must be text`);
@@ -127,7 +130,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
   });
 
   // startDate and endDate are "yyyy-MM-dd" or "All"; start is the page number from 1.
-  app.get('/history/userHistory', async (request) => {
+  app.get('/history/userHistory', access.acting('query', 'userId'), async (request) => {
     const { userId, startDate, endDate, start, limit } = queryOf(request);
     if (!state.user(userId)) return refuse('User does not exist');
     const from = dayStart(startDate);
