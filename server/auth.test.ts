@@ -375,8 +375,9 @@ describe('access is denied unless a route says otherwise', () => {
       .map(([route]) => route)
       .sort();
 
-  test('only media and the outside stand-ins answer without the key; these take the key alone', () => {
+  test('only media, the page icon and the outside stand-ins answer without the key; these take the key alone', () => {
     expect(byKind('open')).toEqual([
+      'GET /favicon.ico',
       'GET /json',
       'GET /media/*',
       'GET /storage/*',

@@ -55,6 +55,8 @@ async function ringing(callerId = LIAM, calleeId = SOFIA) {
   return { caller, callee, call, callId: call.callId };
 }
 
+type Ring = Awaited<ReturnType<typeof ringing>>;
+
 async function answered(callerId = LIAM, calleeId = SOFIA) {
   const ring = await ringing(callerId, calleeId);
   ring.callee.emit('callAnswer', { accept: true, ...ring.call });
@@ -91,6 +93,19 @@ describe('ringing', () => {
     callee.emit('callAnswer', { accept: true, ...call });
     await handled(caller, callee);
     expect([cancels, coins(LIAM)]).toEqual([[call], 40]);
+  });
+
+  test.each([
+    ['declined', (ring: Ring) => ring.callee.emit('callAnswer', { accept: false, ...ring.call })],
+    ['cancelled', (ring: Ring) => ring.caller.emit('callCancel', ring.call)],
+  ])('a call that never connected (%s) ends for both and leaves no record in the chat', async (_how, stop) => {
+    const ring = await ringing();
+    const [atCaller, atCallee, chats] = [ends(ring.caller), ends(ring.callee), collect(ring.callee, 'chat')];
+    stop(ring);
+    ring.callee.emit('callDisconnect', { callId: ring.callId });
+    ring.caller.emit('callDisconnect', { callId: ring.callId });
+    await handled(ring.caller, ring.callee);
+    expect([atCaller.length, atCallee.length, chats, records(ring.callId)]).toEqual([1, 1, [], []]);
   });
 
   test('between blocked users no call is made, and a request for an older call is dropped with "blocked"', async () => {

@@ -120,8 +120,8 @@ export function registerCallSockets({ app, io, state }: ServerContext): void {
   }
 
   /**
-   * Ends a call once: the record of its length in the chat, and both users told why. A declined or
-   * cancelled call still gets its record from the first "callDisconnect", as before.
+   * Ends a call once: the record of its length in the chat, and both users told why. A call that never
+   * connected (declined, cancelled, unanswered) leaves no record: there was no call to show.
    */
   function end(call: Doc, reason: CallEndReason, at = state.now()): void {
     if (call.endedAt !== undefined) return;
@@ -132,16 +132,18 @@ export function registerCallSockets({ app, io, state }: ServerContext): void {
     const seconds = typeof call.answeredAt === 'number' ? (at - call.answeredAt) / 1000 : 0;
     if (call.status === 'ringing') call.status = 'cancelled';
     const topic = topicBetween(state, String(call.callerId), String(call.receiverId));
-    const duration = callDuration(seconds);
-    const record = addMessage(state, topic, {
-      senderId: call.callerId,
-      messageType: 5,
-      message: duration,
-      callDuration: duration,
-      callType: 1,
-      callId: call.callId,
-    });
-    deliverMessage(io, topic, record);
+    if (typeof call.answeredAt === 'number') {
+      const duration = callDuration(seconds);
+      const record = addMessage(state, topic, {
+        senderId: call.callerId,
+        messageType: 5,
+        message: duration,
+        callDuration: duration,
+        callType: 1,
+        callId: call.callId,
+      });
+      deliverMessage(io, topic, record);
+    }
     io.to(sidesOf(call)).emit('callDisconnect', { callId: call.callId, reason });
   }
 

@@ -64,11 +64,11 @@ describe("the Android start's first profile request carries the credential from 
     expect(requestsTo(server, 'setting')[0].headers.authorization).toBeUndefined();
   });
 
-  test('a signed-out start sends none, whatever the secure store still holds', async () => {
+  test('a signed-out start asks for no profile and sends no credential, whatever the secure store still holds', async () => {
     mockSecure.set('authToken', credentialFor(server, AARAV).authToken);
     mockDisk.set('login', 'false');
     await androidStart();
-    const [profile] = requestsTo(server, 'user/profile');
-    expect([profile.query.loginUserId, profile.headers.authorization]).toEqual(['', undefined]);
+    expect(requestsTo(server, 'user/profile')).toEqual([]);
+    expect(requestsTo(server, 'setting').map((r) => r.headers.authorization)).toEqual([undefined]);
   });
 });
