@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { REQUEST_WINDOW, startLocalServer, type LocalServer } from './app';
+import { obfuscatedAccountId } from './money/gateways';
 import { credentialFor, stateSnapshot } from './testing/signIn';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
@@ -190,7 +191,7 @@ describe('money routes take texts only', () => {
     const bought = await fetch(`${server.url}store/v1/purchases`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ productId: 'coins_100' }),
+      body: JSON.stringify({ productId: 'coins_100', obfuscatedAccountId: obfuscatedAccountId(AARAV) }),
     });
     const { purchaseToken, productId } = (await bought.json()) as Record<string, string>;
     expect((await postJson('coinPlan/createHistory', { ...purchase, purchaseToken, productId })).status).toBe(true);
