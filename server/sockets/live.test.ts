@@ -32,6 +32,13 @@ async function goLive(userId: string) {
   return ((await answer.json()) as { liveHost: { liveStreamingId: string; channel: string; token: string } }).liveHost;
 }
 
+/** The token of the live that the live list hands a signed-in user. */
+async function listedToken(userId: string): Promise<string> {
+  const res = await fetch(`${server.url}liveUser/liveHostList?loginUserId=${userId}`, { headers: credentialFor(server, userId).headers });
+  const answer = (await res.json()) as { user: { liveStreamingId: string; token: string }[] };
+  return answer.user.find((u) => u.liveStreamingId === LIVE)!.token;
+}
+
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
   // Relay limits and the host's grace time run on the test's clock.
@@ -339,10 +346,12 @@ describe('hostile room events', () => {
 });
 
 describe('video engine presence', () => {
-  const join = (socket: Socket, fields: Record<string, unknown>) =>
+  // The host joins with the go-live answer's token, a viewer with the one the live list hands them.
+  const join = (socket: Socket, fields: Record<string, unknown>, token = live.token) =>
     new Promise<Record<string, unknown>>((resolve) =>
-      socket.emit('join', { appId: 'local-agora-app-id', token: live.token, channel: live.channel, uid: 0, ...fields }, resolve),
+      socket.emit('join', { appId: 'local-agora-app-id', token, channel: live.channel, uid: 0, ...fields }, resolve),
     );
+  const joinAsViewer = async (socket: Socket, userId: string) => join(socket, { role: 'audience' }, await listedToken(userId));
 
   test('a viewer hears the broadcaster who is there and its going offline; the host never hears the audience', async () => {
     const host = await user(MEI, 'engine');
@@ -351,7 +360,7 @@ describe('video engine presence', () => {
     expect(joined).toMatchObject({ ok: true });
     const viewer = await user(AARAV, 'engine');
     const sees = nextEvent<{ uid: number }>(viewer, 'userJoined');
-    expect(await join(viewer, { role: 'audience' })).toMatchObject({ ok: true });
+    expect(await joinAsViewer(viewer, AARAV)).toMatchObject({ ok: true });
     expect((await sees).uid).toBe(joined.uid);
     // The host's own round trip: anything sent to it for the viewer's join came before the answer.
     expect(await join(host, { role: 'broadcaster' })).toMatchObject({ ok: false });
@@ -374,7 +383,7 @@ describe('video engine presence', () => {
     const host = await user(MEI, 'engine');
     await join(host, { role: 'broadcaster' });
     const viewer = await user(AARAV, 'engine');
-    await join(viewer, { role: 'audience' });
+    await joinAsViewer(viewer, AARAV);
     const gone = nextEvent<{ reason: string }>(viewer, 'userOffline');
     host.disconnect();
     expect((await gone).reason).toBe('dropped');

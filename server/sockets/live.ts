@@ -1,6 +1,7 @@
 import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
+import { dropLiveTokens } from '../liveTokens';
 import { endLiveSummary } from '../routes/api/live';
 import { giftOf, HistoryType, remove, transferCoins, withoutPrivate } from '../routes/api/shared';
 import type { Doc, ServerState } from '../state';
@@ -214,6 +215,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
 /** Ends a live once: off the host list, the host no longer live, its figures closed. */
 function endLive(state: ServerState, entry: Doc): void {
   endLiveSummary(state, entry);
+  dropLiveTokens(state, entry.liveStreamingId);
   remove(state.collection('liveHost'), (h) => h._id === entry._id);
   const host = state.user(String(entry.userId));
   if (host && !host.isFake) Object.assign(host, { isLive: false, liveStreamingId: '', channel: '' });
