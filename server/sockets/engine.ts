@@ -2,6 +2,7 @@ import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import { liveAdmitting } from '../liveTokens';
+import { eitherBlocked } from '../routes/api/users';
 
 /**
  * Channel presence and media signalling of the local video engine, on its own namespace "/engine":
@@ -56,7 +57,8 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
   // Who a token admits to a channel, and whether they may broadcast there.
   function admission(channel: string, token: string, userId: string): { mayBroadcast: boolean } | undefined {
     const live = liveAdmitting(state, channel, token, userId);
-    if (live) return { mayBroadcast: live.userId === userId };
+    // A block between the host and the user closes the live to them, as it does the room.
+    if (live) return eitherBlocked(state, userId, String(live.userId)) ? undefined : { mayBroadcast: live.userId === userId };
     return callAdmitting(channel, token, userId) ? { mayBroadcast: true } : undefined;
   }
 
