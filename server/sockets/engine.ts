@@ -107,8 +107,8 @@ export function registerEngineSockets({ io, state }: ServerContext): void {
       const reply = answerOf(ack);
       const member = members.get(socket.id);
       const role = (payload as { role?: unknown } | null)?.role;
-      if (!member || (role !== 'broadcaster' && role !== 'audience'))
-        return reply({ ok: false, code: ERR_REFUSED, message: 'Not in a channel' });
+      if (!member) return reply({ ok: false, code: ERR_REFUSED, message: 'Not in a channel' });
+      if (role !== 'broadcaster' && role !== 'audience') return reply({ ok: false, code: ERR_REFUSED, message: 'Invalid role' });
       if (role === 'broadcaster' && !admission(member.channel, member.token, socketUser(socket))?.mayBroadcast) {
         return reply({ ok: false, code: ERR_REFUSED, message: ONLY_HOST });
       }
