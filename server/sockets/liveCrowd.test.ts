@@ -102,14 +102,13 @@ test('a crowd of 1,000 joins without a stall: the count ends true at once, no co
   clearInterval(commenting);
   await handled(...commenters, host);
 
-  console.log(
-    `relay ${relayMs.toFixed(0)} ms, join ${joinMs.toFixed(0)} ms, counts heard ${counts.length}, comments ${arrivals.length}/${sent}`,
-  );
   // A few counts reach each viewer, the last of them the true one.
   expect(counts.at(-1)).toBe(total);
   expect(counts.length).toBeLessThanOrEqual(Math.ceil(joinMs / COUNT_EVERY_MS) + 2);
   // The join costs about what the bare events do (one count to each of 1,000 viewers per join took 7 s).
   expect(joinMs).toBeLessThan(Math.max(1000, 10 * relayMs));
+  // Every comment arrives, within half a second; more only on a machine too loaded to answer 1,000
+  // bare events in under 90 ms (the viewers and the server share this process).
   expect(arrivals).toHaveLength(sent);
-  expect(Math.max(...arrivals.map((a) => a.lateMs))).toBeLessThanOrEqual(500);
+  expect(Math.max(...arrivals.map((a) => a.lateMs))).toBeLessThanOrEqual(Math.max(500, 6 * relayMs));
 }, 60_000);
