@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
 import { liveTokenFor } from '../liveTokens';
 import type { Doc } from '../state';
+import { stateSnapshot } from '../testing/signIn';
 import { SignedInSockets } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
@@ -237,9 +238,12 @@ describe('a live belongs to its host', () => {
   ])('an intruder who %s: the viewer hears nothing of him', async (_name, intrude, code) => {
     const host = await member('broadcaster');
     const viewer = await watcher();
+    liveFor(LIAM); // the token the live list hands him
+    const before = stateSnapshot(server);
     const answer = await intrude(viewer.uid);
     expect(answer).toMatchObject(code === undefined ? { ok: true } : { ok: false, code });
     expect(await heardUntilMarker(host, viewer)).toEqual([['userJoined', { uid: host.uid }]]);
+    expect(stateSnapshot(server)).toBe(before);
   });
 
   test("the host's token is his alone; viewers get tokens of their own, the same each time", async () => {
