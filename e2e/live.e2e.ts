@@ -1,4 +1,5 @@
 import { FRAME_MS, frameShown, goLiveAsHost, seedUser, sendGift, signedInToFrame, textOf } from './appSteps';
+import { credentialFor } from '../server/testing/signIn';
 import { drawn } from './waits';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
 
@@ -140,4 +141,33 @@ e2eTest('live: a double tap on the centre button leaves the set-up screen open a
     false,
     'a live registered',
   );
+});
+
+e2eTest('live: a viewer the host has blocked is refused at the live and leaves it with a toast', async ({ server, openApp }) => {
+  const sofia = seedUser(server, 'Sofia Rossi');
+  const aarav = seedUser(server, 'Aarav Mehta');
+  const host = await openApp();
+  await signedInToFrame(host, sofia);
+  const live = await goLiveAsHost(host, server, sofia);
+
+  // The viewer's grid shows the host; then the host blocks him from another of her devices.
+  const viewer = await openApp();
+  await signedInToFrame(viewer, aarav);
+  const tile = viewer.getByLabel(`Live host ${String(sofia.name)}`).filter({ visible: true });
+  await tile.waitFor({ timeout: 10_000 });
+  const blocked = await fetch(`${server.url}block/blockUser?from=${sofia._id}&to=${aarav._id}`, {
+    method: 'POST',
+    headers: credentialFor(server, String(sofia._id)).headers,
+  });
+  expectEqual(((await blocked.json()) as { isBlock?: boolean }).isBlock, true, 'the block');
+
+  // His tap opens the room, which the server refuses: the toast, and back on the frame.
+  await tile.click();
+  await viewer.getByText('This live is not available').waitFor({ timeout: 10_000 });
+  await frameShown(viewer, FRAME_MS);
+  await eventually(async () => (await viewer.getByLabel('View count').count()) === 0, 10_000, 'the room to close');
+  // The grid loads again without the host; the host's room never counted him.
+  await eventually(async () => (await tile.count()) === 0, 10_000, 'the host off his grid');
+  expectEqual(live.viewers, [], "the live's viewers");
+  expectEqual(await textOf(host, 'View count'), '0', 'the host view count');
 });

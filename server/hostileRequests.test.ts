@@ -8,6 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { REQUEST_WINDOW, startLocalServer, type LocalServer } from './app';
 import { io as connect } from 'socket.io-client';
 import { CREDENTIALS_PER_USER } from './auth';
+import { obfuscatedAccountId } from './money/gateways';
 import { DEFAULT_LIMITS, TOO_MANY } from './limits';
 import { ROOMY_LIMITS } from './testing/limits';
 import { testClock } from './testing/clock';
@@ -199,7 +200,7 @@ describe('money routes take texts only', () => {
     const bought = await fetch(`${server.url}store/v1/purchases`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ productId: 'coins_100' }),
+      body: JSON.stringify({ productId: 'coins_100', obfuscatedAccountId: obfuscatedAccountId(AARAV) }),
     });
     const { purchaseToken, productId } = (await bought.json()) as Record<string, string>;
     expect((await postJson('coinPlan/createHistory', { ...purchase, purchaseToken, productId })).status).toBe(true);

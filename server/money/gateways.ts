@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Doc, ServerState } from '../state';
 
 /**
@@ -6,9 +6,12 @@ import type { Doc, ServerState } from '../state';
  * proof must pass against them. The keys these services are paid with live in the "serverSecret"
  * document, never in the settings that "setting" answers.
  *
- * Collections: "storePurchase" (purchase tokens the store stand-in issued, with their product),
- * "paymentIntent" (the card stand-in's intents), "razorpayOrder" (orders this server made, with
- * their plan) and "purchaseProof" (each proof already credited, with its history entry).
+ * Collections: "storePurchase" (purchase tokens the store stand-in issued, with their product and
+ * the buyer's obfuscated account id), "paymentIntent" (the card stand-in's intents, with their buyer
+ * when this server made them), "razorpayOrder" (orders this server made, with their plan and buyer)
+ * and "purchaseProof" (each proof already credited, with its history entry).
+ *
+ * A payment belongs to the user it was set up for: a proof is good only for that user's record.
  */
 
 export interface ServerSecrets {
@@ -30,6 +33,28 @@ export function serverSecrets(state: ServerState): ServerSecrets {
 }
 
 const token = (bytes: number) => randomBytes(bytes).toString('hex');
+
+/** Whether a text equals a secret, in a time that does not tell how much of it matched. */
+export function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string' || secret === '') return false;
+  // Digests have one length, so neither the compare nor its length check says anything of the secret.
+  const digest = (value: string) => createHash('sha256').update(value).digest();
+  return timingSafeEqual(digest(given), digest(secret));
+}
+
+/** Whether a request's "Authorization" header is "Bearer " and one of the keys. */
+export function bearerIsOneOf(header: unknown, keys: string[]): boolean {
+  // Every key is compared, so the time does not tell which one matched.
+  return keys.map((key) => key !== '' && sameSecret(header, `Bearer ${key}`)).includes(true);
+}
+
+/**
+ * The account id the app attaches to a store purchase for a user: SHA-256 of the user id, in hex,
+ * so that the store learns nothing of the person.
+ */
+export function obfuscatedAccountId(userId: string): string {
+  return createHash('sha256').update(userId).digest('hex');
+}
 
 // --- plans ---------------------------------------------------------------------------------------
 
@@ -54,13 +79,23 @@ export interface StorePurchase {
   purchaseToken: string;
   orderId: string;
   productId: string;
+  obfuscatedAccountId: string | null;
 }
 
-/** Buys a product that some active plan sells; undefined for any other product id. */
-export function issueStorePurchase(state: ServerState, productId: unknown): StorePurchase | undefined {
+/**
+ * Buys a product that some active plan sells; undefined for any other product id. The store keeps
+ * the account id the buyer's app attached, and tells it to whoever checks the token.
+ */
+export function issueStorePurchase(state: ServerState, productId: unknown, accountId: unknown): StorePurchase | undefined {
   if (typeof productId !== 'string' || !state.collection('coinPlan').some((p) => p.isActive === true && p.productKey === productId))
     return undefined;
-  const purchase = { purchaseToken: token(24), orderId: `GPA.${token(8)}`, productId };
+  const purchase = {
+    purchaseToken: token(24),
+    orderId: `GPA.${token(8)}`,
+    productId,
+    // Play Billing takes an account id of up to 64 characters.
+    obfuscatedAccountId: typeof accountId === 'string' && accountId !== '' && accountId.length <= 64 ? accountId : null,
+  };
   state.collection('storePurchase').push({ _id: purchase.purchaseToken, ...purchase });
   return purchase;
 }
@@ -69,7 +104,7 @@ export function issueStorePurchase(state: ServerState, productId: unknown): Stor
 
 export function createCardIntent(
   state: ServerState,
-  fields: { amount: number; currency: string; description: string | null; coinPlanId?: string },
+  fields: { amount: number; currency: string; description: string | null; coinPlanId?: string; buyerId?: string },
 ): Doc {
   const id = `pi_${token(12)}`;
   const intent = {
@@ -81,6 +116,7 @@ export function createCardIntent(
     status: 'requires_payment_method',
     created: Math.floor(Date.now() / 1000),
     ...(fields.coinPlanId ? { coinPlanId: fields.coinPlanId } : {}),
+    ...(fields.buyerId ? { buyerId: fields.buyerId } : {}),
   };
   state.collection('paymentIntent').push(intent);
   return intent;
@@ -128,26 +164,25 @@ export type ProofCheck = { ok: true; key: string } | { ok: false; message: strin
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-const sameText = (a: string, b: string) => {
-  const [x, y] = [Buffer.from(a), Buffer.from(b)];
-  return x.length === y.length && timingSafeEqual(x, y);
-};
-
 export const MISSING_PROOF = 'The payment proof is missing';
 export const WRONG_PROOF = 'The payment could not be verified';
+export const NOT_YOUR_PAYMENT = 'This payment was made by another account';
 
 /**
- * Checks the proof a purchase record carries for its gateway and plan. The key names the payment
- * itself, so the same payment recorded twice is seen as one.
+ * Checks the proof a purchase record carries for its gateway and plan, and that the payment was
+ * set up for the buyer who records it. The key names the payment itself, so the same payment
+ * recorded twice is seen as one.
  */
-export function checkProof(state: ServerState, gateway: string, plan: Doc, body: Record<string, unknown>): ProofCheck {
+export function checkProof(state: ServerState, gateway: string, plan: Doc, body: Record<string, unknown>, buyerId: string): ProofCheck {
   const wrong: ProofCheck = { ok: false, message: WRONG_PROOF };
+  const others: ProofCheck = { ok: false, message: NOT_YOUR_PAYMENT };
   switch (gateway) {
     case 'Google Pay': {
       const { purchaseToken, productId } = body;
       if (!text(purchaseToken) || !text(productId)) return { ok: false, message: MISSING_PROOF };
       const purchase = state.collection('storePurchase').find((p) => p._id === purchaseToken);
       if (!purchase || purchase.productId !== productId || plan.productKey !== productId) return wrong;
+      if (purchase.obfuscatedAccountId !== obfuscatedAccountId(buyerId)) return others;
       return { ok: true, key: `store:${purchaseToken}` };
     }
     case 'Stripe Pay': {
@@ -156,6 +191,8 @@ export function checkProof(state: ServerState, gateway: string, plan: Doc, body:
       const intent = cardIntent(state, paymentIntentId);
       if (!intent || intent.status !== 'succeeded') return wrong;
       if (intent.amount !== planCents(plan) || intent.currency !== planCurrency(plan).toLowerCase()) return wrong;
+      // An intent made at the processor with the secret key (the original app's way) names no buyer.
+      if (intent.buyerId !== undefined && intent.buyerId !== buyerId) return others;
       return { ok: true, key: `card:${paymentIntentId}` };
     }
     case 'RAZORPAY': {
@@ -163,7 +200,8 @@ export function checkProof(state: ServerState, gateway: string, plan: Doc, body:
       if (!text(razorpayPaymentId) || !text(razorpayOrderId) || !text(signature)) return { ok: false, message: MISSING_PROOF };
       const order = state.collection('razorpayOrder').find((o) => o._id === razorpayOrderId);
       const expected = razorpaySignature(serverSecrets(state).razorSecretKey, razorpayOrderId, razorpayPaymentId);
-      if (!order || order.coinPlanId !== plan._id || !sameText(signature, expected)) return wrong;
+      if (!order || order.coinPlanId !== plan._id || !sameSecret(signature, expected)) return wrong;
+      if (order.userId !== buyerId) return others;
       return { ok: true, key: `razorpay:${razorpayOrderId}` };
     }
     default:

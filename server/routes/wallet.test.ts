@@ -1,6 +1,6 @@
 import { startLocalServer, type LocalServer } from '../app';
-import { razorpaySignature, serverSecrets } from '../money/gateways';
-import { credentialFor } from '../testing/signIn';
+import { NOT_YOUR_PAYMENT, obfuscatedAccountId, razorpaySignature, serverSecrets } from '../money/gateways';
+import { credentialFor, stateSnapshot } from '../testing/signIn';
 import { HistoryType, transferCoins } from './api/shared';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
@@ -41,18 +41,21 @@ const formHeaders = (key: string) => ({ Authorization: `Bearer ${key}`, 'Content
 const coins = (id: string) => server.state.user(id)?.coin as number;
 const productOf = (planId: string) => String(server.state.collection('coinPlan').find((p) => p._id === planId)!.productKey);
 
-/** Each way to pay: a real payment for a plan, as the app makes it, and a forgery of its proof. */
+/** Each way to pay: a real payment for a plan by a buyer, as the app makes it, and a forgery of its proof. */
 const gateways = {
   'Google Pay': {
-    async pay(planId: string) {
-      const { body } = await service('store/v1/purchases', { productId: productOf(planId) });
+    async pay(planId: string, buyer = SOFIA) {
+      const { body } = await service('store/v1/purchases', {
+        productId: productOf(planId),
+        obfuscatedAccountId: obfuscatedAccountId(buyer),
+      });
       return { purchaseToken: body.purchaseToken, productId: body.productId };
     },
     forge: (planId: string) => ({ purchaseToken: 'a'.repeat(48), productId: productOf(planId) }),
   },
   'Stripe Pay': {
-    async pay(planId: string) {
-      const intent = await post('coinPlan/createIntent', { userId: SOFIA, coinPlanId: planId });
+    async pay(planId: string, buyer = SOFIA) {
+      const intent = await post('coinPlan/createIntent', { userId: buyer, coinPlanId: planId }, buyer);
       await service(
         `v1/payment_intents/${intent.paymentIntentId}/confirm`,
         { client_secret: intent.clientSecret },
@@ -66,8 +69,8 @@ const gateways = {
     }),
   },
   RAZORPAY: {
-    async pay(planId: string) {
-      const order = await post('coinPlan/createOrder', { userId: SOFIA, coinPlanId: planId });
+    async pay(planId: string, buyer = SOFIA) {
+      const order = await post('coinPlan/createOrder', { userId: buyer, coinPlanId: planId }, buyer);
       const { body } = await service('razorpay/v1/payments', { order_id: order.orderId, key_id: 'rzp_test_local_id' });
       return {
         razorpayPaymentId: body.razorpay_payment_id,
@@ -109,13 +112,13 @@ const cases: [string, (gateway: Gateway) => Promise<Answer>, number][] = [
   ['a forged proof', async (g) => record(g, await gateways[g].forge(PLAN_5)), 0],
   ['no proof', async (g) => record(g, {}), 0],
   [
-    "another user's proof",
+    "the buyer's own record after another user sent the proof",
     async (g) => {
       const proof = await gateways[g].pay(PLAN_5);
-      expect((await record(g, proof, PLAN_5, AARAV)).status).toBe(true);
+      expect((await record(g, proof, PLAN_5, AARAV)).status).toBe(false);
       return record(g, proof);
     },
-    0,
+    550,
   ],
   [
     '50 parallel copies',
@@ -152,14 +155,43 @@ describe('purchase records credit a proven payment once', () => {
   });
 });
 
+describe('a payment belongs to its buyer', () => {
+  // Aarav pays; Sofia sends his proof under her own credential, before or after he records it.
+  const rows = (Object.keys(gateways) as Gateway[]).flatMap((g) => [
+    [g, 'not yet recorded', false] as const,
+    [g, 'recorded by the buyer', true] as const,
+  ]);
+  test.each(rows)("%s, the buyer's proof %s, sent by another user: refused, nothing changes", async (gateway, _when, recorded) => {
+    const proof = await gateways[gateway].pay(PLAN_5, AARAV);
+    if (recorded) expect((await record(gateway, proof, PLAN_5, AARAV)).status).toBe(true);
+    const before = stateSnapshot(server);
+    expect(await record(gateway, proof, PLAN_5, SOFIA)).toEqual({ status: false, message: NOT_YOUR_PAYMENT });
+    expect(stateSnapshot(server)).toBe(before);
+    const own = await record(gateway, proof, PLAN_5, AARAV);
+    expect([own.status, coins(AARAV), coins(SOFIA)]).toEqual([true, 1200 + 550, 300]);
+  });
+
+  test("a store purchase that carries no account, or another user's, credits no one", async () => {
+    for (const accountId of [undefined, obfuscatedAccountId(AARAV), SOFIA]) {
+      const { body } = await service('store/v1/purchases', {
+        productId: 'coins_500',
+        ...(accountId ? { obfuscatedAccountId: accountId } : {}),
+      });
+      const answer = await record('Google Pay', { purchaseToken: body.purchaseToken, productId: 'coins_500' });
+      expect(answer).toEqual({ status: false, message: NOT_YOUR_PAYMENT });
+    }
+    expect(coins(SOFIA)).toBe(300);
+  });
+});
+
 describe('the payment stand-ins', () => {
-  test("the store sells only active plans' products and remembers its tokens", async () => {
-    const sold = await service('store/v1/purchases', { productId: 'coins_500' });
-    expect([sold.status, sold.body.productId, server.state.collection('storePurchase').map((p) => p._id)]).toEqual([
-      200,
-      'coins_500',
-      [sold.body.purchaseToken],
-    ]);
+  test("the store sells only active plans' products and remembers its tokens with the buyer's account", async () => {
+    const account = obfuscatedAccountId(SOFIA);
+    const sold = await service('store/v1/purchases', { productId: 'coins_500', obfuscatedAccountId: account });
+    expect([sold.status, sold.body.productId, server.state.collection('storePurchase').map((p) => [p._id, p.obfuscatedAccountId])]).toEqual(
+      [200, 'coins_500', [[sold.body.purchaseToken, account]]],
+    );
+    expect(account).toMatch(/^[0-9a-f]{64}$/);
     expect((await service('store/v1/purchases', { productId: 'android.test.purchased' })).status).toBe(404);
     expect((await service('store/v1/purchases', { productId: 'coins_10000' })).status).toBe(404); // a retired plan
   });

@@ -1,21 +1,31 @@
+import type { Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
+import { liveTokenFor } from '../liveTokens';
+import type { Doc } from '../state';
+import { stateSnapshot } from '../testing/signIn';
 import { SignedInSockets } from '../testing/sockets';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001';
 const SOFIA = '650000000000000000000002';
 const LIAM = '650000000000000000000003';
-const LIVE = { channel: 'live-test', token: 'local-video-token-test' };
+const HOST = '650000000000000000000004';
+const LIVE_CHANNEL = 'live-test';
 const OFFER = { type: 'offer', sdp: 'v=0\r\n' };
 const CANDIDATE = { candidate: 'candidate:1 1 udp 2122260223 192.0.2.2 50000 typ host', sdpMid: '0', sdpMLineIndex: 0 };
 
 let server: LocalServer;
+let live: Doc;
 const sockets = new SignedInSockets();
+
+/** The live's channel with the token it hands a user. */
+const liveFor = (userId: string) => ({ channel: LIVE_CHANNEL, token: liveTokenFor(server.state, live, userId) });
 
 beforeEach(async () => {
   server = await startLocalServer({ apiKey });
   // A running live and a second channel with its own token, as a call makes one.
-  server.state.collection('liveHost').push({ _id: 'h1', userId: '650000000000000000000004', liveStreamingId: 'l1', ...LIVE });
+  live = { _id: 'h1', userId: HOST, liveStreamingId: 'l1', channel: LIVE_CHANNEL };
+  server.state.collection('liveHost').push(live);
   server.state
     .collection('call')
     .push({ _id: 'c1', callerId: AARAV, receiverId: SOFIA, channel: 'call-c1', token: 'local-video-token-c1' });
@@ -30,9 +40,26 @@ function engineSocket(userId: string) {
   return sockets.as(server, userId, 'engine');
 }
 
-/** An engine client in a channel; its "signal" messages collect in `heard`, and `hears` waits for one. */
-async function member(role: 'broadcaster' | 'audience', where: { channel: string; token: string } = LIVE, uid = 0, userId = AARAV) {
+/** Asks to join a channel; resolves with the answer. */
+const join = (socket: Socket, where: { channel: string; token: string }, role: 'broadcaster' | 'audience', uid = 0) =>
+  new Promise<{ ok: boolean; uid: number; code?: number }>((resolve) =>
+    socket.emit('join', { appId: 'local-agora-app-id', ...where, uid, role }, resolve),
+  );
+
+/**
+ * An engine client in a channel (by default the live, with the token it hands the user: a
+ * broadcaster is its host); its "signal" messages collect in `heard`, and `hears` waits for one.
+ */
+async function member(
+  role: 'broadcaster' | 'audience',
+  where?: { channel: string; token: string },
+  uid = 0,
+  userId = role === 'broadcaster' ? HOST : AARAV,
+) {
   const socket = await engineSocket(userId);
+  // Every presence event and signal in order of arrival, from before the join on.
+  const events: unknown[] = [];
+  for (const event of ['userJoined', 'userOffline', 'signal']) socket.on(event, (m: unknown) => events.push([event, m]));
   const heard: unknown[] = [];
   let waiting: (() => void) | undefined;
   socket.on('signal', (message: unknown) => {
@@ -49,10 +76,8 @@ async function member(role: 'broadcaster' | 'audience', where: { channel: string
       };
       waiting();
     });
-  const answer = await new Promise<{ ok: boolean; uid: number; code?: number }>((resolve) =>
-    socket.emit('join', { appId: 'local-agora-app-id', ...where, uid, role }, resolve),
-  );
-  return { socket, heard, hears, answer, uid: answer.uid };
+  const answer = await join(socket, where ?? liveFor(userId), role, uid);
+  return { socket, heard, hears, events, answer, uid: answer.uid };
 }
 
 /**
@@ -113,7 +138,7 @@ describe('video engine signalling', () => {
     [
       'from a join refused for a wrong token',
       async (host: Awaited<ReturnType<typeof member>>) => {
-        const refused = await member('audience', { channel: LIVE.channel, token: 'made-up' });
+        const refused = await member('audience', { channel: LIVE_CHANNEL, token: 'made-up' });
         expect(refused.answer.ok).toBe(false);
         refused.socket.emit('signal', { to: host.uid, description: OFFER });
       },
@@ -124,12 +149,10 @@ describe('video engine signalling', () => {
         const viewer = await member('audience');
         server.state
           .collection('liveHost')
-          .splice(0, Infinity, ...server.state.collection('liveHost').filter((h) => h.channel !== LIVE.channel));
+          .splice(0, Infinity, ...server.state.collection('liveHost').filter((h) => h.channel !== LIVE_CHANNEL));
         viewer.socket.emit('signal', { to: host.uid, description: OFFER });
         // A socket's events are handled in order: the answer to a later join shows the signal was dealt with.
-        await new Promise((resolve) =>
-          viewer.socket.emit('join', { appId: 'local-agora-app-id', ...LIVE, uid: 0, role: 'audience' }, resolve),
-        );
+        await join(viewer.socket, liveFor(AARAV), 'audience');
       },
     ],
     [
@@ -147,9 +170,7 @@ describe('video engine signalling', () => {
     const host = await member('broadcaster');
     await send(host);
     // The marker's sender needs a running live.
-    if (!server.state.collection('liveHost').some((h) => h.channel === LIVE.channel)) {
-      server.state.collection('liveHost').push({ _id: 'h2', userId: '650000000000000000000004', liveStreamingId: 'l2', ...LIVE });
-    }
+    if (!server.state.collection('liveHost').includes(live)) server.state.collection('liveHost').push(live);
     expect(await heardBeforeMarker(host, 'audience')).toEqual([]);
   });
 
@@ -162,11 +183,88 @@ describe('video engine signalling', () => {
   });
 
   test('a uid asked for that a member of the channel holds is refused; fresh uids skip it', async () => {
-    const first = await member('broadcaster', LIVE, 1001);
+    const first = await member('broadcaster', undefined, 1001);
     expect(first.answer).toMatchObject({ ok: true, uid: 1001 });
-    expect((await member('audience', LIVE, 1001)).answer).toMatchObject({ ok: false, code: 17 });
+    expect((await member('audience', undefined, 1001)).answer).toMatchObject({ ok: false, code: 17 });
     const fresh = await member('audience');
     expect(fresh.answer.ok).toBe(true);
     expect(fresh.uid).not.toBe(1001);
+  });
+});
+
+describe('a live belongs to its host', () => {
+  const watcher = () => member('audience', undefined, 0, SOFIA);
+
+  /** What the viewer heard before a marker the host sends it afterwards. */
+  async function heardUntilMarker(host: Awaited<ReturnType<typeof member>>, viewer: Awaited<ReturnType<typeof member>>) {
+    const marker = { ...CANDIDATE, candidate: `${CANDIDATE.candidate} marker` };
+    host.socket.emit('signal', { to: viewer.uid, candidate: marker });
+    await viewer.hears((heard) => heard.some((m) => JSON.stringify(m).includes('marker')));
+    return viewer.events.filter((e) => !JSON.stringify(e).includes('marker'));
+  }
+
+  const setRole = (socket: Socket, role: string) =>
+    new Promise<{ ok: boolean; code?: number }>((resolve) => socket.emit('setRole', { role }, resolve));
+
+  // Each intruder (Liam) acts in the host's live; the refusal he gets (none for a plain audience
+  // member), then what the viewer heard.
+  test.each<[string, (viewerUid: number) => Promise<{ ok: boolean; code?: number }>, number | undefined]>([
+    ['joins as broadcaster with the token handed to him', async () => (await member('broadcaster', liveFor(LIAM), 0, LIAM)).answer, 5],
+    [
+      'joins as audience, then asks to broadcast and sends an offer',
+      async (viewerUid: number) => {
+        const intruder = await member('audience', liveFor(LIAM), 0, LIAM);
+        const answer = await setRole(intruder.socket, 'broadcaster');
+        intruder.socket.emit('signal', { to: viewerUid, description: OFFER });
+        return answer;
+      },
+      5,
+    ],
+    [
+      'joins as audience, then leaves',
+      async () => {
+        const intruder = await member('audience', liveFor(LIAM), 0, LIAM);
+        intruder.socket.emit('leave');
+        return intruder.answer;
+      },
+      undefined,
+    ],
+    ["joins with the host's own token", async () => (await member('broadcaster', liveFor(HOST), 0, LIAM)).answer, 110],
+    [
+      'joins with a token of the old predictable form',
+      async () => (await member('broadcaster', { channel: LIVE_CHANNEL, token: 'local-video-token-l1' }, 0, LIAM)).answer,
+      110,
+    ],
+  ])('an intruder who %s: the viewer hears nothing of him', async (_name, intrude, code) => {
+    const host = await member('broadcaster');
+    const viewer = await watcher();
+    liveFor(LIAM); // the token the live list hands him
+    const before = stateSnapshot(server);
+    const answer = await intrude(viewer.uid);
+    expect(answer).toMatchObject(code === undefined ? { ok: true } : { ok: false, code });
+    expect(await heardUntilMarker(host, viewer)).toEqual([['userJoined', { uid: host.uid }]]);
+    expect(stateSnapshot(server)).toBe(before);
+  });
+
+  test("the host's token is his alone; viewers get tokens of their own, the same each time", async () => {
+    const [host, sofia, liam] = [liveFor(HOST).token, liveFor(SOFIA).token, liveFor(LIAM).token];
+    expect(new Set([host, sofia, liam]).size).toBe(3);
+    expect(liveFor(SOFIA).token).toBe(sofia);
+    expect(host).toMatch(/^[\w-]{32}$/);
+  });
+
+  test('the viewer hears the host join and leave; the host may go audience and broadcast again', async () => {
+    const host = await member('broadcaster');
+    const viewer = await watcher();
+    expect(await setRole(host.socket, 'audience')).toEqual({ ok: true });
+    expect(await setRole(host.socket, 'broadcaster')).toEqual({ ok: true });
+    expect(await heardUntilMarker(host, viewer)).toEqual([
+      ['userJoined', { uid: host.uid }],
+      ['userOffline', { uid: host.uid, reason: 'becomeAudience' }],
+      ['userJoined', { uid: host.uid }],
+    ]);
+    host.socket.emit('leave');
+    await new Promise((resolve) => viewer.socket.once('userOffline', resolve));
+    expect(viewer.events.at(-1)).toEqual(['userOffline', { uid: host.uid, reason: 'quit' }]);
   });
 });

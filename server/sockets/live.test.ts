@@ -1,8 +1,9 @@
 import type { Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../app';
-import { credentialFor } from '../testing/signIn';
+import { credentialFor, stateSnapshot } from '../testing/signIn';
 import { testClock } from '../testing/clock';
 import { collect, dropped, handled, nextEvent, SignedInSockets } from '../testing/sockets';
+import { COUNT_EVERY_MS } from './live';
 
 const apiKey = 'TestKey0123456789abcdefghijklmnopq';
 const AARAV = '650000000000000000000001'; // 1200 coins
@@ -30,6 +31,13 @@ async function goLive(userId: string) {
   form.append('userId', userId);
   const answer = await fetch(`${server.url}liveUser`, { method: 'POST', headers: credentialFor(server, userId).headers, body: form });
   return ((await answer.json()) as { liveHost: { liveStreamingId: string; channel: string; token: string } }).liveHost;
+}
+
+/** The token of the live that the live list hands a signed-in user. */
+async function listedToken(userId: string): Promise<string> {
+  const res = await fetch(`${server.url}liveUser/liveHostList?loginUserId=${userId}`, { headers: credentialFor(server, userId).headers });
+  const answer = (await res.json()) as { user: { liveStreamingId: string; token: string }[] };
+  return answer.user.find((u) => u.liveStreamingId === LIVE)!.token;
 }
 
 beforeEach(async () => {
@@ -61,16 +69,47 @@ async function room() {
   return { host, viewer };
 }
 
+const comment = (userID: string, extra: Record<string, unknown> = {}) => ({
+  liveStreamingId: LIVE,
+  message: 'hi',
+  user: 'A',
+  image: '',
+  userID,
+  ...extra,
+});
+const gift = (extra: Record<string, unknown> = {}) => ({
+  coin: '5',
+  liveStreamingId: LIVE,
+  senderUserId: AARAV,
+  receiverUserId: MEI,
+  senderUserName: 'A',
+  showgift: true,
+  gift: ROSE,
+  count: 'x1',
+  ...extra,
+});
+
 describe('live room events', () => {
-  test('the room hears its viewer count; one count per user, "lessView" drops it', async () => {
-    const { host, viewer } = await room();
-    const seen = collect(host, 'addView');
+  test('the room hears its viewer count at once, then at most once a window, ending on the true count; one count per user', async () => {
+    const { host, viewer } = await room(); // the first count came at once
+    const [added, less] = [collect(host, 'addView'), collect(host, 'lessView')];
+    const sofia = await user(SOFIA);
+    sofia.emit('addView', view(SOFIA));
     viewer.emit('addView', view(AARAV));
-    await handled(viewer, host);
-    expect(seen).toEqual([1]);
-    const less = nextEvent(host, 'lessView');
-    viewer.emit('lessView', view(AARAV));
-    expect(await less).toBe(0);
+    await handled(sofia, viewer, host);
+    expect(added).toEqual([]);
+    advance(COUNT_EVERY_MS);
+    await handled(host);
+    expect(added).toEqual([2]);
+    sofia.emit('lessView', view(SOFIA));
+    await handled(sofia, host);
+    advance(COUNT_EVERY_MS);
+    await handled(host);
+    expect(less).toEqual([1]);
+    // Nothing changed since: no more counts.
+    advance(COUNT_EVERY_MS * 4);
+    await handled(host);
+    expect([added, less]).toEqual([[2], [1]]);
   });
 
   test('a comment reaches the whole room, its sender included, and counts into the summary', async () => {
@@ -118,7 +157,8 @@ describe('live room events', () => {
     const rose = server.state.collection('gift').find((g) => g._id === ROSE._id)!;
     expect(message.data).toEqual({ ...data, coin: '25', gift: rose });
     expect(message.receiverUser).toMatchObject({ _id: MEI, coin: hostBefore + 25 });
-    expect(message.receiverUser).not.toHaveProperty('identity');
+    // The host's balance is what the room shows; no other private figure of the host goes with it.
+    for (const key of ['identity', 'diamond', 'dob']) expect(message.receiverUser).not.toHaveProperty(key);
     const summary = server.state.collection('liveStreaming').find((s) => s._id === LIVE)!;
     expect([summary.gift, summary.diamond]).toEqual([5, 25]);
   });
@@ -183,25 +223,6 @@ describe('live room events', () => {
 });
 
 describe('hostile room events', () => {
-  const comment = (userID: string, extra: Record<string, unknown> = {}) => ({
-    liveStreamingId: LIVE,
-    message: 'hi',
-    user: 'A',
-    image: '',
-    userID,
-    ...extra,
-  });
-  const gift = (extra: Record<string, unknown> = {}) => ({
-    coin: '5',
-    liveStreamingId: LIVE,
-    senderUserId: AARAV,
-    receiverUserId: MEI,
-    senderUserName: 'A',
-    showgift: true,
-    gift: ROSE,
-    count: 'x1',
-    ...extra,
-  });
   // Written as the wire carries it, past the client's own encoder; DEEP stands for a value nested
   // 5,000 deep (10 KB), which no encoder here can write.
   const DEEP = '"\u0000deep"';
@@ -315,12 +336,16 @@ describe('hostile room events', () => {
     const counts = collect(host, 'addView');
     second.emit('addView', view(AARAV));
     await handled(second, host);
+    advance(COUNT_EVERY_MS);
+    await handled(host);
     expect(counts).toEqual([1]);
     const less = collect(host, 'lessView');
     await dropped(server.io, second);
+    advance(COUNT_EVERY_MS);
     await handled(host);
     expect(less).toEqual([1]);
     await dropped(server.io, viewer);
+    advance(COUNT_EVERY_MS);
     await handled(host);
     expect(less).toEqual([1, 0]);
     expect(server.state.collection('liveHost').find((h) => h.liveStreamingId === LIVE)!.viewers).toEqual([]);
@@ -339,10 +364,12 @@ describe('hostile room events', () => {
 });
 
 describe('video engine presence', () => {
-  const join = (socket: Socket, fields: Record<string, unknown>) =>
+  // The host joins with the go-live answer's token, a viewer with the one the live list hands them.
+  const join = (socket: Socket, fields: Record<string, unknown>, token = live.token) =>
     new Promise<Record<string, unknown>>((resolve) =>
-      socket.emit('join', { appId: 'local-agora-app-id', token: live.token, channel: live.channel, uid: 0, ...fields }, resolve),
+      socket.emit('join', { appId: 'local-agora-app-id', token, channel: live.channel, uid: 0, ...fields }, resolve),
     );
+  const joinAsViewer = async (socket: Socket, userId: string) => join(socket, { role: 'audience' }, await listedToken(userId));
 
   test('a viewer hears the broadcaster who is there and its going offline; the host never hears the audience', async () => {
     const host = await user(MEI, 'engine');
@@ -351,7 +378,7 @@ describe('video engine presence', () => {
     expect(joined).toMatchObject({ ok: true });
     const viewer = await user(AARAV, 'engine');
     const sees = nextEvent<{ uid: number }>(viewer, 'userJoined');
-    expect(await join(viewer, { role: 'audience' })).toMatchObject({ ok: true });
+    expect(await joinAsViewer(viewer, AARAV)).toMatchObject({ ok: true });
     expect((await sees).uid).toBe(joined.uid);
     // The host's own round trip: anything sent to it for the viewer's join came before the answer.
     expect(await join(host, { role: 'broadcaster' })).toMatchObject({ ok: false });
@@ -374,7 +401,7 @@ describe('video engine presence', () => {
     const host = await user(MEI, 'engine');
     await join(host, { role: 'broadcaster' });
     const viewer = await user(AARAV, 'engine');
-    await join(viewer, { role: 'audience' });
+    await joinAsViewer(viewer, AARAV);
     const gone = nextEvent<{ reason: string }>(viewer, 'userOffline');
     host.disconnect();
     expect((await gone).reason).toBe('dropped');
@@ -398,5 +425,89 @@ describe('a host without a connection', () => {
     expect([isLive(), server.state.user(MEI)!.isLive]).toEqual([false, false]);
     // Fake hosts have no connection and stay.
     expect(server.state.collection('liveHost').length).toBe(2);
+  });
+});
+
+describe('a block closes a live, both ways', () => {
+  const block = (from: string, to: string) => server.state.collection('block').push({ _id: server.state.newId(), from, to });
+  const ways = [
+    ['the host blocked the viewer', () => block(MEI, AARAV)],
+    ['the viewer blocked the host', () => block(AARAV, MEI)],
+  ] as const;
+
+  test("without a block the live is listed with the host's balance and no other figure of the host's", async () => {
+    const res = await fetch(`${server.url}liveUser/liveHostList?loginUserId=${AARAV}`, { headers: credentialFor(server, AARAV).headers });
+    const entry = ((await res.json()) as { user: Record<string, unknown>[] }).user.find((u) => u.userId === MEI)!;
+    expect(entry).toMatchObject({ coin: coins(MEI), token: await listedToken(AARAV) });
+    expect(Object.keys(entry)).not.toEqual(expect.arrayContaining(['diamond']));
+    expect(Object.keys(entry)).not.toEqual(expect.arrayContaining(['dob']));
+  });
+
+  test.each(ways)('%s: the live is not in his live list', async (_way, blockNow) => {
+    blockNow();
+    const res = await fetch(`${server.url}liveUser/liveHostList?loginUserId=${AARAV}`, { headers: credentialFor(server, AARAV).headers });
+    const hosts = ((await res.json()) as { user: { userId: string }[] }).user.map((u) => u.userId);
+    expect(hosts).not.toContain(MEI);
+    expect(hosts.length).toBeGreaterThan(0);
+  });
+
+  // Each event the viewer sends after the block (he was in the room before it).
+  const refusals: [string, (viewer: Socket) => void, string][] = [
+    ['"addView"', (viewer) => viewer.emit('addView', view(AARAV)), 'addView'],
+    ['a comment', (viewer) => viewer.emit('comment', comment(AARAV)), 'comment'],
+    ['a gift', (viewer) => viewer.emit('gift', gift()), 'gift'],
+  ];
+  test.each(ways.flatMap(([way, blockNow]) => refusals.map(([name, send, event]) => [way, name, blockNow, send, event] as const)))(
+    '%s: his %s is answered "blocked", nothing changes and nobody hears it',
+    async (_way, _name, blockNow, send, event) => {
+      const { host, viewer } = await room();
+      await handled(viewer, host);
+      blockNow();
+      const heard = [host, viewer].map((s) => ({ comment: collect(s, 'comment'), gift: collect(s, 'gift'), count: collect(s, 'addView') }));
+      const answered = collect(viewer, 'blocked');
+      const before = stateSnapshot(server);
+      send(viewer);
+      await handled(viewer, host);
+      advance(COUNT_EVERY_MS);
+      await handled(viewer, host);
+      expect(answered).toEqual([{ event, userId: MEI }]);
+      expect(stateSnapshot(server)).toBe(before);
+      expect(heard).toEqual([
+        { comment: [], gift: [], count: [] },
+        { comment: [], gift: [], count: [] },
+      ]);
+    },
+  );
+
+  test.each(ways)("%s: the host's comment does not reach him", async (_way, blockNow) => {
+    const { host, viewer } = await room();
+    await handled(viewer, host);
+    blockNow();
+    const [atHost, atViewer] = [collect(host, 'comment'), collect(viewer, 'comment')];
+    host.emit('comment', comment(MEI));
+    await handled(host, viewer);
+    expect([atHost, atViewer]).toEqual([[comment(MEI)], []]);
+  });
+
+  test.each(ways)('%s: a join of the video channel with the token handed before is refused', async (_way, blockNow) => {
+    const token = await listedToken(AARAV);
+    blockNow();
+    const engine = await user(AARAV, 'engine');
+    const answer = await new Promise((resolve) =>
+      engine.emit('join', { appId: 'local-agora-app-id', token, channel: live.channel, uid: 0, role: 'audience' }, resolve),
+    );
+    expect(answer).toMatchObject({ ok: false, code: 110 });
+  });
+
+  test('a comment reaches no viewer who has a block with its sender; the others hear it', async () => {
+    const { host, viewer } = await room();
+    const sofia = await user(SOFIA);
+    sofia.emit('addView', view(SOFIA));
+    await handled(sofia);
+    block(SOFIA, AARAV);
+    const [atHost, atViewer, atSofia] = [host, viewer, sofia].map((s) => collect(s, 'comment'));
+    viewer.emit('comment', comment(AARAV));
+    await handled(viewer, host, sofia);
+    expect([atHost.length, atViewer.length, atSofia.length]).toEqual([1, 1, 0]);
   });
 });

@@ -1,11 +1,12 @@
 import { socketUser } from '../auth';
 import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
+import { dropLiveTokens } from '../liveTokens';
 import { endLiveSummary } from '../routes/api/live';
 import { giftOf, HistoryType, remove, transferCoins, withoutPrivate } from '../routes/api/shared';
 import type { Doc, ServerState } from '../state';
 import { scheduleOn } from './calls';
-import { blockedBetween, rateLimit, textsOf } from './protect';
+import { blockedBetween, rateLimit, textsOf, usersBlockedWith } from './protect';
 
 /**
  * The live-room side of the app socket. A live's room is joined by its host ("liveRoomConnect") and
@@ -15,6 +16,13 @@ import { blockedBetween, rateLimit, textsOf } from './protect';
  *
  * What goes to a room is rebuilt from the event's checked fields, never the payload as it came: a
  * payload can carry anything (a value nested thousands deep overflows socket.io's encoder).
+ *
+ * Blocks close a live between its host and a user either of them blocked: that user's "addView",
+ * "comment" and "gift" are answered "blocked"; a comment or gift reaches no member who has a block
+ * with its sender.
+ *
+ * The viewer count goes to a room at once, then at most once per `COUNT_EVERY_MS`, always ending
+ * on the true count: a crowd that joins together costs the room a few counts, not one per viewer.
  */
 const roomOf = (liveStreamingId: string) => `live:${liveStreamingId}`;
 
@@ -23,6 +31,8 @@ const MAX_TEXT = 2000;
 // Room events each connection may send: a burst, then a few per second; the rest are dropped.
 const RELAYS_PER_SECOND = 5;
 const RELAY_BURST = 10;
+/** The shortest time between two viewer counts sent to a room. */
+export const COUNT_EVERY_MS = 250;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -52,6 +62,36 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
     return Array.isArray(entry.viewers) ? entry.viewers.length : 0;
   }
 
+  // Rooms whose last count went out less than `COUNT_EVERY_MS` ago: the event of the change since, if any.
+  const countWindows = new Map<string, { changed?: 'addView' | 'lessView'; cancel: () => void }>();
+
+  /** Tells a room its viewer count, now or when its window ends. */
+  function sendCount(id: string, event: 'addView' | 'lessView'): void {
+    const open = countWindows.get(id);
+    if (open) {
+      open.changed = event;
+      return;
+    }
+    const entry = liveEntry(id);
+    if (!entry) return;
+    io.to(roomOf(id)).emit(event, viewerCount(entry));
+    const window: { changed?: 'addView' | 'lessView'; cancel: () => void } = {
+      cancel: scheduleOn(state, COUNT_EVERY_MS, () => {
+        countWindows.delete(id);
+        if (window.changed) sendCount(id, window.changed);
+      }),
+    };
+    countWindows.set(id, window);
+  }
+
+  function forgetCounts(id: string): void {
+    countWindows.get(id)?.cancel();
+    countWindows.delete(id);
+  }
+
+  /** The room of a live, less the users who have a block with `userId`. */
+  const roomWithout = (id: string, userId: string) => io.to(roomOf(id)).except(usersBlockedWith(state, userId));
+
   // Open connections of each user, so that a host who is gone for good can be told apart.
   const connections = new Map<string, number>();
 
@@ -61,6 +101,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
       for (const entry of state.collection('liveHost').filter((h) => h.userId === userId)) {
         endLive(state, entry);
         joined.delete(String(entry.liveStreamingId));
+        forgetCounts(String(entry.liveStreamingId));
       }
     });
   }
@@ -81,7 +122,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
   function stopWatching(socket: Socket, userId: string, entry: Doc): void {
     const id = String(entry.liveStreamingId);
     setWatching(entry, userId, socket.id, false);
-    io.to(roomOf(id)).emit('lessView', viewerCount(entry));
+    sendCount(id, 'lessView');
     void socket.leave(roomOf(id));
   }
 
@@ -117,7 +158,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
     socket.on('addView', (raw: unknown) => {
       const p = payloadOf(raw);
       const entry = liveEntry(text(p.liveStreamingId));
-      if (!entry || !me || p.userId !== me || !mayRelay()) return;
+      if (!entry || !me || p.userId !== me || !mayRelay() || blockedBetween(state, socket, 'addView', me, String(entry.userId))) return;
       const id = String(entry.liveStreamingId);
       setWatching(entry, me, socket.id, true);
       const users = joined.get(id) ?? new Set<string>();
@@ -126,7 +167,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
       const summary = summaryOf(id);
       if (summary) summary.userView = users.size;
       void socket.join(roomOf(id));
-      io.to(roomOf(id)).emit('addView', viewerCount(entry));
+      sendCount(id, 'addView');
     });
 
     socket.on('lessView', (raw: unknown) => {
@@ -148,10 +189,12 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
     socket.on('comment', (raw: unknown) => {
       const c = textsOf(payloadOf(raw), ['liveStreamingId', 'message', 'user', 'image', 'userID'], MAX_TEXT);
       const id = c?.liveStreamingId;
-      if (!c || !id || !liveEntry(id) || c.userID !== me || !socket.rooms.has(roomOf(id)) || !mayRelay()) return;
+      const entry = liveEntry(id);
+      if (!c || !id || !entry || c.userID !== me || !socket.rooms.has(roomOf(id)) || !mayRelay()) return;
+      if (blockedBetween(state, socket, 'comment', me, String(entry.userId))) return;
       const summary = summaryOf(id);
       if (summary) summary.comment = Number(summary.comment ?? 0) + 1;
-      io.to(roomOf(id)).emit('comment', { liveStreamingId: id, message: c.message, user: c.user, image: c.image, userID: c.userID });
+      roomWithout(id, me).emit('comment', { liveStreamingId: id, message: c.message, user: c.user, image: c.image, userID: c.userID });
     });
 
     socket.on('gift', (raw: unknown) => {
@@ -198,7 +241,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
         },
         count: g.count,
       };
-      io.to(roomOf(id)).emit('gift', { data, receiverUser: publicRecord(moved.receiver, origin) });
+      roomWithout(id, me).emit('gift', { data, receiverUser: publicRecord(moved.receiver, origin) });
     });
 
     socket.on('endLive', (raw: unknown) => {
@@ -207,6 +250,7 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
       endLive(state, entry);
       joined.delete(String(entry.liveStreamingId));
       watching.delete(String(entry.liveStreamingId));
+      forgetCounts(String(entry.liveStreamingId));
     });
   });
 }
@@ -214,13 +258,15 @@ export function registerLiveSockets({ io, state }: ServerContext): void {
 /** Ends a live once: off the host list, the host no longer live, its figures closed. */
 function endLive(state: ServerState, entry: Doc): void {
   endLiveSummary(state, entry);
+  dropLiveTokens(state, entry.liveStreamingId);
   remove(state.collection('liveHost'), (h) => h._id === entry._id);
   const host = state.user(String(entry.userId));
   if (host && !host.isFake) Object.assign(host, { isLive: false, liveStreamingId: '', channel: '' });
 }
 
+/** The host's record as the room hears it: the coin balance the screens show, no other figure of theirs. */
 function publicRecord(user: Doc, origin: string): Record<string, unknown> {
-  const record = withoutPrivate(user);
+  const { diamond: _diamond, dob: _dob, ...record } = withoutPrivate(user);
   for (const key of ['profileImage', 'coverImage', 'video']) {
     const value = record[key];
     if (typeof value === 'string' && value !== '' && !/^[a-z]+:/i.test(value)) record[key] = origin + value;

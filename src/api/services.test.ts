@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import type { RecordedRequest } from '../../server/context';
-import { serverSecrets, issueStorePurchase } from '../../server/money/gateways';
+import { issueStorePurchase, obfuscatedAccountId, serverSecrets } from '../../server/money/gateways';
 import type { Doc } from '../../server/state';
 import { config, overrideConfig } from '../config';
 import { JsonReal } from '../core/json';
@@ -527,7 +527,10 @@ const rows: [string, () => Row][] = [
     'successPurchas',
     () => {
       // The store stand-in's token for the plan's product is the purchase's proof.
-      const proof = { purchaseToken: issueStorePurchase(state(), 'coins_500')!.purchaseToken, productId: 'coins_500' };
+      const proof = {
+        purchaseToken: issueStorePurchase(state(), 'coins_500', obfuscatedAccountId(ME))!.purchaseToken,
+        productId: 'coins_500',
+      };
       return {
         run: () => new SuccessPurchasService().successPurchas(docs('coinPlan')[1]._id, 'Google Pay', proof),
         method: 'POST',
@@ -674,7 +677,7 @@ describe('the server keeps its graph and its coins', () => {
   test("a purchase record credits its plan's coins and extra coins once", async () => {
     user(ME).coin = 10;
     const plan = docs('coinPlan')[2];
-    const bought = issueStorePurchase(state(), plan.productKey)!;
+    const bought = issueStorePurchase(state(), plan.productKey, obfuscatedAccountId(ME))!;
     const proof = { purchaseToken: bought.purchaseToken, productId: bought.productId };
     const answer = await new SuccessPurchasService().successPurchas(plan._id, 'Google Pay', proof);
     expect([answer.history!.coin, user(ME).coin]).toEqual([1400, 1410]);

@@ -7,6 +7,7 @@ import { coinStoreCase, PLAN_5, SOFIA } from '../testing/coinStoreKit';
 import { answered, requestsTo, shellTestPerCase, until, type ShellTest } from '../testing/shellTestKit';
 import { installPlatform } from './index';
 import { PlayStoreBilling } from './playStoreBilling.android';
+import { storeAccountId } from './storeBilling';
 import { sdkRazorpay } from './razorpayCheckout.android';
 import { StripeCardPayment } from './stripeCardPayment.android';
 
@@ -70,9 +71,11 @@ jest.mock('expo-iap', () => {
       return request.skus.map((id) => ({ id, title: id, displayPrice: '$5.00' }));
     },
     getAvailablePurchases: async () => (log('getAvailablePurchases'), mockPay.store.owned.map((p) => ({ ...p }))),
-    requestPurchase: async (props: { request: { google: { skus: string[]; obfuscatedAccountId?: string } } }) => {
+    requestPurchase: async (props: {
+      request: { google: { skus: string[]; obfuscatedAccountId?: string; obfuscatedProfileId?: string } };
+    }) => {
       log('requestPurchase', props);
-      const { skus, obfuscatedAccountId } = props.request.google;
+      const { skus, obfuscatedAccountId, obfuscatedProfileId } = props.request.google;
       const store = mockPay.store;
       if (store.outcome === 'cancel')
         return later(() => store.failed.forEach((f) => f({ code: 'user-cancelled', message: 'Payment is cancelled.' })));
@@ -83,7 +86,7 @@ jest.mock('expo-iap', () => {
         await fetch(`${store.server}store/v1/purchases`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ productId: skus[0] }),
+          body: JSON.stringify({ productId: skus[0], obfuscatedAccountId }),
         })
       ).json();
       const purchase = {
@@ -94,6 +97,7 @@ jest.mock('expo-iap', () => {
         transactionDate: 1_700_000_000_000,
         isAcknowledgedAndroid: false,
         obfuscatedAccountIdAndroid: obfuscatedAccountId,
+        obfuscatedProfileIdAndroid: obfuscatedProfileId,
         purchaseToken: issued.purchaseToken,
       };
       store.owned.push(purchase);
@@ -182,7 +186,7 @@ async function paid(state: CoinsStoreState, plan = PLAN_5) {
 }
 
 describe('store billing on the store library', () => {
-  test("queries the plan's own product, restores, buys it for the plan, and consumes it only after the record", async () => {
+  test("queries the plan's own product, restores, buys it for the plan and the buyer's account, and consumes it only after the record", async () => {
     const state = await storeFor('googlePlay');
     await until(() => names().includes('getAvailablePurchases'), 'the first restore');
     let recordsAtConsume = -1;
@@ -199,7 +203,13 @@ describe('store billing on the store library', () => {
       ['getAvailablePurchases'],
     ]);
     expect(mockPay.calls.filter(([n]) => n === 'requestPurchase')).toEqual([
-      ['requestPurchase', { type: 'in-app', request: { google: { skus: ['coins_500'], obfuscatedAccountId: PLAN_5.planId } } }],
+      [
+        'requestPurchase',
+        {
+          type: 'in-app',
+          request: { google: { skus: ['coins_500'], obfuscatedAccountId: storeAccountId(SOFIA), obfuscatedProfileId: PLAN_5.planId } },
+        },
+      ],
     ]);
     const token = (mockPay.store.owned[0] ?? {}).purchaseToken;
     expect(records().map((r) => r.body)).toEqual([

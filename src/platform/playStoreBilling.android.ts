@@ -10,7 +10,7 @@ import {
   type Product,
   type Purchase,
 } from 'expo-iap';
-import type { ProductQuery, PurchaseStatus, StoreBilling, StoreProduct, StorePurchase } from './storeBilling';
+import type { BuyParams, ProductQuery, PurchaseStatus, StoreBilling, StoreProduct, StorePurchase } from './storeBilling';
 
 type Subscriber = { onData: (purchases: StorePurchase[]) => void; onError: (error: unknown) => void };
 
@@ -61,18 +61,20 @@ export class PlayStoreBilling implements StoreBilling {
     if (restored.length) setTimeout(() => this.deliver(restored), 0);
   }
 
-  /** Bought as a one-time product; a change of subscription has no meaning for one, so the old purchase is not passed. */
-  async buyNonConsumable({
-    product,
-    accountTag,
-  }: {
-    product: StoreProduct;
-    accountTag?: string;
-    oldPurchaseId?: string;
-  }): Promise<boolean> {
+  /**
+   * Bought as a one-time product; a change of subscription has no meaning for one, so the old
+   * purchase is not passed. The buyer's account goes in Play's account id, which Google Play's
+   * server reports to the app's server with the token; the plan in its profile id.
+   */
+  async buyNonConsumable({ product, accountTag, obfuscatedAccountId }: BuyParams): Promise<boolean> {
     if (!(await this.isAvailable())) throw new Error('Billing unavailable');
     this.buying = product.id;
-    await requestPurchase({ type: 'in-app', request: { google: { skus: [product.id], obfuscatedAccountId: accountTag ?? null } } });
+    await requestPurchase({
+      type: 'in-app',
+      request: {
+        google: { skus: [product.id], obfuscatedAccountId: obfuscatedAccountId ?? null, obfuscatedProfileId: accountTag ?? null },
+      },
+    });
     return true;
   }
 
@@ -110,7 +112,11 @@ export class PlayStoreBilling implements StoreBilling {
     this.records.set(purchaseId, purchase);
     const state = purchase.purchaseState;
     const status: PurchaseStatus = as ?? (state === 'purchased' ? 'purchased' : state === 'pending' ? 'pending' : 'error');
-    const android = purchase as Purchase & { isAcknowledgedAndroid?: boolean | null; obfuscatedAccountIdAndroid?: string | null };
+    const android = purchase as Purchase & {
+      isAcknowledgedAndroid?: boolean | null;
+      obfuscatedAccountIdAndroid?: string | null;
+      obfuscatedProfileIdAndroid?: string | null;
+    };
     return {
       purchaseId,
       productId: purchase.productId,
@@ -120,7 +126,8 @@ export class PlayStoreBilling implements StoreBilling {
       status,
       ...(status === 'error' ? { error: 'The purchase is in an unknown state' } : {}),
       pendingCompletePurchase: state === 'purchased' && !android.isAcknowledgedAndroid,
-      ...(android.obfuscatedAccountIdAndroid ? { accountTag: android.obfuscatedAccountIdAndroid } : {}),
+      ...(android.obfuscatedProfileIdAndroid ? { accountTag: android.obfuscatedProfileIdAndroid } : {}),
+      ...(android.obfuscatedAccountIdAndroid ? { obfuscatedAccountId: android.obfuscatedAccountIdAndroid } : {}),
     };
   }
 

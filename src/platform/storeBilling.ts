@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { sha256Hex } from '../core/sha256';
 
 /**
  * The phone store's billing, as the app calls it. The vendor library cannot run here: the local
@@ -28,6 +29,24 @@ export interface StorePurchase {
   pendingCompletePurchase: boolean;
   /** What the app attached to the buy (the plan bought), handed back with every delivery. */
   accountTag?: string;
+  /** The buyer's account as the app attached it (`storeAccountId`), which the app's server checks. */
+  obfuscatedAccountId?: string;
+}
+
+/**
+ * The account id attached to a buy for a signed-in user: SHA-256 of the user id in hex, so that
+ * the store can tie a purchase to its buyer without learning who they are.
+ */
+export function storeAccountId(userId: string): string {
+  return sha256Hex(userId);
+}
+
+export interface BuyParams {
+  product: StoreProduct;
+  accountTag?: string;
+  /** The buyer's `storeAccountId`. */
+  obfuscatedAccountId?: string;
+  oldPurchaseId?: string;
 }
 
 export interface ProductQuery {
@@ -42,7 +61,7 @@ export interface StoreBilling {
   queryProductDetails(ids: ReadonlySet<string>): Promise<ProductQuery>;
   /** Past purchases not yet completed arrive later as updates with the status restored. */
   restorePurchases(): Promise<void>;
-  buyNonConsumable(params: { product: StoreProduct; accountTag?: string; oldPurchaseId?: string }): Promise<boolean>;
+  buyNonConsumable(params: BuyParams): Promise<boolean>;
   /** Deliveries of purchase updates; returns the unsubscribe. */
   subscribe(onData: (purchases: StorePurchase[]) => void, onError: (error: unknown) => void): () => void;
   completePurchase(purchase: StorePurchase): Promise<void>;
@@ -79,8 +98,8 @@ export class LocalStoreBilling implements StoreBilling {
     if (owned.length) this.deliverLater(owned.map((p) => ({ ...p, status: 'restored' as const })));
   }
 
-  async buyNonConsumable({ product, accountTag }: { product: StoreProduct; accountTag?: string }) {
-    const base = { productId: product.id, transactionDate: String(Date.now()), accountTag };
+  async buyNonConsumable({ product, accountTag, obfuscatedAccountId }: BuyParams) {
+    const base = { productId: product.id, transactionDate: String(Date.now()), accountTag, obfuscatedAccountId };
     const unbought: StorePurchase = {
       ...base,
       purchaseId: `GPA.local-${Date.now()}-${this.next++}`,
@@ -99,7 +118,7 @@ export class LocalStoreBilling implements StoreBilling {
         this.deliverLater([{ ...unbought, status: 'pending' }]);
         return true;
     }
-    const bought = await this.buyAtStandIn(product.id);
+    const bought = await this.buyAtStandIn(product.id, obfuscatedAccountId);
     if (!bought) {
       this.deliverLater([{ ...unbought, status: 'error', error: 'This product is not sold' }]);
       return true;
@@ -111,12 +130,18 @@ export class LocalStoreBilling implements StoreBilling {
     return true;
   }
 
-  /** The stand-in charges and answers the order id and the purchase token; undefined for a product it does not sell. */
-  private async buyAtStandIn(productId: string): Promise<{ purchaseId: string; purchaseToken: string } | undefined> {
+  /**
+   * The stand-in charges, keeps the buyer's account with the purchase, and answers the order id and
+   * the purchase token; undefined for a product it does not sell.
+   */
+  private async buyAtStandIn(
+    productId: string,
+    obfuscatedAccountId: string | undefined,
+  ): Promise<{ purchaseId: string; purchaseToken: string } | undefined> {
     const res = await fetch(`${config.baseUrl}store/v1/purchases`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ productId }),
+      body: JSON.stringify({ productId, obfuscatedAccountId }),
     });
     if (!res.ok) return undefined;
     const answer = (await res.json()) as { purchaseToken?: unknown; orderId?: unknown };

@@ -96,7 +96,10 @@ export class LocalVideoEngine implements VideoEngine {
     this.assertReady();
     if (role === this.role) return;
     this.role = role;
-    this.socket?.emit('setRole', { role });
+    // The server lets only a live's host or a call's party broadcast.
+    this.socket?.emit('setRole', { role }, (answer: JoinAnswer) => {
+      if (answer?.ok === false) this.each((h) => h.onError?.(answer.code ?? ERR_NOT_READY, answer.message ?? 'Role refused'));
+    });
     if (!this.connection) return;
     // Who sends changed: every connection is made again on the new terms.
     this.peers?.closeAll();

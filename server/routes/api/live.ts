@@ -1,6 +1,7 @@
 import { access, notOwner, viewerOf } from '../../auth';
 import type { ServerContext } from '../../context';
 import { fields, filePart, queryOf } from '../../context';
+import { dropLiveTokens, liveTokenFor } from '../../liveTokens';
 import type { Doc } from '../../state';
 import { absolute, friendsText, giftOf, HistoryType, isoNow, ok, refuse, remove, stamped, transferCoins } from './shared';
 import { eitherBlocked, NOT_AVAILABLE } from './users';
@@ -12,27 +13,29 @@ import { eitherBlocked, NOT_AVAILABLE } from './users';
  * Collections: "liveHost" holds one entry per running broadcast (fake hosts' entries stay);
  * "liveStreaming" one summary per broadcast, keyed by its liveStreamingId, which the socket's live
  * events count into and "endLive" closes.
+ *
+ * The live list shows another user's live only to someone neither blocked, hands each viewer a
+ * channel token of their own, and carries no private figure of the host beyond the coin balance
+ * that the viewer's room shows.
  */
 export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): void {
   app.get('/liveUser/liveHostList', access.viewer('query', 'loginUserId'), async (request) => {
     const viewer = viewerOf(request);
     const user = state.collection('liveHost').flatMap((entry) => {
       const host = state.user(String(entry.userId));
-      if (!host || host._id === viewer) return [];
+      if (!host || host._id === viewer || (viewer && eitherBlocked(state, viewer, host._id))) return [];
       return [
         {
           _id: entry._id,
-          diamond: host.diamond ?? 0,
           liveStreamingId: entry.liveStreamingId,
           coverImage: absolute(request, entry.coverImage || host.profileImage),
           name: host.name,
           country: host.country,
           profileImage: absolute(request, host.profileImage),
-          token: entry.token,
+          token: liveTokenFor(state, entry, viewer),
           channel: entry.channel,
           coin: host.coin ?? 0,
           userId: host._id,
-          dob: host.dob,
           isFake: host.isFake === true,
           ...(host.isFake ? { video: absolute(request, host.video) } : {}),
           totalUser: Array.isArray(entry.viewers) ? entry.viewers.length : 0,
@@ -58,7 +61,6 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
       userId: user._id,
       liveStreamingId,
       channel: `live-${liveStreamingId}`,
-      token: `local-video-token-${liveStreamingId}`,
       coverImage,
       view: 0,
       viewers: [] as string[],
@@ -90,7 +92,7 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
         name: user.name,
         country: user.country,
         profileImage: absolute(request, user.profileImage),
-        token: entry.token,
+        token: liveTokenFor(state, entry, user._id),
         channel: entry.channel,
         coin: user.coin ?? 0,
         userId: user._id,
@@ -129,7 +131,10 @@ export function registerLiveRoutes({ app, state, saveUpload }: ServerContext): v
 /** Ends every running broadcast of a user (a host who goes live again, or whose account goes). */
 export function endBroadcastsOf(state: ServerContext['state'], userId: string): void {
   const hosts = state.collection('liveHost');
-  for (const entry of hosts.filter((h) => h.userId === userId)) endLiveSummary(state, entry);
+  for (const entry of hosts.filter((h) => h.userId === userId)) {
+    endLiveSummary(state, entry);
+    dropLiveTokens(state, entry.liveStreamingId);
+  }
   remove(hosts, (h) => h.userId === userId);
   const user = state.user(userId);
   if (user && !user.isFake) user.isLive = false;

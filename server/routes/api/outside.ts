@@ -1,7 +1,15 @@
 import { access } from '../../auth';
 import type { ServerContext } from '../../context';
 import { bodyOf } from '../../context';
-import { cardIntent, createCardIntent, issueStorePurchase, payRazorpayOrder, serverSecrets } from '../../money/gateways';
+import {
+  bearerIsOneOf,
+  cardIntent,
+  createCardIntent,
+  issueStorePurchase,
+  payRazorpayOrder,
+  sameSecret,
+  serverSecrets,
+} from '../../money/gateways';
 import type { Doc } from '../../state';
 import { textOf } from './shared';
 
@@ -29,7 +37,7 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
   }));
 
   app.post('/v1/payment_intents', access.open, async (request, reply) => {
-    if (request.headers.authorization !== `Bearer ${serverSecrets(state).stripeSecretKey}`) {
+    if (!bearerIsOneOf(request.headers.authorization, [serverSecrets(state).stripeSecretKey])) {
       return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
     }
     const form = bodyOf(request);
@@ -44,14 +52,11 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
 
   // The payment sheet's confirmation: the publishable key and the intent's client secret.
   app.post('/v1/payment_intents/:id/confirm', access.open, async (request, reply) => {
-    const keys = [textOf(state.setting.stripePublishableKey), serverSecrets(state).stripeSecretKey]
-      .filter(Boolean)
-      .map((k) => `Bearer ${k}`);
-    if (!keys.includes(String(request.headers.authorization ?? ''))) {
+    if (!bearerIsOneOf(request.headers.authorization, [textOf(state.setting.stripePublishableKey), serverSecrets(state).stripeSecretKey])) {
       return reply.code(401).send(cardError('invalid_request_error', 'Invalid API Key provided.'));
     }
     const intent = cardIntent(state, (request.params as { id?: string }).id);
-    if (!intent || bodyOf(request).client_secret !== intent.clientSecret) {
+    if (!intent || !sameSecret(bodyOf(request).client_secret, String(intent.clientSecret))) {
       return reply.code(404).send(cardError('invalid_request_error', 'No such payment_intent.', 'intent'));
     }
     if (intent.status === 'succeeded') {
@@ -61,9 +66,11 @@ export function registerOutsideRoutes({ app, state }: ServerContext): void {
     return intentObject(intent);
   });
 
-  // The store: a purchase of one of the plans' products, with the token the store's server knows.
+  // The store: a purchase of one of the plans' products, with the token the store's server knows and
+  // the account id the app attached (Play Billing's obfuscated account id).
   app.post('/store/v1/purchases', access.open, async (request, reply) => {
-    const purchase = issueStorePurchase(state, bodyOf(request).productId);
+    const body = bodyOf(request);
+    const purchase = issueStorePurchase(state, body.productId, body.obfuscatedAccountId);
     if (!purchase) return reply.code(404).send({ error: { code: 404, message: 'Product not found' } });
     return purchase;
   });

@@ -18,7 +18,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
   );
 
   // A record credits its plan's coins and extra coins once per payment, and only with a proof that
-  // the payment's service made for this plan. Nothing here awaits: a proof is claimed in the same
+  // the payment's service made for this plan and for this buyer. Nothing here awaits: a proof is claimed in the same
   // turn that checks it, so parallel copies of one record see the first one's claim.
   app.post('/coinPlan/createHistory', access.acting('body', 'userId'), async (request) => {
     const body = bodyOf(request);
@@ -32,7 +32,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
     if (!user) return refuse('User does not exist');
     if (!plan) return refuse('Coin plan does not exist');
     if (!GATEWAYS.includes(paymentGateway)) return refuse('Unknown payment gateway');
-    const proof = checkProof(state, paymentGateway, plan, body);
+    const proof = checkProof(state, paymentGateway, plan, body, user._id);
     if (!proof.ok) return refuse(proof.message);
     const proofs = state.collection('purchaseProof');
     const claimed = proofs.find((p) => p._id === proof.key);
@@ -75,6 +75,7 @@ export function registerWalletRoutes({ app, state }: ServerContext): void {
       currency: planCurrency(plan),
       description: `Name: ${textOf(user.name)}`,
       coinPlanId: plan._id,
+      buyerId: user._id,
     });
     return ok('Payment intent created', { clientSecret: intent.clientSecret, paymentIntentId: intent._id });
   });

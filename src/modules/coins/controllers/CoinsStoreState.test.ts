@@ -4,7 +4,7 @@ import { AppVariable } from '../../../data/AppVariable';
 import { installPlatform } from '../../../platform';
 import { RefusingCardPayment } from '../../../platform/localCardPayment';
 import { RefusingRazorpay } from '../../../platform/razorpayCheckout';
-import { RefusingStoreBilling } from '../../../platform/storeBilling';
+import { RefusingStoreBilling, storeAccountId } from '../../../platform/storeBilling';
 import { coinStoreCase, originalServerRecords, PLAN_5, SOFIA } from '../../../testing/coinStoreKit';
 import { flushPromises } from '../../../testing/appTestKit';
 import { answered, requestsTo, shellTestPerCase, until, type ShellTest } from '../../../testing/shellTestKit';
@@ -221,7 +221,7 @@ describe('store billing', () => {
         await fetch(`${t.server.url}store/v1/purchases`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ productId: 'coins_500' }),
+          body: JSON.stringify({ productId: 'coins_500', obfuscatedAccountId: storeAccountId(SOFIA) }),
         })
       ).json();
     const [one, two] = [await buy(), await buy()];

@@ -1,9 +1,10 @@
 import { errorText } from '../../../api/client';
 import { log } from '../../../core/log';
+import { globals } from '../../../data/globals';
 import { purchaseStreamController } from '../../../data/purchaseStream';
 import { signInStore } from '../../../data/signInStore';
 import { platform } from '../../../platform';
-import type { StoreProduct, StorePurchase } from '../../../platform/storeBilling';
+import { storeAccountId, type StoreProduct, type StorePurchase } from '../../../platform/storeBilling';
 import { recordPayment, type RecordOutcome } from './paymentRecords';
 
 /** How a store purchase ended, for the coin store that is waiting on it. */
@@ -73,11 +74,15 @@ export class InAppPurchaseHelper {
     return this.products.find((p) => p.id === wanted);
   }
 
-  /** Starts a buy; the plan bought travels with the purchase and comes back with every delivery. */
+  /**
+   * Starts a buy; the plan bought travels with the purchase and comes back with every delivery, and
+   * the buyer's account id lets the server credit no one else.
+   */
   async buySubscription(product: StoreProduct, pastPurchases: ReadonlyMap<string, StorePurchase>): Promise<void> {
     const old = pastPurchases.get(product.id);
     try {
-      await this.store.buyNonConsumable({ product, accountTag: this.planId, oldPurchaseId: old?.purchaseId });
+      const obfuscatedAccountId = storeAccountId(globals.currentUserId);
+      await this.store.buyNonConsumable({ product, accountTag: this.planId, obfuscatedAccountId, oldPurchaseId: old?.purchaseId });
     } catch (error) {
       log('Buy error :: ', errorText(error));
       this.onOutcome?.({ kind: 'error', message: errorText(error) });

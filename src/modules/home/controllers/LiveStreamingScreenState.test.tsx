@@ -7,7 +7,13 @@ import type { FakePlatform } from '../../../platform/fakes';
 import { FakeSocket } from '../../../testing/FakeSocket';
 import { flushPromises as flush } from '../../../testing/appTestKit';
 import { freshLiveRoom } from '../../../testing/liveRoomKit';
-import { GIFT_CONFIRM_MS, GIFT_OVERLAY_MS, LiveStreamingScreenState, type LiveStreamingScreenArgs } from './LiveStreamingScreenState';
+import {
+  GIFT_CONFIRM_MS,
+  GIFT_OVERLAY_MS,
+  LIVE_NOT_AVAILABLE,
+  LiveStreamingScreenState,
+  type LiveStreamingScreenArgs,
+} from './LiveStreamingScreenState';
 import { NO_CONNECTION } from '../../../api/appSocket';
 import type { JsonObject } from '../../../api/client';
 import { UserProfileServices } from '../../../api/services/UserProfileServices';
@@ -159,7 +165,7 @@ describe('disposal', () => {
     const state = open();
     expect(socket.listenerCount('comment')).toBe(2);
     state.dispose();
-    for (const event of ['comment', 'gift', 'checkLiveStreamStatus', 'endLive', 'liveRoomConnect', 'addView', 'lessView']) {
+    for (const event of ['comment', 'gift', 'checkLiveStreamStatus', 'endLive', 'liveRoomConnect', 'addView', 'lessView', 'blocked']) {
       expect(socket.listenerCount(event)).toBe(event === 'comment' ? 1 : 0);
     }
     socket.receive('comment', { message: 'x', user: 'u', image: '', userID: 'u' });
@@ -214,6 +220,41 @@ describe('host gone', () => {
     expect(engine.calls).toContain('release');
     expect(navigation.names).toEqual(['/MyApp']);
     expect(socket.sent('lessView')).toEqual([]);
+  });
+});
+
+describe('refused by the server', () => {
+  test.each(['addView', 'comment', 'gift'])(
+    '"blocked" for %s by this host: the room closes with a farewell toast, its engine released, no "lessView"',
+    async (event) => {
+      const reload = jest
+        .spyOn(UserProfileServices.prototype, 'userProfileServices')
+        .mockResolvedValue(decodeJson('{"status":true,"userProfile":{"coin":100}}') as JsonObject);
+      const state = open();
+      await flush();
+      const engine = fakes.videoEngine.engines[0];
+      engine.emit('onUserJoined', { channelId: 'live-ch', localUid: 1 }, 77, 0);
+      socket.receive('blocked', { event, userId: 'host-1' });
+      await flush();
+      expect([state.refused, state.remoteUids, state.farewell]).toEqual([true, [], LIVE_NOT_AVAILABLE]);
+      expect(engine.calls.slice(-2)).toEqual(['leaveChannel', 'release']);
+      expect(socket.sent('lessView')).toEqual([]);
+      // A refused gift took nothing on the server: the balance is read back from there.
+      expect(reload.mock.calls.length).toBe(event === 'gift' ? 1 : 0);
+      reload.mockRestore();
+    },
+  );
+
+  test.each([
+    ['for another user', { event: 'addView', userId: 'someone-else' }],
+    ['for a chat', { event: 'chat', userId: 'host-1' }],
+    ['that cannot be read', 'blocked'],
+  ])('"blocked" %s leaves the room as it is', async (_name, message) => {
+    const state = open();
+    await flush();
+    socket.receive('blocked', message);
+    expect([state.refused, state.farewell]).toEqual([false, undefined]);
+    expect(fakes.videoEngine.engines[0].calls).not.toContain('release');
   });
 });
 

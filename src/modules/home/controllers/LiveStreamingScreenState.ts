@@ -11,7 +11,7 @@ import { globals } from '../../../data/globals';
 import { coinsFrom } from '../../../data/storeKeys';
 import { platform } from '../../../platform';
 import type { VideoEngine, VideoEngineEventHandler } from '../../../platform/videoEngine';
-import { GIFT_ECHO_MS, GiftEchoes, payForGift, type GiftOutcome } from '../gifts/giftPayment';
+import { GIFT_ECHO_MS, GiftEchoes, payForGift, reloadOwnBalance, type GiftOutcome } from '../gifts/giftPayment';
 import {
   commentPayload,
   giftPayload,
@@ -28,6 +28,10 @@ export type LiveStreamingScreenArgs = LiveViewerArgs;
 export const GIFT_OVERLAY_MS = 5000;
 /** How long a sent gift waits for the room to relay it before the balance is asked of the server. */
 export const GIFT_CONFIRM_MS = GIFT_ECHO_MS;
+/** Shown when the server refuses this viewer the room (a block between them and the host). */
+export const LIVE_NOT_AVAILABLE = 'This live is not available';
+// The room events the server answers "blocked" when the viewer and the host have a block between them.
+const REFUSED_EVENTS = ['addView', 'comment', 'gift'];
 
 /**
  * The viewer live screen's state: the room's events on the app socket, the engine as audience and
@@ -44,6 +48,9 @@ export class LiveStreamingScreenState {
   giftCountText = '';
   giftVisible = false;
   engine: VideoEngine | undefined = undefined;
+  /** Set when the server refused the room: the view closes its route and shows `farewell`. */
+  refused = false;
+  farewell: string | undefined = undefined;
 
   mounted = false;
   private disposed = false;
@@ -68,6 +75,7 @@ export class LiveStreamingScreenState {
       giftCountText: observable,
       giftVisible: observable,
       engine: observable.ref,
+      refused: observable,
     });
   }
 
@@ -132,6 +140,19 @@ export class LiveStreamingScreenState {
       if (comment) addRoomComment(dummyCommentList, comment);
     });
     this.listeners.on('gift', (message: unknown) => this.onGift(message));
+    this.listeners.on('blocked', (message: unknown) => this.onRefused(message));
+  }
+
+  /** The server refused this viewer the host's room: no video, no "lessView", and the room closes. */
+  private onRefused(message: unknown): void {
+    const m = message && typeof message === 'object' ? (message as Record<string, unknown>) : {};
+    if (!this.mounted || this.refused || m.userId !== this.args.userId || !REFUSED_EVENTS.includes(String(m.event))) return;
+    // A refused gift took nothing on the server: the balance comes back from there.
+    if (m.event === 'gift') void reloadOwnBalance();
+    runInAction(() => (this.remoteUids = []));
+    this.releaseEngine();
+    this.farewell = LIVE_NOT_AVAILABLE;
+    runInAction(() => (this.refused = true));
   }
 
   onSocketListen(): void {

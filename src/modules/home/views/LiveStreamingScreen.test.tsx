@@ -178,6 +178,14 @@ describe('the viewer screen', () => {
     expect(navigation.names).toEqual(['/MyApp']);
   });
 
+  test('a room the server refuses (a block with the host) closes its own route with the toast, without "lessView"', async () => {
+    await openViewer();
+    await act(async () => socket.receive('blocked', { event: 'addView', userId: 'host' }));
+    expect(navigation.names).toEqual(['/Frame']);
+    expect(screen.getByText('This live is not available')).toBeTruthy();
+    expect(socket.sent('lessView')).toEqual([]);
+  });
+
   test('the back arrow sends "lessView" and closes the room', async () => {
     await openViewer();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));

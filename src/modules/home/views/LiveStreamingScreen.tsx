@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation, SPLASH_ROUTE } from '../../../core/navigation';
 import { screens } from '../../../core/screens';
@@ -44,17 +45,21 @@ const Viewer = observer(function Viewer({ state }: { state: LiveStreamingScreenS
 
   useRoomLifecycle(state);
 
-  const close = () => {
+  const close = useCallback(() => {
     if (!route) return;
     // Opened from a launch message, the room has only the idle splash beneath it.
     if (navigation.pageBelow(route)?.name === SPLASH_ROUTE) void navigation.offAll(screens.mainFrame());
     else navigation.removeRoute(route);
-  };
+  }, [route]);
   const leave = () => {
     state.userOut();
     close();
   };
   useBackIntercept(leave);
+  // Refused by the server: the room closes as it would on the back arrow, with nothing sent.
+  useEffect(() => {
+    if (state.refused) close();
+  }, [state.refused, close]);
 
   if (state.liveStatus === false) return <EndedPage name={args.name} photo={args.profileImage} onBack={close} />;
 

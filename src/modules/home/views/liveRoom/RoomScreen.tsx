@@ -1,11 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { defineScreen } from '../../../../core/navigation';
-import { clearToasts } from '../../../../core/toast';
+import { clearToasts, showToast } from '../../../../core/toast';
 
 /** What a live room's view state offers its view: started when the view shows, ended when it goes. */
 export interface RoomLifecycle {
   initState(): void;
   dispose(): void;
+  /** Why the room closed, shown once it has gone. */
+  readonly farewell?: string;
 }
 
 /** Starts the room's state with its view and ends it with the view. */
@@ -16,6 +18,7 @@ export function useRoomLifecycle(state: RoomLifecycle): void {
       state.dispose();
       // A room's toasts ("not sufficient coins"...) must not follow the user into the next screen.
       clearToasts();
+      if (state.farewell) showToast(state.farewell);
     };
   }, [state]);
 }
