@@ -73,10 +73,8 @@ describe("the built page's early requests", () => {
   }
 
   test.each([
-    ['nobody signed in', {}, '', undefined],
     ['signed in with a credential', { login: 'true', UserID: '"u 1"', authToken: '"tok-123"' }, 'u%201', 'Bearer tok-123'],
     ['signed in before credentials were issued', { login: 'true', UserID: '"u1"' }, 'u1', undefined],
-    ['signed out, a credential left behind', { login: 'false', UserID: '"u1"', authToken: '"tok-123"' }, '', undefined],
   ])('%s: "setting", then "user/profile" with the key', async (_name, stored, id, authorization) => {
     const { pending, requests } = await runPage(stored);
     expect(requests.map((r) => `${r.path}?${r.query}`)).toEqual(['/setting?', `/user/profile?loginUserId=${id}&profileUserId=${id}`]);
@@ -87,6 +85,15 @@ describe("the built page's early requests", () => {
     expect(Object.keys(pending).sort()).toEqual(
       [`${server.url}setting`, `${server.url}user/profile?loginUserId=${id}&profileUserId=${id}`].sort(),
     );
+  });
+
+  test.each([
+    ['nobody signed in', {}],
+    ['signed out, a credential left behind', { login: 'false', UserID: '"u1"', authToken: '"tok-123"' }],
+  ])('%s: "setting" alone, with the key and no credential', async (_name, stored: Record<string, string>) => {
+    const { pending, requests } = await runPage(stored);
+    expect(requests.map((r) => [r.path, r.headers.key, r.headers.authorization])).toEqual([['/setting', KEY, undefined]]);
+    expect(Object.keys(pending)).toEqual([`${server.url}setting`]);
   });
 
   test('an app switched off: "setting" alone', async () => {
