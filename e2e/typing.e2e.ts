@@ -65,6 +65,19 @@ const FIELDS: FieldCase[] = [
     },
   },
   {
+    screen: 'the first-start country',
+    text: 'Portugal',
+    async open(at) {
+      await firstStartName(at);
+      return at.page.getByLabel('Country', { exact: true });
+    },
+    async sent(at, text) {
+      await at.press(at.page.getByText('Start the journey'));
+      await frameShown(at.page);
+      await eventually(() => at.server.state.users.some((u) => u.country === text), 10_000, 'the completed country on the server');
+    },
+  },
+  {
     screen: 'a chat message',
     text: 'Typed on a phone',
     async open(at) {
