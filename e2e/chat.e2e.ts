@@ -5,6 +5,7 @@ import { openConversation, seedUser, sendGift, signedInToFrame, textOf, topicOf 
 import { MINUTE_MS } from '../server/sockets/calls';
 import { testClock } from '../server/testing/clock';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { typeInto } from './typing';
 
 const SHOTS = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
@@ -17,7 +18,7 @@ async function openChat(page: Page, name: string): Promise<void> {
 }
 
 async function sendText(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('Type a Message....').fill(text);
+  await typeInto(page.getByPlaceholder('Type a Message....'), text);
   await page.getByRole('button', { name: 'Send message' }).click();
 }
 

@@ -9,8 +9,8 @@ export const E2E_API_KEY = process.env.GLIMRA_E2E_API_KEY ?? 'LocalKey0123456789
 export interface E2eContext {
   server: LocalServer;
   appUrl: string;
-  /** A new browser context (a separate user) with one page open on the app. */
-  openApp(): Promise<Page>;
+  /** A new browser context (a separate user) with one page open on the app; `touch` gives it a touch screen. */
+  openApp(options?: { touch?: boolean }): Promise<Page>;
 }
 
 type E2eTest = { name: string; fn: (ctx: E2eContext) => Promise<void> };
@@ -63,8 +63,12 @@ export async function runOne(browser: Browser, test: E2eTest): Promise<void> {
     await test.fn({
       server,
       appUrl,
-      async openApp() {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera', 'microphone'] });
+      async openApp({ touch = false } = {}) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          permissions: ['camera', 'microphone'],
+          hasTouch: touch,
+        });
         contexts.push(context);
         const page = await context.newPage();
         page.on('pageerror', (error) => pageErrors.push(error.message));

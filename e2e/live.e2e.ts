@@ -2,6 +2,7 @@ import { FRAME_MS, frameShown, goLiveAsHost, seedUser, sendGift, signedInToFrame
 import { credentialFor } from '../server/testing/signIn';
 import { drawn } from './waits';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { typeInto } from './typing';
 
 e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the host ends into the summary', async ({ server, openApp }) => {
   const sofia = seedUser(server, 'Sofia Rossi');
@@ -28,7 +29,7 @@ e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the h
 
   // A viewer comment appears on both screens.
   await viewer.getByLabel('Comment', { exact: true }).click();
-  await viewer.getByPlaceholder('Say something.....').fill('Hello from Aarav');
+  await typeInto(viewer.getByPlaceholder('Say something.....'), 'Hello from Aarav');
   await viewer.getByLabel('Send comment').click();
   await host.getByText('Hello from Aarav').waitFor({ timeout: 10_000 });
   await viewer.getByText('Hello from Aarav').waitFor({ timeout: 10_000 });

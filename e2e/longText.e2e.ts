@@ -1,6 +1,7 @@
 import { openConversation, seedUser, signedInToFrame } from './appSteps';
 import { e2eTest, expectEqual } from './harness';
 import { phoneShot } from './shots';
+import { pasteInto, typeInto } from './typing';
 
 e2eTest(
   'long texts: a paste past 2,000 characters is cut and said so; a text the server refuses comes back to the field',
@@ -13,7 +14,7 @@ e2eTest(
     const field = page.getByPlaceholder('Type a Message....');
 
     // About 120 KB pasted: the field keeps the server's 2,000 characters and says so.
-    await field.fill('Lorem ipsum dolor sit amet '.repeat(1_500));
+    await pasteInto(field, 'Lorem ipsum dolor sit amet '.repeat(1_500));
     await page.getByText('A message holds up to 2,000 characters; the rest was left out').last().waitFor({ timeout: 5_000 });
     expectEqual((await field.inputValue()).length, 2_000, 'the characters kept');
     await phoneShot(page, 'chat-long-paste');
@@ -28,7 +29,7 @@ e2eTest(
     const topic = server.state.collection('chatTopic').find((t) => [t.userId1, t.userId2].sort().join() === between)!;
     const [one, two] = [topic.userId1, topic.userId2];
     topic.userId1 = topic.userId2 = 'someone-else';
-    await field.fill('Are you there?');
+    await typeInto(field, 'Are you there?');
     await page.getByRole('button', { name: 'Send message' }).click();
     expectEqual(await field.inputValue(), '', 'the field while the text is on its way');
     await page.getByText('Message not sent, try again').last().waitFor({ timeout: 10_000 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { seedUser, signedInToFrame } from './appSteps';
 import { e2eTest, eventually, expectEqual } from './harness';
 import { picturesIn } from './waits';
+import { retype, typeInto } from './typing';
 
 // Git-ignored; kept for looking at the rooms at phone size.
 const SHOTS = join(__dirname, '..', 'test-results', 'rooms');
@@ -19,7 +20,7 @@ async function fadeMasks(page: Page): Promise<string[]> {
 
 async function comment(page: Page, text: string): Promise<void> {
   await page.getByLabel('Comment', { exact: true }).click();
-  await page.getByPlaceholder('Say something.....').fill(text);
+  await typeInto(page.getByPlaceholder('Say something.....'), text);
   await page.getByLabel('Send comment').click();
 }
 
@@ -103,7 +104,7 @@ e2eTest('looks: a toast shows clear of the button under it, and the quantity men
   const page = await openApp();
   await page.getByText('Quick Login').click({ timeout: 15_000 });
   await page.getByText('Complete your information').waitFor({ timeout: 10_000 });
-  await page.getByLabel('Name').fill('');
+  await retype(page.getByLabel('Name'), '');
   const start = page.getByRole('button', { name: 'Start the journey' });
   await start.click();
   const toast = page.getByRole('alert').filter({ hasText: 'Enter Your Name' });

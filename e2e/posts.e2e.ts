@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { signedInToFrame, seedUser } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { typeInto } from './typing';
 
 const PHOTO = join(__dirname, '..', 'server', 'media', 'post-2.png');
 
@@ -49,7 +50,7 @@ e2eTest('posts: A posts a photo; B likes, comments, gifts, shares, reports and b
   expectEqual(posted(), 0, 'posts sent without a description');
 
   // "Hello feed" closes the sheet; the feed shows it first with its photo drawn.
-  await a.getByPlaceholder("What's new?").fill('Hello feed');
+  await typeInto(a.getByPlaceholder("What's new?"), 'Hello feed');
   await a.getByRole('button', { name: 'Post', exact: true }).click();
   await eventually(async () => (await a.getByPlaceholder("What's new?").count()) === 0, 10_000, 'the compose sheet to close');
   await a.getByText('Hello feed').waitFor({ timeout: 10_000 });
@@ -76,7 +77,7 @@ e2eTest('posts: A posts a photo; B likes, comments, gifts, shares, reports and b
 
   // B comments "Nice"; back on the feed the link counts it.
   await card.getByRole('button', { name: 'Comments' }).click();
-  await b.getByPlaceholder('Say something..').fill('Nice');
+  await typeInto(b.getByPlaceholder('Say something..'), 'Nice');
   await b.getByLabel('Send comment').click();
   await b.getByText('Nice', { exact: true }).waitFor();
   await b.getByText('Just Now').waitFor();

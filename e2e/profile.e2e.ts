@@ -4,6 +4,7 @@ import type { LocalServer } from '../server/app';
 import type { Doc } from '../server/state';
 import { seedUser, signedInToFrame } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { retype } from './typing';
 
 const PHOTO = join(__dirname, '..', 'server', 'media', 'avatar-mei.png');
 
@@ -64,7 +65,7 @@ async function profilePaths(server: LocalServer, a: Page, s: Page, aarav: Doc, s
   await a.getByText('Choose from your file', { exact: true }).click();
   await (await chooser).setFiles(PHOTO);
   await a.getByLabel('Picked photo').waitFor();
-  await a.getByLabel('Name', { exact: true }).fill('Aarav M');
+  await retype(a.getByLabel('Name', { exact: true }), 'Aarav M');
   await a.getByRole('button', { name: 'Gender', exact: true }).click();
   await a.getByRole('radio', { name: 'Male', exact: true }).click();
   await a.getByRole('button', { name: 'Set', exact: true }).click();

@@ -1,5 +1,6 @@
 import { FRAME_MS, frameShown, goLiveAsHost, seedUser, sendGift, signedInToFrame, textOf } from './appSteps';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { typeInto } from './typing';
 
 e2eTest(
   'reconnect: a viewer offline for 5 s comes back to a working room; offline, a gift says so and takes nothing',
@@ -43,7 +44,7 @@ e2eTest(
       'the viewer back in the room',
     );
     await viewer.getByLabel('Comment', { exact: true }).click();
-    await viewer.getByPlaceholder('Say something.....').fill('Back again');
+    await typeInto(viewer.getByPlaceholder('Say something.....'), 'Back again');
     await viewer.getByLabel('Send comment').click();
     await host.getByText('Back again').waitFor({ timeout: 10_000 });
 

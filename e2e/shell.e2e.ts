@@ -3,6 +3,7 @@ import type { LocalServer } from '../server/app';
 import { frameShown, seedUser, signedInAs } from './appSteps';
 import { E2E_SERVER_PORT, e2eTest, eventually, expectEqual, storedValue } from './harness';
 import { drawn } from './waits';
+import { retype, typeInto } from './typing';
 
 /** The "globalRoom" of every app-socket connection the server accepts, in order. */
 function socketRooms(server: LocalServer): unknown[] {
@@ -41,13 +42,13 @@ e2eTest('a first start signs in with one tap and completes the profile', async (
 
   // An empty name is refused on the device.
   const name = page.getByLabel('Name');
-  await name.fill('');
+  await retype(name, '');
   await page.getByText('Start the journey').click();
   // The refusal comes from the tap that would have sent the sign-in.
   await page.getByText('Enter Your Name').waitFor({ timeout: 5_000 });
   expectEqual(logins(), 1, 'sign-ins after an empty name');
 
-  await name.fill('Nina Park');
+  await typeInto(name, 'Nina Park');
   await page.getByText('Start the journey').click();
   await frameShown(page);
   await eventually(() => logins() === 2, 10_000, 'the completion sign-in');

@@ -5,6 +5,7 @@ import { HistoryType, transferCoins } from '../server/routes/api/shared';
 import { seedUser, signedInToFrame, textOf } from './appSteps';
 import { drawn } from './waits';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { retype, typeInto } from './typing';
 
 const SECRETS = ['sk_test_local', 'pk_test_local', 'rzp_test_local', '_secret_'];
 const shot = (name: string) => join(__dirname, '..', '.tmp', `${name}.png`);
@@ -170,7 +171,7 @@ e2eTest(
     await page.screenshot({ path: shot('withdraw-form') });
 
     // Details that are no e-mail address are not sent.
-    await page.getByLabel('Payment details').fill('sofia at pay.example');
+    await typeInto(page.getByLabel('Payment details'), 'sofia at pay.example');
     await page.getByLabel('Submit', { exact: true }).click();
     await page.getByText('Enter a valid PayPal e-mail address', { exact: true }).waitFor();
     expectEqual(
@@ -181,7 +182,7 @@ e2eTest(
 
     // The server's balance fell meanwhile: refused, and the balance stays.
     sofia.coin = 100;
-    await page.getByLabel('Payment details').fill('sofia@pay.example');
+    await retype(page.getByLabel('Payment details'), 'sofia@pay.example');
     await page.getByLabel('Submit', { exact: true }).click();
     await page.getByText('Not enough coins', { exact: true }).waitFor();
     expectEqual(

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppStatusBar } from './core/AppStatusBar';
+import { FocusReleaseArea } from './core/FocusReleaseArea';
 import { navigation, SPLASH_ROUTE } from './core/navigation';
 import { RouteHost } from './core/RouteHost';
 import { ToastHost } from './core/ToastHost';
@@ -60,11 +61,10 @@ export function App() {
     <SafeAreaProvider initialMetrics={metrics}>
       <AppStatusBar />
       <SafeAreaView edges={['bottom']} style={styles.root}>
-        {/* A tap that no control takes drops the keyboard focus. */}
-        <View style={styles.root} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
+        <FocusReleaseArea style={styles.root}>
           {ready ? <RouteHost /> : null}
           <ToastHost />
-        </View>
+        </FocusReleaseArea>
       </SafeAreaView>
     </SafeAreaProvider>
   );

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useCloseRoute, useRoute } from '../../../core/routeContext';
 import { screens, type FakeChatArgs } from '../../../core/screens';
+import { FocusReleaseArea } from '../../../core/FocusReleaseArea';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -52,7 +53,7 @@ const Chat = observer(function Chat({ args }: { args: FakeChatArgs }) {
 
   const openProfile = () => void navigation.to(screens.secondUserProfile(args.userId));
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <FocusReleaseArea style={styles.page}>
       <View style={styles.titleBar}>
         <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Back">
           <Image source={assetSource('Images/new_dis/back.png')} style={styles.back} />
@@ -103,7 +104,7 @@ const Chat = observer(function Chat({ args }: { args: FakeChatArgs }) {
         onRecorded={(file) => controller.onTabSend('', 4, file)}
         recorderAnimation={recorderAnimation}
       />
-    </Pressable>
+    </FocusReleaseArea>
   );
 });
 

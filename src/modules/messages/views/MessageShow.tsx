@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { defineScreen, navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useBackIntercept, useCloseRoute, useRoute } from '../../../core/routeContext';
 import { screens, type ChatArgs } from '../../../core/screens';
+import { FocusReleaseArea } from '../../../core/FocusReleaseArea';
 import { AppText } from '../../../core/ui';
 import { AppVariable } from '../../../data/AppVariable';
 import { assetSource } from '../../../data/assets';
@@ -122,7 +123,7 @@ const Chat = observer(function Chat({ args }: { args: ChatArgs }) {
   useBackIntercept(back);
 
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <FocusReleaseArea style={styles.page}>
       <View style={styles.titleBar}>
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back">
           <Image source={assetSource('Images/new_dis/back.png')} style={styles.back} />
@@ -165,7 +166,7 @@ const Chat = observer(function Chat({ args }: { args: ChatArgs }) {
         onRecorded={(file) => void controller.sendChatFile('4', file)}
         recorderAnimation={recorderAnimation}
       />
-    </Pressable>
+    </FocusReleaseArea>
   );
 });
 
