@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Animated } from 'react-native';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { showToast } from '../../../core/toast';
 import { AppTextInput } from '../../../core/ui';
@@ -38,7 +38,7 @@ export const ChatInputBar = observer(function ChatInputBar({
         <Image source={assetSource('Images/Message/gallery2.png')} style={styles.barIcon} />
       </Pressable>
       <AppTextInput
-        style={styles.field}
+        style={[styles.field, Platform.OS === 'web' && webGrowing]}
         value={text}
         onChangeText={(typed) => {
           const kept = withinChatLimit(typed);
@@ -48,7 +48,7 @@ export const ChatInputBar = observer(function ChatInputBar({
         placeholder="Type a Message...."
         placeholderTextColor={ThemeColor.graylight}
         multiline
-        numberOfLines={3}
+        numberOfLines={Platform.OS === 'web' ? 1 : 3}
         autoCorrect={false}
       />
       {blank ? (
@@ -68,6 +68,10 @@ export const ChatInputBar = observer(function ChatInputBar({
     </View>
   );
 });
+
+// A web text area is as tall as its rows whatever it holds: one row that grows with the text, up to
+// the field's three-line cap.
+const webGrowing = { fieldSizing: 'content' } as TextStyle;
 
 const styles = StyleSheet.create({
   inputBar: {
