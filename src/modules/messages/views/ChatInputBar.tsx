@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { Animated } from 'react-native';
-import { Image, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import type { Animated, TextStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { showToast } from '../../../core/toast';
 import { AppTextInput } from '../../../core/ui';
