@@ -52,6 +52,12 @@ interface FieldCase {
   sent(at: At, text: string): Promise<void>;
 }
 
+/** Both post composers: the post is on the server with the typed description. */
+async function postSent(at: At, text: string): Promise<void> {
+  await at.press(at.page.getByRole('button', { name: 'Post', exact: true }));
+  await eventually(() => at.server.state.collection('post').some((p) => p.description === text), 10_000, 'the post on the server');
+}
+
 const FIELDS: FieldCase[] = [
   {
     screen: 'the first-start name',
@@ -173,11 +179,7 @@ const FIELDS: FieldCase[] = [
       await choosePhoto(at);
       return page.getByPlaceholder("What's new?");
     },
-    async sent(at, text) {
-      const { page, server } = at;
-      await at.press(page.getByRole('button', { name: 'Post', exact: true }));
-      await eventually(() => server.state.collection('post').some((p) => p.description === text), 10_000, 'the post on the server');
-    },
+    sent: postSent,
   },
   {
     screen: "the own profile's post composer",
@@ -190,11 +192,7 @@ const FIELDS: FieldCase[] = [
       await choosePhoto(at);
       return page.getByLabel('Description');
     },
-    async sent(at, text) {
-      const { page, server } = at;
-      await at.press(page.getByRole('button', { name: 'Post', exact: true }));
-      await eventually(() => server.state.collection('post').some((p) => p.description === text), 10_000, 'the post on the server');
-    },
+    sent: postSent,
   },
   {
     screen: 'the profile name',

@@ -172,17 +172,7 @@ describe('live room events', () => {
     const { host, viewer } = await room();
     const seen = collect(host, 'gift');
     const before = [coins(AARAV), coins(SOFIA), coins(MEI)];
-    viewer.emit('gift', {
-      coin: '5',
-      liveStreamingId: LIVE,
-      senderUserId: AARAV,
-      receiverUserId: MEI,
-      senderUserName: 'A',
-      showgift: true,
-      gift: ROSE,
-      count: 'x1',
-      ...change,
-    });
+    viewer.emit('gift', gift(change));
     await handled(viewer, host);
     expect(seen).toEqual([]);
     expect([coins(AARAV), coins(SOFIA), coins(MEI)]).toEqual(before);
