@@ -3,7 +3,7 @@ import { config } from '../config';
 import { readCredentialEarly } from '../platform/secureCredentialStore';
 import { REQUIRED_SETTINGS, SETTING_KINDS, startEarlyRequests } from './earlyRequests';
 
-const readStored = (key: string) => AsyncStorage.getItem(key);
+const readEarly = readCredentialEarly;
 
 // The first module of the Android bundle: the splash's requests leave before the rest loads.
 startEarlyRequests({
@@ -11,9 +11,9 @@ startEarlyRequests({
   apiKey: config.apiKey,
   settingKinds: SETTING_KINDS,
   requiredSettings: REQUIRED_SETTINGS,
-  readStored,
-  // Where the rest of the app keeps it: the secure store, not the key-value store.
-  readCredential: () => readCredentialEarly('authToken', readStored),
+  readStored: (key) => AsyncStorage.getItem(key),
+  // Where the rest of the app keeps it: on Android the secure store, not the key-value store.
+  readCredential: readEarly && (() => readEarly('authToken')),
   fetch: (input, init) => fetch(input, init),
   holder: globalThis as Parameters<typeof startEarlyRequests>[0]['holder'],
 });

@@ -14,25 +14,11 @@ export interface CredentialStore {
   remove(name: CredentialName): Promise<void>;
 }
 
-/** A key's raw text on disk (JSON) or null: what the key-value store holds before it has loaded. */
-export type ReadStoredText = (key: string) => string | null | Promise<string | null>;
-
 /**
- * Reads a credential before the key-value store has loaded (the first requests of a start): from
- * wherever the platform's credential store keeps it.
+ * Reads a credential before the key-value store has loaded (the first requests of a start), where
+ * the platform's credential store keeps it apart from that store.
  */
-export type ReadCredentialEarly = (name: CredentialName, readStored: ReadStoredText) => Promise<string | undefined>;
-
-/** The key-value credential store's early read: the same key, decoded as the store decodes it. */
-export const readKeyValueCredentialEarly: ReadCredentialEarly = async (name, readStored) => {
-  try {
-    const raw = await readStored(name);
-    const value: unknown = raw === null ? undefined : JSON.parse(raw);
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-};
+export type ReadCredentialEarly = (name: CredentialName) => Promise<string | undefined>;
 
 /** The web's and the tests' credential store: keys of the app's key-value store, same encoding. */
 export function keyValueCredentialStore(store: KeyValueStore): CredentialStore {

@@ -1,4 +1,4 @@
-import { keyValueCredentialStore, readKeyValueCredentialEarly, type CredentialStore, type ReadCredentialEarly } from './credentialStore';
+import { keyValueCredentialStore, type CredentialStore, type ReadCredentialEarly } from './credentialStore';
 import type { KeyValueStore } from './keyValueStore';
 
 /** The web build and the tests: the credential sits in the app's key-value store. */
@@ -6,4 +6,5 @@ export function deviceCredentialStore(store: KeyValueStore): CredentialStore {
   return keyValueCredentialStore(store);
 }
 
-export const readCredentialEarly: ReadCredentialEarly = readKeyValueCredentialEarly;
+// None apart: the first requests read it among the stored keys.
+export const readCredentialEarly: ReadCredentialEarly | undefined = undefined;
