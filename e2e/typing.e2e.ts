@@ -52,6 +52,14 @@ interface FieldCase {
   sent(at: At, text: string): Promise<void>;
 }
 
+/** Both live rooms: a comment, the sender's own included, shows once the server relays it. */
+function commentSent(timeout: number) {
+  return async (at: At, text: string): Promise<void> => {
+    await at.press(at.page.getByLabel('Send comment'));
+    await at.page.getByText(text, { exact: true }).waitFor({ timeout });
+  };
+}
+
 /** Both post composers: the post is on the server with the typed description. */
 async function postSent(at: At, text: string): Promise<void> {
   await at.press(at.page.getByRole('button', { name: 'Post', exact: true }));
@@ -124,11 +132,7 @@ const FIELDS: FieldCase[] = [
       await at.press(page.getByLabel('Comment', { exact: true }));
       return page.getByPlaceholder('Say something.....');
     },
-    async sent(at, text) {
-      const { page } = at;
-      await at.press(page.getByLabel('Send comment'));
-      await page.getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
-    },
+    sent: commentSent(5_000),
   },
   {
     screen: "the live host's comment",
@@ -140,12 +144,7 @@ const FIELDS: FieldCase[] = [
       await goLiveAsHost(page, server, sofia);
       return page.getByPlaceholder('Say something...', { exact: true });
     },
-    async sent(at, text) {
-      const { page } = at;
-      await at.press(page.getByLabel('Send comment'));
-      // The host's own comment shows once the server relays it.
-      await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
-    },
+    sent: commentSent(10_000),
   },
   {
     screen: 'a post comment',
