@@ -2,6 +2,7 @@ import { FRAME_MS, frameShown, goLiveAsHost, seedUser, sendGift, signedInToFrame
 import { credentialFor } from '../server/testing/signIn';
 import { drawn } from './waits';
 import { e2eTest, eventually, expectEqual, storedValue } from './harness';
+import { phoneShot } from './shots';
 import { typeInto } from './typing';
 
 e2eTest('live: a host goes live, a viewer watches, comments and gifts, and the host ends into the summary', async ({ server, openApp }) => {
@@ -166,6 +167,7 @@ e2eTest('live: a viewer the host has blocked is refused at the live and leaves i
   await tile.click();
   await viewer.getByText('This live is not available').waitFor({ timeout: 10_000 });
   await frameShown(viewer, FRAME_MS);
+  await phoneShot(viewer, 'live-refused');
   await eventually(async () => (await viewer.getByLabel('View count').count()) === 0, 10_000, 'the room to close');
   // The grid loads again without the host; the host's room never counted him.
   await eventually(async () => (await tile.count()) === 0, 10_000, 'the host off his grid');
